@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import Database from 'better-sqlite3';
+import { isLoopbackHost, type Settings } from './settings';
+import type { ServerContext } from './context';
+import { registerAccounts } from './accounts';
+import { registerDatabase } from './db';
+import { registerStorage } from './storage';
+import { registerStandins } from './standins';
+import { registerWebApp } from './web';
+
+/** Largest request body the server accepts, in bytes (uploads have their own limit). */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+export interface BackendServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** Starts listening; resolves with the bound address ("http://127.0.0.1:PORT"). */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Builds the whole backend (database, accounts, storage, stand-ins, web app) over one data folder. */
+export async function createBackendServer(settings: Settings): Promise<BackendServer> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const sqlite = new Database(path.join(settings.dataDir, 'backend.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  // FULL makes every acknowledged commit survive a crash of the process or the machine.
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+
+  const ctx: ServerContext = {
+    settings,
+    sqlite,
+    devEndpoints: settings.devMode && isLoopbackHost(settings.host),
+    resolveCaller: () => null,
+    onClose: [],
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
+
+  await registerAccounts(app, ctx);
+  await registerDatabase(app, ctx);
+  await registerStorage(app, ctx);
+  await registerStandins(app, ctx);
+  await registerWebApp(app, ctx);
+
+  let closed = false;
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ host: settings.host, port: settings.port });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : settings.port;
+      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+      const bound = `http://${host}:${port}`;
+      // A free port chosen at listen time is only known now; links in mails must use it.
+      if (settings.port === 0) settings.publicUrl = bound;
+      return bound;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      for (const hook of [...ctx.onClose].reverse()) await hook();
+      sqlite.close();
+    },
+  };
+}

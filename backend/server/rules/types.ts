@@ -1,0 +1,66 @@
+/**
+ * The contract between the commit path and the per-collection access rules.
+ * A rule module exports a `CollectionRules` for one collection path pattern.
+ */
+
+/** The signed-in account making a request, or null when signed out. */
+export type Caller = { uid: string; email: string; emailVerified: boolean } | null;
+
+/** A stored record's fields, with timestamps decoded to `StoredTimestamp`. */
+export type RecordData = Record<string, unknown>;
+
+/** How timestamps appear to rules: seconds and nanoseconds since the epoch. */
+export interface StoredTimestamp {
+  seconds: number;
+  nanoseconds: number;
+}
+
+/** What every rule sees. */
+export interface RuleContext {
+  caller: Caller;
+  /** The caller's `users` record as stored before this commit, or null. */
+  me: RecordData | null;
+  /** Full record path, e.g. "court_slots/c1_2026-12-28". */
+  path: string;
+  /** Last path segment. */
+  id: string;
+  /** Values of the `{name}` wildcards of the matched pattern. */
+  params: Record<string, string>;
+  /** Server time of the commit, in milliseconds. */
+  now: number;
+  /** Reads a record as the commit leaves it (null when missing or deleted). */
+  getAfter(path: string): RecordData | null;
+  /** Reads a record as stored before the commit (null when missing). */
+  getBefore(path: string): RecordData | null;
+  /** Paths written by the same commit. */
+  writtenPaths: string[];
+}
+
+/** A write as a rule judges it: the record before and after (null for create / delete). */
+export interface WriteContext extends RuleContext {
+  before: RecordData | null;
+  after: RecordData | null;
+}
+
+/** A read: `data` is the record being returned. */
+export interface ReadContext extends RuleContext {
+  data: RecordData;
+}
+
+/** A server-side count (getCountFromServer) over a collection. */
+export interface CountContext extends RuleContext {
+  /** The query's filters as [field, op, value]. */
+  filters: Array<[string, string, unknown]>;
+}
+
+/** Access rules of one collection; a missing function denies. */
+export interface CollectionRules {
+  /** Path pattern with wildcards, e.g. "users/{uid}" or "chats/{chatId}/messages/{messageId}". */
+  match: string;
+  read?: (ctx: ReadContext) => boolean;
+  /** Lets a count pass without reading each record (e.g. public counters); falls back to `read` per record. */
+  count?: (ctx: CountContext) => boolean;
+  create?: (ctx: WriteContext) => boolean;
+  update?: (ctx: WriteContext) => boolean;
+  delete?: (ctx: WriteContext) => boolean;
+}

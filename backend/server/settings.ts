@@ -1,0 +1,59 @@
+import path from 'node:path';
+
+/** Settings of the local backend, read from the environment with safe defaults. */
+export interface Settings {
+  /** Interface to bind; loopback unless told otherwise. */
+  host: string;
+  /** TCP port; 0 picks a free one (tests). */
+  port: number;
+  /** Folder holding the SQLite file, uploaded files and the session secret. */
+  dataDir: string;
+  /** Address the server is reached at from outside, used in mail links and download addresses. */
+  publicUrl: string;
+  /** SMTP server address; unset sends mail to the dev mailbox. */
+  smtpUrl: string | null;
+  /** Dev mode turns on the inspection endpoints (mailbox, push log). Only honoured on loopback. */
+  devMode: boolean;
+  /** Session signing secret; unset uses (or creates) `DATA_DIR/session-secret` with mode 0600. */
+  sessionSecret: string | null;
+  /** Folder of the exported web build to serve, if present. */
+  webDir: string;
+  /** Time zone in which booking days and hours are read when a record carries no timestamps. */
+  timeZone: string;
+  /** How long a player's hold on an hour lasts, in minutes. */
+  holdMinutes: number;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/** True when the host only accepts connections from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.has(host);
+}
+
+/** Reads the settings from an environment (process.env by default). Throws on a malformed number. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.HOST || '127.0.0.1';
+  const port = parseIntSetting(env.PORT, 8080, 'PORT');
+  const dataDir = path.resolve(env.DATA_DIR || './.data');
+  const publicUrl = (env.PUBLIC_URL || `http://${host === '::1' ? '[::1]' : host}:${port}`).replace(/\/$/, '');
+  return {
+    host,
+    port,
+    dataDir,
+    publicUrl,
+    smtpUrl: env.SMTP_URL || null,
+    devMode: env.DEV_MODE !== '0' && env.NODE_ENV !== 'production',
+    sessionSecret: env.SESSION_SECRET || null,
+    webDir: path.resolve(env.WEB_DIR || './dist'),
+    timeZone: env.APP_TIME_ZONE || 'Asia/Karachi',
+    holdMinutes: parseIntSetting(env.HOLD_MINUTES, 10, 'HOLD_MINUTES'),
+  };
+}
+
+function parseIntSetting(raw: string | undefined, fallback: number, name: string): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
