@@ -36,6 +36,10 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
     sqlite,
     devEndpoints: settings.devMode && isLoopbackHost(settings.host),
     resolveCaller: () => null,
+    readRecord: () => null,
+    writeAsServer: () => {
+      throw new Error('database module not registered');
+    },
     onClose: [],
   };
 
