@@ -32,7 +32,7 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /** Reads the settings from an environment (process.env by default). Throws on a malformed number. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = parseIntSetting(env.PORT, 8080, 'PORT');
   const dataDir = path.resolve(env.DATA_DIR || './.data');
