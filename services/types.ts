@@ -1,0 +1,246 @@
+/**
+ * Shapes of the records the app keeps in the document database, and of the few
+ * structures screens hand to each other. Every field may be missing on a stored
+ * record; readers apply their own fallbacks.
+ */
+import type { Timestamp } from '../backend/client/firestore';
+
+/** A user's role, as stored in `User.role`. "admin" is set only in the database. */
+export type Role = 'player' | 'owner' | 'admin';
+
+/**
+ * Account state and, for an owner, the arena's state in one field:
+ * "active" at sign-up, "pending" after an arena submission, "approved"/"rejected"
+ * by an admin, "disabled" by an admin (cannot sign in).
+ */
+export type UserStatus = 'active' | 'pending' | 'approved' | 'rejected' | 'disabled';
+
+/** A point in degrees, as stored on a user's sign-up location. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** A point in degrees, as stored on arenas, courts and bookings. */
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** A `users` record (id = the account's uid); an owner's arena lives on it. */
+export interface User {
+  uid: string;
+  name: string;
+  email: string;
+  role: Role;
+  /** "03" followed by nine digits. */
+  mobileNumber: string;
+  city: string;
+  area: string;
+  fullAddress: string;
+  coordinates?: LatLng | null;
+  status: UserStatus;
+  /** Device clock at sign-up. */
+  createdAt: Timestamp | Date;
+  /** Push token of the device last signed in; absent when none. */
+  pushToken?: string;
+  profileUrl?: string;
+  // Arena fields (owners only); `arenaName` marks a submitted arena.
+  arenaName?: string;
+  arenaAddress?: string;
+  arenaImageUrl?: string;
+  arenaDocumentUrl?: string;
+  location?: GeoPoint;
+  rejectionReason?: string | null;
+  updatedAt?: Timestamp;
+  /** Read by the payout release; never written by the app. */
+  payoutAccount?: string;
+}
+
+/** State of a court listing. */
+export type CourtStatus = 'pending' | 'approved' | 'rejected' | 'disabled';
+
+/** Where an owner is paid for a court. `jazzCash` is empty when not given. */
+export interface BankDetails {
+  bankName: string;
+  accountNumber: string;
+  jazzCash: string;
+}
+
+/** A `courts` record (generated id). */
+export interface Court {
+  ownerId: string;
+  courtName: string;
+  sportType: string;
+  /** Rupees per hour; may carry decimals. */
+  pricePerHour: number;
+  address: string;
+  location?: GeoPoint | null;
+  /** Always "00:00"; unread. */
+  openTime: string;
+  /** Always "23:00"; unread. */
+  closeTime: string;
+  courtImageURL: string;
+  status: CourtStatus;
+  rejectionReason?: string | null;
+  ownerBankDetails: BankDetails;
+  documentImages: unknown[];
+  createdAt: Timestamp;
+}
+
+/**
+ * Stored value of one hour: missing or "available" (free), "pending_payment"
+ * (held while paying), "unavailable" (closed), or a player's uid (booked).
+ */
+export type SlotValue = 'available' | 'pending_payment' | 'unavailable' | string;
+
+/** An expiring hold of one hour, kept beside the slot value. */
+export interface SlotHold {
+  playerId: string;
+  expiresAt: Timestamp;
+}
+
+/** A `court_slots` record (id = `{courtId}_{YYYY-MM-DD}`). */
+export interface CourtSlots {
+  courtId: string;
+  /** "YYYY-MM-DD", local calendar. */
+  date: string;
+  ownerId?: string;
+  /** Hour key ("00".."23"; readers also accept "0".."9") → value. */
+  slots: Record<string, SlotValue>;
+  /** Hour key → the hold behind a "pending_payment" value. */
+  holds?: Record<string, SlotHold>;
+}
+
+/** Life of a booking. */
+export type BookingStatus =
+  | 'upcoming'
+  | 'cancelled_by_player'
+  | 'cancelled_by_owner'
+  | 'completed_pending_payout'
+  | 'completed_settled';
+
+/** A `bookings` record (generated id): one court, one day, one or more hours. */
+export interface Booking {
+  playerId: string;
+  playerName: string;
+  courtId: string;
+  ownerId: string;
+  arenaName: string;
+  courtName: string;
+  address: string;
+  /** "YYYY-MM-DD", local calendar. */
+  date: string;
+  /** Whole hours 0..23, ascending, never empty. */
+  bookedHours: number[];
+  /** Each hour as "h:00 A", joined by ", ". */
+  timeDisplayRange: string;
+  slotCount: number;
+  /** Rupees. */
+  totalPrice: number;
+  /** Rupees; equals `totalPrice`. */
+  amountPaid: number;
+  pendingBalance: number;
+  paymentStatus: string;
+  playerRefundAccount: string;
+  status: BookingStatus;
+  createdAt: Timestamp;
+  cancellationReason?: string;
+  /** Start of the first booked hour. */
+  startAt?: Timestamp;
+  /** End of the last booked hour. */
+  endAt?: Timestamp;
+  // Read with a fallback, never written by the app.
+  slotTime?: string;
+  slotDateTime?: Timestamp;
+  location?: GeoPoint;
+  arenaAddress?: string;
+}
+
+/** The seven type words of a notification. */
+export type NotificationType =
+  | 'booking'
+  | 'alert'
+  | 'success'
+  | 'info'
+  | 'support'
+  | 'admin_alert'
+  | 'broadcast';
+
+/** Caller data carried by a notice; `url` is an in-app route path. */
+export interface NotificationData {
+  url?: string;
+  chatId?: string;
+  [key: string]: unknown;
+}
+
+/** A `notifications` record (generated id), one per recipient and notice. */
+export interface Notification {
+  userId: string;
+  title: string;
+  body: string;
+  type: NotificationType;
+  read: boolean;
+  createdAt: Timestamp;
+  /** Only on records of `notifyUser`. */
+  data?: NotificationData;
+  /** Only on records of `notifyAdmins` / `notifyAllPlayers`: an in-app path or null. */
+  link?: string | null;
+}
+
+/** State of a support ticket. */
+export type SupportTicketStatus = 'pending' | 'resolved';
+
+/** A `support_tickets` record written by the contact form. */
+export interface SupportTicket {
+  /** The sender's uid, else "guest". */
+  userId: string;
+  name: string;
+  email: string;
+  subject: string;
+  message: string;
+  status: SupportTicketStatus;
+  createdAt: Timestamp;
+  read: boolean;
+}
+
+/** A `tournamentRegistrations` record: one team registered for one tournament. */
+export interface TournamentRegistration {
+  tournamentId: string;
+  ownerId: string;
+  teamName: string;
+  captainName: string;
+  captainPhone: string;
+  playerId: string;
+  /** Always "paid". */
+  status: 'paid';
+  /** Rupees. */
+  amountPaid: number;
+  registeredAt: Timestamp;
+}
+
+/** What the slot picker shows for an hour. */
+export type HourSlotStatus = 'available' | 'pending_payment' | 'unavailable' | 'expired' | string;
+
+/** One hour of a court's day as the slot picker hands it to the court page. */
+export interface HourSlot {
+  /** The hour as two digits, "00".."23". */
+  id: string;
+  hour: number;
+  /** "h:00 A", e.g. "6:00 PM". */
+  timeDisplay: string;
+  status: HourSlotStatus;
+  /** Start of the hour, device time zone. */
+  fullDate: Date;
+  /** "YYYY-MM-DD". */
+  dateStr: string;
+}
+
+/** Filters of the two arena lists. */
+export interface ArenaFilters {
+  /** "All" or a sport name. */
+  sport: string;
+  /** Rupees per hour, or null for no limit (may be NaN when the typed text is not a number). */
+  maxPrice: number | null;
+  userLocation: GeoPoint | null;
+}
