@@ -1,0 +1,61 @@
+/**
+ * Build settings of the app. Every value comes from an `EXPO_PUBLIC_*` variable with a default
+ * that points at the local backend, which also answers for the push relay, geocoding, place search,
+ * placeholder images and the web maps fallback. Keys here are service settings with development
+ * defaults, not secrets: anything in an app build is readable by whoever holds the build.
+ */
+import { Platform } from 'react-native';
+
+function pageOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const origin = window.location?.origin;
+  return origin && origin !== 'null' ? origin : null;
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return (trimmed ? trimmed : fallback).replace(/\/+$/, '');
+}
+
+/**
+ * Address of the backend. Default: on web the page's own origin (the backend serves the web
+ * build), on Android the emulator's alias of the host, http://10.0.2.2:8080.
+ */
+export const BACKEND_URL: string = setting(
+  process.env.EXPO_PUBLIC_BACKEND_URL,
+  pageOrigin() ?? 'http://10.0.2.2:8080',
+);
+
+/** Address of the push relay; the send endpoint is at "/--/api/v2/push/send" below it. */
+export const PUSH_RELAY_URL: string = setting(process.env.EXPO_PUBLIC_PUSH_RELAY_URL, BACKEND_URL);
+
+/** Address of the geocoding service; its endpoint is "/maps/api/geocode/json" below it. */
+export const GEOCODING_URL: string = setting(process.env.EXPO_PUBLIC_GEOCODING_URL, BACKEND_URL);
+
+/** Key sent to the geocoding service. */
+export const GEOCODING_KEY: string = setting(process.env.EXPO_PUBLIC_GEOCODING_KEY, 'dev-geocoding-key');
+
+/** Address of the place search; endpoints "/maps/api/place/autocomplete/json" and ".../details/json". */
+export const PLACES_URL: string = setting(process.env.EXPO_PUBLIC_PLACES_URL, BACKEND_URL);
+
+/** Key sent to the place search. */
+export const PLACES_KEY: string = setting(process.env.EXPO_PUBLIC_PLACES_KEY, 'dev-places-key');
+
+/** Address of the placeholder-image service, answering at "/{w}x{h}?text=...". */
+export const PLACEHOLDER_IMAGE_URL: string = setting(
+  process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
+  BACKEND_URL,
+);
+
+/** Address of the maps fallback used by the web build. */
+export const WEB_MAPS_URL: string = setting(process.env.EXPO_PUBLIC_WEB_MAPS_URL, BACKEND_URL);
+
+/** Push relay's send endpoint. */
+export const PUSH_SEND_URL = `${PUSH_RELAY_URL}/--/api/v2/push/send`;
+
+/**
+ * Address of a placeholder picture of `width` × `height` pixels showing `text`.
+ */
+export function placeholderImageUrl(width: number, height: number, text: string): string {
+  return `${PLACEHOLDER_IMAGE_URL}/${Math.round(width)}x${Math.round(height)}?text=${encodeURIComponent(text)}`;
+}
