@@ -1,0 +1,81 @@
+/**
+ * Browser-test harness: a throw-away backend that serves the exported web build (dist/), one
+ * headless chromium, and fixtures that create accounts and records on the server side.
+ * Every test file calls `startE2E()` once and `stop()` at the end; no test relies on another's data.
+ */
+import path from 'node:path';
+import fs from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../backend/server/testing/testServer';
+import type { Settings } from '../backend/server/settings';
+import { createFixtures, type Fixtures } from './fixtures';
+// @ts-expect-error plain ESM helper shared with the test runner
+import { findChromium } from '../scripts/chromium.mjs';
+
+const DIST = path.resolve(__dirname, '..', 'dist');
+
+export interface E2E {
+  url: string;
+  server: TestServer;
+  browser: Browser;
+  fixtures: Fixtures;
+  /** A fresh browser context (own storage) and page; options as for playwright's newContext. */
+  newPage(options?: Parameters<Browser['newContext']>[0]): Promise<{ context: BrowserContext; page: Page }>;
+  stop(): Promise<void>;
+}
+
+/** Starts the backend over a temporary data folder with the web build, and a headless chromium. */
+export async function startE2E(overrides: Partial<Settings> = {}): Promise<E2E> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run web:export` first (npm test does it)');
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const server = await startTestServer({ webDir: DIST, ...overrides });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    url: server.url,
+    server,
+    browser,
+    fixtures: createFixtures(server),
+    async newPage(options) {
+      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 420, height: 860 }, ...options });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(15000);
+      return { context, page };
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await server.stop();
+    },
+  };
+}
+
+/** Presses the web alert dialog's button with that text (the alert helper's in-page dialog). */
+export async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await page.getByTestId('app-alert').getByText(text, { exact: true }).click();
+}
+
+/** Reads the current web alert's title and message. */
+export async function readAlert(page: Page): Promise<{ title: string; message: string }> {
+  const alert = page.getByTestId('app-alert');
+  await alert.waitFor();
+  const title = await alert.getByTestId('app-alert-title').innerText();
+  const message = (await alert.getByTestId('app-alert-message').count())
+    ? await alert.getByTestId('app-alert-message').innerText()
+    : '';
+  return { title, message };
+}

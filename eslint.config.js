@@ -1,0 +1,61 @@
+// Lint settings: Expo's rules plus the import boundaries of the app's layers.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const appLayers = ['routes/**', 'components/**', 'context/**', 'utils/**', 'services/**'];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/**', '.expo/**', '.data/**', 'node_modules/**', 'e2e/artifacts/**', '**/*.json'] },
+  {
+    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly' } },
+  },
+  { rules: { '@typescript-eslint/array-type': 'off' } },
+  {
+    files: appLayers,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backend/server/**', '**/backend/server'], message: 'App code never imports the server.' },
+            { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showAlert from components/common/appAlert (it has a web twin).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['routes/**', 'components/**', 'context/**', 'utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backend/**'], message: 'Reach the backend through services/.' },
+            { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showAlert from components/common/appAlert (it has a web twin).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['components/common/appAlert.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);
