@@ -16,6 +16,8 @@ export interface Settings {
   devMode: boolean;
   /** Session signing secret; unset uses (or creates) `DATA_DIR/session-secret` with mode 0600. */
   sessionSecret: string | null;
+  /** Sender of the verification and reset mails. */
+  mailFrom: string;
   /** Folder of the exported web build to serve, if present. */
   webDir: string;
   /** Time zone in which booking days and hours are read when a record carries no timestamps. */
@@ -45,6 +47,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     smtpUrl: env.SMTP_URL || null,
     devMode: env.DEV_MODE !== '0' && env.NODE_ENV !== 'production',
     sessionSecret: env.SESSION_SECRET || null,
+    mailFrom: env.MAIL_FROM || 'CourtVelmo <no-reply@courtvelmo.local>',
     webDir: path.resolve(env.WEB_DIR || './dist'),
     timeZone: env.APP_TIME_ZONE || 'Asia/Karachi',
     holdMinutes: parseIntSetting(env.HOLD_MINUTES, 10, 'HOLD_MINUTES'),
