@@ -1,0 +1,69 @@
+/**
+ * Turns backend errors into sentences people can read. The backend and its SDK fail with an
+ * error carrying a `code` (e.g. "permission-denied", "auth/invalid-credential"); the account
+ * context raises a few of its own words as the error's message with no code.
+ */
+
+const MESSAGES: Record<string, string> = {
+  'permission-denied': 'You do not have permission to do that.',
+  'not-found': 'That record no longer exists.',
+  aborted: 'Someone else changed this at the same time. Please try again.',
+  unavailable: 'The server cannot be reached. Check your connection and try again.',
+  unauthenticated: 'Please sign in again.',
+  'invalid-argument': 'Some of the information sent was not valid.',
+  'failed-precondition': 'This can no longer be done. Please refresh and try again.',
+  'deadline-exceeded': 'The server took too long to answer. Please try again.',
+  'resource-exhausted': 'Too many requests. Please wait a moment and try again.',
+  'auth/invalid-email': 'That email address is not valid.',
+  'auth/email-already-in-use': 'This email is already registered.',
+  'auth/weak-password': 'The password is too weak. Use at least 6 characters.',
+  'auth/invalid-credential': 'Invalid email or password.',
+  'auth/user-not-found': 'Invalid email or password.',
+  'auth/wrong-password': 'Invalid email or password.',
+  'auth/too-many-requests': 'Too many attempts. Please wait a few minutes and try again.',
+  'auth/network-request-failed': 'The server cannot be reached. Check your connection and try again.',
+  'auth/requires-recent-login': 'Please sign in again to do that.',
+  'auth/user-disabled': 'Your account has been disabled by an admin.',
+  'auth/email-not-verified': 'Please verify your email before logging in.',
+  'auth/user-not-found-in-db': 'No account record was found for this login.',
+  'storage/unauthorized': 'You are not allowed to upload or open this file.',
+  'storage/canceled': 'The upload was cancelled.',
+  'storage/object-not-found': 'The file no longer exists.',
+  'storage/quota-exceeded': 'The file is too large or storage is full.',
+  'storage/invalid-format': 'That file type is not supported.',
+  'storage/retry-limit-exceeded': 'The upload kept failing. Check your connection and try again.',
+  'storage/unknown': 'The file could not be uploaded. Please try again.',
+};
+
+const FALLBACK = 'Something went wrong. Please try again.';
+
+/**
+ * The error's code: its `code` field, else its message when the message is itself a known
+ * code (the account context's own refusals), else null.
+ */
+export function getErrorCode(error: unknown): string | null {
+  if (error && typeof error === 'object') {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && code) return code;
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message in MESSAGES) return message;
+  }
+  if (typeof error === 'string' && error in MESSAGES) return error;
+  return null;
+}
+
+/**
+ * A sentence for `error`: the known text for its code, else the error's own message, else a
+ * generic sentence. Never throws.
+ */
+export function getErrorMessage(error: unknown): string {
+  const code = getErrorCode(error);
+  if (code && code in MESSAGES) return MESSAGES[code];
+  if (error instanceof Error && error.message) return error.message;
+  if (error && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message) return message;
+  }
+  if (typeof error === 'string' && error) return error;
+  return FALLBACK;
+}
