@@ -24,7 +24,14 @@ export interface Settings {
   timeZone: string;
   /** How long a player's hold on an hour lasts, in minutes. */
   holdMinutes: number;
+  /** API keys the geocoding and place-search stand-ins accept (`MAPS_API_KEYS`, comma-separated). */
+  mapsApiKeys: string[];
+  /** Password of the demo accounts the seed creates; printed as the demo login when seeding. */
+  seedPassword: string;
 }
+
+/** Key the local geocoding and place-search stand-ins accept unless told otherwise; not a secret. */
+export const DEV_MAPS_API_KEY = 'courtvelmo-local-dev-maps-key-000000000';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
@@ -51,6 +58,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     webDir: path.resolve(env.WEB_DIR || './dist'),
     timeZone: env.APP_TIME_ZONE || 'Asia/Karachi',
     holdMinutes: parseIntSetting(env.HOLD_MINUTES, 10, 'HOLD_MINUTES'),
+    mapsApiKeys: (env.MAPS_API_KEYS || DEV_MAPS_API_KEY).split(',').map((key) => key.trim()).filter(Boolean),
+    seedPassword: env.SEED_PASSWORD || 'password123',
   };
 }
 
