@@ -1,5 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { registerMaps } from './maps';
+import { registerPlaceholder } from './placeholder';
+import { PUSH_SEND_PATH, registerPush } from './push';
 
-/** Local stand-ins for the outside services (push relay, geocoding, place search, placeholder images). */
-export async function registerStandins(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+/**
+ * Local stand-ins for the outside services (push relay, geocoding, place search, placeholder
+ * images). The app calls them straight from the browser too, from another origin while the
+ * web dev server runs, so they answer any origin: none of them takes credentials.
+ */
+export async function registerStandins(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('onSend', async (_request, reply) => {
+      reply.header('access-control-allow-origin', '*');
+    });
+    scope.options(PUSH_SEND_PATH, async (_request, reply) =>
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type, accept, accept-encoding')
+        .header('access-control-max-age', '86400')
+        .send(),
+    );
+    await registerMaps(scope, ctx);
+    await registerPush(scope, ctx);
+    await registerPlaceholder(scope);
+  });
+}
