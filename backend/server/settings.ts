@@ -30,8 +30,8 @@ export interface Settings {
   seedPassword: string;
 }
 
-/** Key the local geocoding and place-search stand-ins accept unless told otherwise; not a secret. */
-export const DEV_MAPS_API_KEY = 'courtvelmo-local-dev-maps-key-000000000';
+/** Keys the local geocoding and place-search stand-ins accept unless told otherwise (the app's dev defaults); not secrets. */
+export const DEV_MAPS_API_KEYS = ['dev-geocoding-key', 'dev-places-key'];
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
@@ -58,7 +58,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     webDir: path.resolve(env.WEB_DIR || './dist'),
     timeZone: env.APP_TIME_ZONE || 'Asia/Karachi',
     holdMinutes: parseIntSetting(env.HOLD_MINUTES, 10, 'HOLD_MINUTES'),
-    mapsApiKeys: (env.MAPS_API_KEYS || DEV_MAPS_API_KEY).split(',').map((key) => key.trim()).filter(Boolean),
+    mapsApiKeys: env.MAPS_API_KEYS
+      ? env.MAPS_API_KEYS.split(',').map((key) => key.trim()).filter(Boolean)
+      : DEV_MAPS_API_KEYS,
     seedPassword: env.SEED_PASSWORD || 'password123',
   };
 }
