@@ -1,5 +1,66 @@
-import { Stack } from 'expo-router';
+import { Stack, router, useGlobalSearchParams, usePathname, useRootNavigationState, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import AlertHost from '../components/common/AlertHost';
+import tw, { colors } from '../components/common/tw';
+import { judgeForegroundPush } from '../components/navigation/foregroundRule';
+import { AuthProvider, useAuth } from '../context/AuthContext';
+import { addNotificationTapListener, setForegroundRule } from '../services/notifications';
+import { getRedirect, isInAppPath } from '../utils/roles';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+export { ErrorBoundary } from 'expo-router';
+
+// Until the navigator shows, every push is presented plainly.
+setForegroundRule(() => ({ show: true, sound: true, badge: false }));
+
+function RootLayoutNav() {
+  const { user, role, loading } = useAuth();
+  const segments = useSegments();
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  const navigationState = useRootNavigationState();
+
+  useEffect(() => {
+    setForegroundRule((data) => judgeForegroundPush(data, { pathname, params }));
+  }, [pathname, params]);
+
+  useEffect(() => {
+    return addNotificationTapListener((data) => {
+      // Only a path inside the app is opened; a full address or anything else in a push is ignored.
+      if (isInAppPath(data.url)) router.push(data.url as never);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!navigationState?.key) return;
+    const target = getRedirect({ loading, signedIn: user !== null, role, segments });
+    if (target) router.replace(target as never);
+  }, [loading, user, role, segments, navigationState?.key]);
+
+  if (loading) {
+    return (
+      <View testID="app-loading" style={tw`flex-1 items-center justify-center bg-white`}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="(auth)" />
+      <Stack.Screen name="(player)" />
+      <Stack.Screen name="(owner)" />
+      <Stack.Screen name="(admin)" />
+    </Stack>
+  );
+}
+
+export default function Layout() {
+  return (
+    <AuthProvider>
+      <RootLayoutNav />
+      <AlertHost />
+    </AuthProvider>
+  );
 }

@@ -7,11 +7,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { initializeApp } from '../backend/client/app';
-import {
-  browserLocalPersistence,
-  getReactNativePersistence,
-  initializeAuth,
-} from '../backend/client/auth';
+import { browserLocalPersistence, getReactNativePersistence, initializeAuth } from '../backend/client/auth';
 import { getFirestore } from '../backend/client/firestore';
 import { getStorage } from '../backend/client/storage';
 import { BACKEND_URL } from './config';

@@ -21,10 +21,7 @@ function setting(value: string | undefined, fallback: string): string {
  * Address of the backend. Default: on web the page's own origin (the backend serves the web
  * build), on Android the emulator's alias of the host, http://10.0.2.2:8080.
  */
-export const BACKEND_URL: string = setting(
-  process.env.EXPO_PUBLIC_BACKEND_URL,
-  pageOrigin() ?? 'http://10.0.2.2:8080',
-);
+export const BACKEND_URL: string = setting(process.env.EXPO_PUBLIC_BACKEND_URL, pageOrigin() ?? 'http://10.0.2.2:8080');
 
 /** Address of the push relay; the send endpoint is at "/--/api/v2/push/send" below it. */
 export const PUSH_RELAY_URL: string = setting(process.env.EXPO_PUBLIC_PUSH_RELAY_URL, BACKEND_URL);
@@ -42,10 +39,7 @@ export const PLACES_URL: string = setting(process.env.EXPO_PUBLIC_PLACES_URL, BA
 export const PLACES_KEY: string = setting(process.env.EXPO_PUBLIC_PLACES_KEY, 'dev-places-key');
 
 /** Address of the placeholder-image service, answering at "/{w}x{h}?text=...". */
-export const PLACEHOLDER_IMAGE_URL: string = setting(
-  process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
-  BACKEND_URL,
-);
+export const PLACEHOLDER_IMAGE_URL: string = setting(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL, BACKEND_URL);
 
 /** Address of the maps fallback used by the web build. */
 export const WEB_MAPS_URL: string = setting(process.env.EXPO_PUBLIC_WEB_MAPS_URL, BACKEND_URL);

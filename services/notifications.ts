@@ -8,17 +8,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import {
-  addDoc,
-  collection,
-  db,
-  doc,
-  getDoc,
-  getDocs,
-  query,
-  serverTimestamp,
-  where,
-} from './backend';
+import { addDoc, collection, db, doc, getDoc, getDocs, query, serverTimestamp, where } from './backend';
 import { PUSH_SEND_URL } from './config';
 import type { NotificationType } from './types';
 

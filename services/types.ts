@@ -114,11 +114,7 @@ export interface CourtSlots {
 
 /** Life of a booking. */
 export type BookingStatus =
-  | 'upcoming'
-  | 'cancelled_by_player'
-  | 'cancelled_by_owner'
-  | 'completed_pending_payout'
-  | 'completed_settled';
+  'upcoming' | 'cancelled_by_player' | 'cancelled_by_owner' | 'completed_pending_payout' | 'completed_settled';
 
 /** A `bookings` record (generated id): one court, one day, one or more hours. */
 export interface Booking {
@@ -158,14 +154,7 @@ export interface Booking {
 }
 
 /** The seven type words of a notification. */
-export type NotificationType =
-  | 'booking'
-  | 'alert'
-  | 'success'
-  | 'info'
-  | 'support'
-  | 'admin_alert'
-  | 'broadcast';
+export type NotificationType = 'booking' | 'alert' | 'success' | 'info' | 'support' | 'admin_alert' | 'broadcast';
 
 /** Caller data carried by a notice; `url` is an in-app route path. */
 export interface NotificationData {

@@ -15,8 +15,12 @@ describe('getRoleHome', () => {
 });
 
 describe('getRedirect', () => {
-  const base = { loading: false, signedIn: true, role: 'player' };
-  it.each<[string, Partial<typeof base> & { role?: unknown }, string[], string | null]>([
+  const base: { loading: boolean; signedIn: boolean; role: unknown } = {
+    loading: false,
+    signedIn: true,
+    role: 'player',
+  };
+  it.each<[string, Partial<typeof base>, string[], string | null]>([
     ['loading never moves', { loading: true, signedIn: false }, ['(player)', 'home'], null],
     ['player at login goes home', {}, ['(auth)', 'login'], '/(player)/home'],
     ['owner at signup goes to dashboard', { role: 'owner' }, ['(auth)', 'signup'], '/(owner)/dashboard'],
@@ -27,12 +31,22 @@ describe('getRedirect', () => {
     ['owner in player group goes to dashboard', { role: 'owner' }, ['(player)', 'history'], '/(owner)/dashboard'],
     ['player typing an owner address goes home', {}, ['(owner)', 'dashboard'], '/(player)/home'],
     ['player typing an admin address goes home', {}, ['(admin)', 'payouts'], '/(player)/home'],
-    ['owner typing an admin address goes to dashboard', { role: 'owner' }, ['(admin)', 'dashboard'], '/(owner)/dashboard'],
+    [
+      'owner typing an admin address goes to dashboard',
+      { role: 'owner' },
+      ['(admin)', 'dashboard'],
+      '/(owner)/dashboard',
+    ],
     ['admin in player group goes to dashboard', { role: 'admin' }, ['(player)', 'chat'], '/(admin)/dashboard'],
     ['unknown role in a role group goes to the start', { role: 'coach' }, ['(admin)', 'dashboard'], '/'],
     ['how-it-works is open to another role', { role: 'owner' }, ['(player)', 'home', 'howItWorks'], null],
     ['how-it-works is open when signed out', { signedIn: false }, ['(player)', 'home', 'howItWorks'], null],
-    ['signed out in a role group goes to the start', { signedIn: false, role: null }, ['(player)', 'home', 'about'], '/'],
+    [
+      'signed out in a role group goes to the start',
+      { signedIn: false, role: null },
+      ['(player)', 'home', 'about'],
+      '/',
+    ],
     ['signed out in admin group goes to the start', { signedIn: false, role: null }, ['(admin)', 'dashboard'], '/'],
     ['signed out at login stays', { signedIn: false, role: null }, ['(auth)', 'login'], null],
     ['signed out at index stays', { signedIn: false, role: null }, [], null],

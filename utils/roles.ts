@@ -21,9 +21,7 @@ const ROLE_HOMES: Record<string, string> = {
  * null for any other value (the caller then does not navigate).
  */
 export function getRoleHome(role: unknown): string | null {
-  return typeof role === 'string' && Object.prototype.hasOwnProperty.call(ROLE_HOMES, role)
-    ? ROLE_HOMES[role]
-    : null;
+  return typeof role === 'string' && Object.prototype.hasOwnProperty.call(ROLE_HOMES, role) ? ROLE_HOMES[role] : null;
 }
 
 /** What the redirect rule looks at. `segments` are the current route's folder and file names, groups included. */

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../../../../components/common/PlaceholderScreen';
+
+export default function CourtTransactionsScreen() {
+  return <PlaceholderScreen title="Court transactions" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../../../components/common/PlaceholderScreen';
+
+export default function ArenasIndex() {
+  return <PlaceholderScreen title="Arena ledgers" />;
+}

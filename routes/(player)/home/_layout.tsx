@@ -1,0 +1,20 @@
+import { Stack } from 'expo-router';
+
+export default function HomeStackLayout() {
+  return (
+    <Stack screenOptions={{ animation: 'slide_from_right' }}>
+      <Stack.Screen name="index" options={{ headerShown: false }} />
+      <Stack.Screen name="howItWorks" options={{ headerShown: false }} />
+      <Stack.Screen name="about" options={{ headerShown: false }} />
+      <Stack.Screen name="[courtId]" options={{ headerShown: false, title: 'Court Details' }} />
+      <Stack.Screen name="ownerDetails/[ownerId]" options={{ headerShown: false, title: "Owner's Courts" }} />
+      <Stack.Screen name="nearby-players" options={{ headerShown: false, title: 'Nearby Players' }} />
+      <Stack.Screen name="allOwners" options={{ headerShown: false, title: 'All Play Arenas' }} />
+      <Stack.Screen name="tournaments" options={{ headerShown: false, title: 'Tournaments' }} />
+      <Stack.Screen name="contactUs" options={{ headerShown: false, title: 'Contact Us' }} />
+      <Stack.Screen name="terms" options={{ headerShown: true, title: 'Terms & Policy' }} />
+      <Stack.Screen name="tournamentDetails/[tournamentId]" />
+      <Stack.Screen name="teamRegistration/[tournamentId]" />
+    </Stack>
+  );
+}

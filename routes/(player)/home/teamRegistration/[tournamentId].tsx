@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../../../../components/common/PlaceholderScreen';
+
+export default function TeamRegistrationScreen() {
+  return <PlaceholderScreen title="Team registration" />;
+}
