@@ -1,0 +1,89 @@
+import { getBookingClass, getBookingEndMillis, getEndHour, isDueForCompletion, parseLocalDay, sweepBookings } from './sweep';
+
+// Local wall-clock instants, so the cases hold in any TZ the suite runs under.
+const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+
+describe('getBookingClass', () => {
+  test.each([
+    ['cancelled_by_player', 'cancelled'],
+    ['cancelled_by_owner', 'cancelled'],
+    ['completed_pending_payout', 'completed'],
+    ['completed_settled', 'completed'],
+    ['upcoming', 'active'],
+    [undefined, 'active'],
+  ])('%p is %p', (status, expected) => {
+    expect(getBookingClass(status)).toBe(expected);
+  });
+});
+
+describe('end of a booking', () => {
+  test.each([
+    [{ bookedHours: [9] }, 10],
+    [{ bookedHours: [22, 23] }, 24],
+    [{ bookedHours: [18, 20] }, 21],
+    [{ bookedHours: [], slotTime: '18' }, 19],
+    [{ slotTime: '7:30 PM' }, 8],
+    [{ slotTime: 'evening' }, null],
+    [{ bookedHours: [] }, null],
+  ])('%p ends at hour %p', (booking, hour) => {
+    expect(getEndHour(booking)).toBe(hour);
+  });
+
+  test('hour 24 is the next day midnight, across a month end', () => {
+    expect(getBookingEndMillis({ date: '2026-02-28', bookedHours: [22, 23] })).toBe(at(2026, 3, 1, 0));
+  });
+
+  test('a stored endAt wins over the derived end', () => {
+    const endAt = { seconds: 1_800_000_000, nanoseconds: 0 };
+    expect(getBookingEndMillis({ date: '2026-03-01', bookedHours: [9], endAt })).toBe(1_800_000_000_000);
+    expect(getBookingEndMillis({ date: '2026-03-01', bookedHours: [9], endAt: { toMillis: () => 42 } })).toBe(42);
+  });
+
+  test.each(['2026-02-30', '2026-3-01', '01-03-2026', '', 42])('%p is not a day', (value) => {
+    expect(parseLocalDay(value)).toBeNull();
+  });
+
+  test('a day is read in the local calendar, not UTC', () => {
+    const day = parseLocalDay('2026-03-01')!;
+    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([2026, 2, 1, 0]);
+  });
+});
+
+describe('isDueForCompletion', () => {
+  const late = { status: 'upcoming', date: '2026-03-01', bookedHours: [22, 23] };
+  const nine = { status: 'upcoming', date: '2026-03-01', bookedHours: [9] };
+  test.each([
+    ['22-23 just before midnight', late, at(2026, 3, 1, 23, 59), false],
+    ['22-23 at midnight exactly', late, at(2026, 3, 2, 0), false],
+    ['22-23 after midnight', late, at(2026, 3, 2, 0, 1), true],
+    ['hour 9 at 09:59', nine, at(2026, 3, 1, 9, 59), false],
+    ['hour 9 at 10:01', nine, at(2026, 3, 1, 10, 1), true],
+    ['a running booking', { ...nine, bookedHours: [9, 10] }, at(2026, 3, 1, 10, 30), false],
+    ['no hours, no slot time', { status: 'upcoming', date: '2020-01-01', bookedHours: [] }, at(2026, 1, 1, 0), false],
+    ['unreadable day', { status: 'upcoming', date: 'soon', bookedHours: [9] }, at(2026, 1, 1, 0), false],
+    ['slot time only', { status: 'upcoming', date: '2026-03-01', slotTime: '9' }, at(2026, 3, 1, 10, 1), true],
+  ])('%s', (_name, booking, now, due) => {
+    expect(isDueForCompletion(booking, now)).toBe(due);
+  });
+
+  test.each(['cancelled_by_player', 'cancelled_by_owner', 'completed_pending_payout', 'completed_settled'])(
+    'an old %s booking is never due',
+    (status) => {
+      expect(isDueForCompletion({ status, date: '2020-01-01', bookedHours: [9] }, at(2026, 1, 1, 0))).toBe(false);
+    },
+  );
+});
+
+describe('sweepBookings', () => {
+  test('marks due bookings in a copy and lists their ids', () => {
+    const bookings = [
+      { id: 'a', status: 'upcoming', date: '2026-03-01', bookedHours: [9] },
+      { id: 'b', status: 'upcoming', date: '2026-03-02', bookedHours: [9] },
+      { id: 'c', status: 'cancelled_by_player', date: '2026-03-01', bookedHours: [7] },
+    ];
+    const result = sweepBookings(bookings, at(2026, 3, 1, 12));
+    expect(result.dueIds).toEqual(['a']);
+    expect(result.bookings.map((b) => b.status)).toEqual(['completed_pending_payout', 'upcoming', 'cancelled_by_player']);
+    expect(bookings[0].status).toBe('upcoming');
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * The owner dashboard's completion sweep: which active bookings have ended by the device's clock
+ * and are due for "completed_pending_payout", and the classes of booking status it and the cards use.
+ */
+
+/** How a booking's status reads to the dashboard: cancelled, completed or still active. */
+export type BookingClass = 'cancelled' | 'completed' | 'active';
+
+/** The status the sweep writes on a finished booking. */
+export const COMPLETED_PENDING_PAYOUT = 'completed_pending_payout';
+
+/**
+ * The class of a booking status: "cancelled" for any status beginning with "cancelled",
+ * "completed" for "completed_pending_payout" and "completed_settled", "active" otherwise.
+ */
+export function getBookingClass(status: unknown): BookingClass {
+  if (typeof status === 'string' && status.startsWith('cancelled')) return 'cancelled';
+  if (status === 'completed_pending_payout' || status === 'completed_settled') return 'completed';
+  return 'active';
+}
+
+/** The fields the sweep reads; any may be missing on a stored record. */
+export interface SweepFields {
+  status?: unknown;
+  date?: unknown;
+  bookedHours?: unknown;
+  slotTime?: unknown;
+  /** End of the last hour as the booking confirm wrote it (a Timestamp). */
+  endAt?: unknown;
+}
+
+/**
+ * The hour after a booking's last hour (1..24): the largest of `bookedHours` plus 1, else the
+ * leading whole number of `slotTime` plus 1; null when the booking has neither.
+ */
+export function getEndHour(booking: SweepFields): number | null {
+  const hours = Array.isArray(booking.bookedHours)
+    ? booking.bookedHours.filter((hour): hour is number => Number.isInteger(hour) && hour >= 0 && hour <= 23)
+    : [];
+  if (hours.length > 0) return Math.max(...hours) + 1;
+  if (booking.slotTime !== undefined && booking.slotTime !== null) {
+    const match = /^\s*(\d+)/.exec(String(booking.slotTime));
+    const hour = match ? Number(match[1]) : NaN;
+    if (Number.isInteger(hour) && hour >= 0 && hour <= 23) return hour + 1;
+  }
+  return null;
+}
+
+function timestampMillis(value: unknown): number | null {
+  if (!value || typeof value !== 'object') return null;
+  const stamp = value as { toMillis?: unknown; seconds?: unknown; nanoseconds?: unknown };
+  if (typeof stamp.toMillis === 'function') {
+    const millis = (stamp.toMillis as () => unknown).call(value);
+    return typeof millis === 'number' && Number.isFinite(millis) ? millis : null;
+  }
+  if (typeof stamp.seconds === 'number' && Number.isFinite(stamp.seconds)) {
+    const nanos = typeof stamp.nanoseconds === 'number' ? stamp.nanoseconds : 0;
+    return stamp.seconds * 1000 + Math.floor(nanos / 1e6);
+  }
+  return null;
+}
+
+/**
+ * Midnight that starts a "YYYY-MM-DD" day in the device's time zone, or null for a text that is
+ * not a real calendar day. Never reads the text as UTC.
+ */
+export function parseLocalDay(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const start = new Date(year, month - 1, day);
+  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== day) return null;
+  return start;
+}
+
+/**
+ * When a booking ends, in epoch milliseconds: its stored `endAt` when present (the instant the
+ * backend also judges by), else its `date` at the end hour in the device's time zone (hour 24 is
+ * the next day's midnight). Null when neither can be worked out.
+ */
+export function getBookingEndMillis(booking: SweepFields): number | null {
+  const stored = timestampMillis(booking.endAt);
+  if (stored !== null) return stored;
+  const endHour = getEndHour(booking);
+  const day = parseLocalDay(booking.date);
+  if (endHour === null || day === null) return null;
+  // The Date constructor rolls hour 24 over to the next day, across month and DST changes.
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), endHour).getTime();
+}
+
+/**
+ * True when an active booking has ended strictly before `nowMillis` (epoch milliseconds from the
+ * device's clock). Cancelled and completed bookings, and ones without a readable end, are never due.
+ */
+export function isDueForCompletion(booking: SweepFields, nowMillis: number): boolean {
+  if (getBookingClass(booking.status) !== 'active') return false;
+  const end = getBookingEndMillis(booking);
+  return end !== null && nowMillis > end;
+}
+
+/** The sweep's outcome: the loaded list with due bookings marked, and the ids to write. */
+export interface SweepResult<T> {
+  /** Same order as the input; due bookings are copies with `status` "completed_pending_payout". */
+  bookings: T[];
+  /** Ids of the bookings whose record must be updated. */
+  dueIds: string[];
+}
+
+/**
+ * Marks every booking due at `nowMillis` (one clock reading for the whole sweep) as
+ * "completed_pending_payout" in a copy of the list, and lists their ids. Never throws.
+ */
+export function sweepBookings<T extends SweepFields & { id: string }>(bookings: T[], nowMillis: number): SweepResult<T> {
+  const dueIds: string[] = [];
+  const swept = bookings.map((booking) => {
+    if (!isDueForCompletion(booking, nowMillis)) return booking;
+    dueIds.push(booking.id);
+    return { ...booking, status: COMPLETED_PENDING_PAYOUT };
+  });
+  return { bookings: swept, dueIds };
+}
