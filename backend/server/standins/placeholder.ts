@@ -28,7 +28,7 @@ export function placeholderSvg(width: number, height: number, text: string): str
  * digits "x" digits, so it never hides a route of the web app.
  */
 export async function registerPlaceholder(app: FastifyInstance): Promise<void> {
-  app.get('/:width(^\\d{1,6})x:height(^\\d{1,6}$)', async (request, reply) => {
+  app.get('/:width(^\\d+)x:height(^\\d+$)', async (request, reply) => {
     const { width, height } = request.params as { width: string; height: string };
     const w = Number(width);
     const h = Number(height);
