@@ -1,0 +1,72 @@
+/**
+ * Access rules of `notifications`: one record per recipient and notice. Only the recipient reads
+ * them and may only mark them read; any verified, signed-in account may write a notice to anyone
+ * (players, owners and admins all notify each other), in the shape the notification service writes.
+ */
+import type { CollectionRules, RecordData } from './types';
+
+const TYPES = new Set(['booking', 'alert', 'success', 'info', 'support', 'admin_alert', 'broadcast']);
+const FIELDS = new Set(['userId', 'title', 'body', 'type', 'read', 'createdAt', 'data', 'link']);
+const MAX_TITLE = 200;
+const MAX_BODY = 2000;
+const MAX_PATH = 512;
+const MAX_DATA_BYTES = 4096;
+
+/** An in-app route path: starts with "/" but not "//", no backslash, white space or control character. */
+function isInAppPath(value: unknown): boolean {
+  return (
+    typeof value === 'string' &&
+    value.length >= 1 &&
+    value.length <= MAX_PATH &&
+    value[0] === '/' &&
+    value[1] !== '/' &&
+    !value.includes('\\') &&
+    !/[\s\u0000-\u001f\u007f]/.test(value)
+  );
+}
+
+function isTimestamp(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { seconds?: unknown }).seconds === 'number' &&
+    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
+  );
+}
+
+function validNotice(after: RecordData): boolean {
+  if (!Object.keys(after).every((key) => FIELDS.has(key))) return false;
+  if (typeof after.userId !== 'string' || after.userId === '' || after.userId.length > 128) return false;
+  if (typeof after.title !== 'string' || after.title.length > MAX_TITLE) return false;
+  if (typeof after.body !== 'string' || after.body.length > MAX_BODY) return false;
+  if (typeof after.type !== 'string' || !TYPES.has(after.type)) return false;
+  if (after.read !== false) return false;
+  if (!isTimestamp(after.createdAt)) return false;
+  if (after.data !== undefined) {
+    const data = after.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+    if (JSON.stringify(data).length > MAX_DATA_BYTES) return false;
+    const url = (data as Record<string, unknown>).url;
+    if (url !== undefined && !isInAppPath(url)) return false;
+  }
+  if (after.link !== undefined && after.link !== null && !isInAppPath(after.link)) return false;
+  return true;
+}
+
+/** Rules of `notifications/{notificationId}`. */
+export const notificationsRules: CollectionRules = {
+  match: 'notifications/{notificationId}',
+  read: (ctx) => ctx.caller !== null && ctx.data.userId === ctx.caller.uid,
+  create: (ctx) => {
+    const { caller, me, after } = ctx;
+    if (!caller || !caller.emailVerified || !me || me.status === 'disabled' || !after) return false;
+    return validNotice(after);
+  },
+  update: (ctx) => {
+    const { caller, me, before, after } = ctx;
+    if (!caller || !caller.emailVerified || !me || me.status === 'disabled' || !before || !after) return false;
+    if (before.userId !== caller.uid || before.read !== false || after.read !== true) return false;
+    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+    return [...keys].every((key) => key === 'read' || JSON.stringify(before[key]) === JSON.stringify(after[key]));
+  },
+};

@@ -1,0 +1,183 @@
+/**
+ * Access rules of `users`: one record per account, keyed by its uid; an owner's arena lives on it.
+ * Anyone signed in may read (arena lists, finders and notices need other people's records).
+ * The account writes its own record at sign-up and a few fields afterwards; admins move `status`.
+ */
+import type { CollectionRules, RecordData, WriteContext } from './types';
+
+const SIGNUP_FIELDS = new Set([
+  'uid',
+  'name',
+  'email',
+  'role',
+  'mobileNumber',
+  'city',
+  'area',
+  'fullAddress',
+  'coordinates',
+  'status',
+  'createdAt',
+  'pushToken',
+]);
+
+/** Fields of an arena submission; they change only together with `status` → "pending". */
+const ARENA_FIELDS = new Set([
+  'arenaName',
+  'arenaAddress',
+  'fullAddress',
+  'arenaImageUrl',
+  'arenaDocumentUrl',
+  'location',
+  'status',
+  'rejectionReason',
+  'updatedAt',
+]);
+
+const SELF_PROFILE_FIELDS = new Set(['name', 'profileUrl', 'pushToken']);
+
+const ADMIN_FIELDS = new Set(['status', 'rejectionReason', 'arenaImageUrl']);
+
+/** Status moves an admin may make: [from, to]; "*" means any status but "disabled". */
+const ADMIN_TRANSITIONS: Array<[string, string]> = [
+  ['pending', 'approved'],
+  ['pending', 'rejected'],
+  ['approved', 'disabled'],
+  ['disabled', 'approved'],
+  ['*', 'disabled'],
+  ['disabled', 'active'],
+];
+
+const MAX_TEXT = 500;
+const MAX_URL = 2048;
+
+function isText(value: unknown, max = MAX_TEXT): boolean {
+  return typeof value === 'string' && value.length <= max;
+}
+
+function isOptionalText(value: unknown, max = MAX_TEXT): boolean {
+  return value === undefined || value === null || isText(value, max);
+}
+
+function isDegrees(value: unknown, limit: number): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+function isTimestamp(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { seconds?: unknown }).seconds === 'number' &&
+    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
+  );
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Names of the fields whose value differs between the two records (added, removed or changed). */
+function changedFields(before: RecordData, after: RecordData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((key) => !sameValue(before[key], after[key]));
+}
+
+function isActive(me: RecordData | null): boolean {
+  return me !== null && me.status !== 'disabled';
+}
+
+function isAdmin(me: RecordData | null): boolean {
+  return isActive(me) && me?.role === 'admin';
+}
+
+function validSignupRecord(ctx: WriteContext, after: RecordData): boolean {
+  const caller = ctx.caller!;
+  if (!Object.keys(after).every((key) => SIGNUP_FIELDS.has(key))) return false;
+  if (after.uid !== caller.uid) return false;
+  if (after.role !== 'player' && after.role !== 'owner') return false;
+  if (after.status !== 'active') return false;
+  if (!isText(after.name) || !isText(after.mobileNumber, 32)) return false;
+  if (!isText(after.email, 320) || String(after.email).trim().toLowerCase() !== caller.email.toLowerCase())
+    return false;
+  if (![after.city, after.area, after.fullAddress].every((v) => isOptionalText(v))) return false;
+  if (after.pushToken !== undefined && !isText(after.pushToken)) return false;
+  if (after.createdAt !== undefined && !isTimestamp(after.createdAt)) return false;
+  const coordinates = after.coordinates as { lat?: unknown; lng?: unknown } | null | undefined;
+  if (coordinates !== undefined && coordinates !== null) {
+    if (typeof coordinates !== 'object' || Object.keys(coordinates).some((k) => k !== 'lat' && k !== 'lng'))
+      return false;
+    if (!isDegrees(coordinates.lat, 90) || !isDegrees(coordinates.lng, 180)) return false;
+  }
+  return true;
+}
+
+function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordData): boolean {
+  const changed = changedFields(before, after);
+  if (changed.length === 0) return true;
+  // The sign-up stores the push token before the address is verified; logout deletes it.
+  const tokenOnly = changed.every((key) => key === 'pushToken');
+  if (tokenOnly) return after.pushToken === undefined || isText(after.pushToken);
+  if (!ctx.caller!.emailVerified) return false;
+
+  const profileOnly = changed.every((key) => SELF_PROFILE_FIELDS.has(key));
+  if (profileOnly) {
+    if (changed.includes('name') && !(isText(after.name) && String(after.name).trim() !== '')) return false;
+    if (changed.includes('profileUrl') && !isText(after.profileUrl, MAX_URL)) return false;
+    if (changed.includes('pushToken') && !(after.pushToken === undefined || isText(after.pushToken))) return false;
+    return true;
+  }
+
+  // Otherwise it must be an arena submission by an owner with no arena yet, or with a rejected one.
+  if (!changed.every((key) => ARENA_FIELDS.has(key) || SELF_PROFILE_FIELDS.has(key))) return false;
+  if (before.role !== 'owner' || after.status !== 'pending') return false;
+  const noArenaYet = before.status === 'active' && !before.arenaName;
+  if (!noArenaYet && before.status !== 'rejected') return false;
+  if (!isText(after.arenaName) || String(after.arenaName).trim() === '') return false;
+  if (!isOptionalText(after.arenaAddress) || !isOptionalText(after.fullAddress)) return false;
+  if (!isText(after.arenaImageUrl, MAX_URL) || !isText(after.arenaDocumentUrl, MAX_URL)) return false;
+  if (after.rejectionReason !== undefined && after.rejectionReason !== null) return false;
+  if (after.updatedAt !== undefined && !isTimestamp(after.updatedAt)) return false;
+  const location = after.location as { latitude?: unknown; longitude?: unknown } | undefined;
+  if (!location || typeof location !== 'object') return false;
+  if (Object.keys(location).some((k) => k !== 'latitude' && k !== 'longitude')) return false;
+  return isDegrees(location.latitude, 90) && isDegrees(location.longitude, 180);
+}
+
+function validAdminUpdate(before: RecordData, after: RecordData): boolean {
+  const changed = changedFields(before, after);
+  if (!changed.every((key) => ADMIN_FIELDS.has(key))) return false;
+  if (changed.includes('status')) {
+    const from = String(before.status);
+    const to = after.status;
+    const allowed = ADMIN_TRANSITIONS.some(([f, t]) => t === to && (f === from || (f === '*' && from !== 'disabled')));
+    if (!allowed) return false;
+  }
+  if (changed.includes('rejectionReason') && !isOptionalText(after.rejectionReason)) return false;
+  if (changed.includes('arenaImageUrl') && !isText(after.arenaImageUrl, MAX_URL)) return false;
+  return true;
+}
+
+/** Rules of `users/{uid}`. */
+export const usersRules: CollectionRules = {
+  match: 'users/{uid}',
+  read: (ctx) => ctx.caller !== null,
+  // The landing page shows signed-out visitors how many players there are; a count reveals nothing else.
+  count: (ctx) =>
+    ctx.caller !== null ||
+    (ctx.filters.length === 1 &&
+      ctx.filters[0][0] === 'role' &&
+      ctx.filters[0][1] === '==' &&
+      ctx.filters[0][2] === 'player'),
+  create: (ctx) => {
+    const { caller, after } = ctx;
+    // The sign-up writes the record before the e-mail is verified.
+    if (!caller || !after || ctx.params.uid !== caller.uid) return false;
+    return validSignupRecord(ctx, after);
+  },
+  update: (ctx) => {
+    const { caller, before, after, me } = ctx;
+    if (!caller || !before || !after) return false;
+    if (!isActive(me)) return false;
+    if (ctx.params.uid === caller.uid && validSelfUpdate(ctx, before, after)) return true;
+    return caller.emailVerified && isAdmin(me) && validAdminUpdate(before, after);
+  },
+};
