@@ -1,4 +1,4 @@
-import { getBookingTimeText } from './bookingTime';
+import { getBookingTimeText, getDayBlock } from './bookingTime';
 
 describe('getBookingTimeText', () => {
   test.each([
@@ -14,5 +14,16 @@ describe('getBookingTimeText', () => {
     ['missing everything', {}, 'N/A'],
   ])('%s', (_name, booking, expected) => {
     expect(getBookingTimeText(booking)).toBe(expected);
+  });
+});
+
+describe('getDayBlock', () => {
+  test.each([
+    ['2026-03-01', { month: 'MAR', day: '01' }],
+    ['2026-12-31', { month: 'DEC', day: '31' }],
+    ['2026-02-30', { month: '---', day: '--' }],
+    [undefined, { month: '---', day: '--' }],
+  ])('%p', (date, block) => {
+    expect(getDayBlock(date)).toEqual(block);
   });
 });

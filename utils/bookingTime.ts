@@ -1,6 +1,7 @@
 /**
- * The time text of a booking on the owner's cards, the earnings cards and the admin's payout card.
+ * How a booking's day and time read on the owner's cards, the earnings cards and the admin's payout card.
  */
+import { parseLocalDay } from './sweep';
 
 /** The fields `getBookingTimeText` reads; any may be missing on a stored record. */
 export interface BookingTimeFields {
@@ -29,4 +30,22 @@ export function getBookingTimeText(booking: BookingTimeFields): string {
     return `${String(booking.slotTime)}:00`;
   }
   return 'N/A';
+}
+
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+
+/** The date block of a booking card: the month's short name in capitals and the two-digit day. */
+export interface DayBlock {
+  month: string;
+  day: string;
+}
+
+/**
+ * The date block of a "YYYY-MM-DD" day, read as a local calendar day ("2026-03-01" → MAR over 01);
+ * "---" over "--" for a text that is not a real day. Never throws.
+ */
+export function getDayBlock(date: unknown): DayBlock {
+  const day = parseLocalDay(date);
+  if (!day) return { month: '---', day: '--' };
+  return { month: MONTHS[day.getMonth()], day: String(day.getDate()).padStart(2, '0') };
 }

@@ -1,0 +1,28 @@
+import { getTabBookings } from './dashboardTabs';
+
+const bookings = [
+  { id: 'f2', date: '2026-03-05' },
+  { id: 'f1', date: '2026-03-02' },
+  { id: 't1', date: '2026-03-01' },
+  { id: 't2', date: '2026-03-01' },
+  { id: 'p1', date: '2026-02-28' },
+  { id: 'p2', date: '2025-12-31' },
+  { id: 'bad', date: '2026-3-1' },
+];
+
+describe('getTabBookings', () => {
+  // Late in the evening, so a UTC reading of the day would push "today" over the edge.
+  const now = new Date(2026, 2, 1, 23, 30);
+  test.each([
+    ['past', ['p1', 'p2']],
+    ['present', ['t1', 't2']],
+    ['future', ['f1', 'f2']],
+  ] as const)('%s', (tab, ids) => {
+    expect(getTabBookings(bookings, tab, now).map((b) => b.id)).toEqual(ids);
+  });
+
+  test('just after midnight yesterday is past', () => {
+    const ids = getTabBookings(bookings, 'past', new Date(2026, 2, 2, 0, 1)).map((b) => b.id);
+    expect(ids).toEqual(['t1', 't2', 'p1', 'p2']);
+  });
+});
