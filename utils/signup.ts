@@ -1,0 +1,190 @@
+/**
+ * Rules of the login and sign-up forms: the mobile-number input filter, the sign-up checks, how a
+ * place-search suggestion or a reverse-geocoding answer becomes a city, an area and an address,
+ * and the sentences shown for failed attempts.
+ */
+
+/** Longest mobile number the form takes, in digits. */
+export const MOBILE_NUMBER_MAX_DIGITS = 11;
+
+/** A Pakistani mobile number: "03" followed by nine digits. */
+export const MOBILE_NUMBER_PATTERN = /^03\d{9}$/;
+
+/** Shortest password the sign-up accepts, in characters. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** City assumed when a reverse-geocoding answer names none. */
+export const DEFAULT_CITY = 'Lahore';
+
+/**
+ * The mobile-number field's value after the user typed `typed`: every character other than the
+ * digits 0-9 is removed; if more than 11 digits remain, `previous` is kept instead.
+ */
+export function nextMobileNumber(previous: string, typed: string): string {
+  const digits = typed.replace(/[^0-9]/g, '');
+  return digits.length > MOBILE_NUMBER_MAX_DIGITS ? previous : digits;
+}
+
+/** The sign-up texts that the checks look at, as typed (never trimmed). */
+export interface SignupCheckFields {
+  name: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  mobileNumber: string;
+  city: string;
+  area: string;
+}
+
+/**
+ * The first failing sign-up check's sentence, or null when the form may be sent. Checks in
+ * order: required fields (the location counts only once a city and an area were taken), the
+ * mobile number's form, matching passwords, then the password's length.
+ */
+export function validateSignup(form: SignupCheckFields): string | null {
+  const required = [form.name, form.email, form.password, form.confirmPassword, form.mobileNumber, form.city, form.area];
+  if (required.some((value) => value === '')) return 'Please fill in all required fields and select location.';
+  if (!MOBILE_NUMBER_PATTERN.test(form.mobileNumber)) return 'Invalid Mobile Number. Use format: 03001234567';
+  if (form.password !== form.confirmPassword) return 'Passwords do not match.';
+  if (form.password.length < MIN_PASSWORD_LENGTH) return 'Password should be at least 6 characters.';
+  return null;
+}
+
+/** A located home as the sign-up form keeps it. */
+export interface PlaceTexts {
+  city: string;
+  area: string;
+  fullAddress: string;
+}
+
+/**
+ * City, area and address from a chosen suggestion's text ("DHA, Lahore, Punjab, Pakistan"):
+ * the area is the first comma-separated piece, the city the second (or the first when there is
+ * no non-empty second piece), and the address the whole text.
+ */
+export function placeFromSuggestion(description: string): PlaceTexts {
+  const pieces = description.split(',');
+  const area = pieces[0].trim();
+  const second = pieces.length > 1 ? pieces[1].trim() : '';
+  return { area, city: second || area, fullAddress: description };
+}
+
+/** One address component of a geocoding result, as far as the sign-up reads it. */
+export interface GeocodeComponentLike {
+  types?: unknown;
+  long_name?: unknown;
+}
+
+/** One geocoding result, as far as the sign-up reads it. */
+export interface GeocodeResultLike {
+  formatted_address?: unknown;
+  address_components?: unknown;
+}
+
+/** What a reverse-geocoding answer gives the sign-up form. */
+export type ReverseGeocodeOutcome =
+  /** The answer's status is not "OK" or it has no results. */
+  | { kind: 'no-results' }
+  /** Results came, but no area without a plus code could be found. */
+  | { kind: 'no-area' }
+  | ({ kind: 'found' } & PlaceTexts);
+
+function componentsOf(result: GeocodeResultLike | undefined): GeocodeComponentLike[] {
+  const list = result?.address_components;
+  return Array.isArray(list) ? list.filter((c): c is GeocodeComponentLike => !!c && typeof c === 'object') : [];
+}
+
+/** The long name of the last component having one of `types`, or `fallback` when none has. */
+function lastNameOfType(components: GeocodeComponentLike[], types: string[], fallback: string): string {
+  let found = fallback;
+  for (const component of components) {
+    const own = Array.isArray(component.types) ? component.types : [];
+    if (typeof component.long_name === 'string' && own.some((t) => types.includes(t))) found = component.long_name;
+  }
+  return found;
+}
+
+// A plus code ("8FVC+2X") names a grid cell, not a place people know.
+const unusable = (area: string) => area === '' || area.includes('+');
+
+/** The area read from the pieces of an address around its city, or `area` unchanged. */
+function areaFromAddress(address: string, city: string, area: string): string {
+  const pieces = address.split(',').map((piece) => piece.trim());
+  const at = pieces.indexOf(city);
+  if (at > 0) {
+    let candidate = pieces[at - 1];
+    if (candidate.includes('+') && at > 1) candidate = pieces[at - 2];
+    return candidate.includes('+') ? area : candidate;
+  }
+  return pieces.length >= 3 ? pieces[pieces.length - 3] : area;
+}
+
+/**
+ * Reads a reverse-geocoding answer (`status`, `results`) into the sign-up's city, area and
+ * address. City: the last "locality" or "administrative_area_level_2" component of the first
+ * result, else "Lahore". Area: the last sublocality or neighbourhood component; when that is
+ * missing or a plus code, the address piece before the city (or the third piece from the end),
+ * then the second result's sublocality or neighbourhood. Never throws on a malformed answer.
+ */
+export function readReverseGeocode(answer: unknown): ReverseGeocodeOutcome {
+  const body = answer && typeof answer === 'object' ? (answer as { status?: unknown; results?: unknown }) : {};
+  const results = Array.isArray(body.results) ? (body.results as GeocodeResultLike[]) : [];
+  if (body.status !== 'OK' || results.length === 0) return { kind: 'no-results' };
+
+  const first = results[0] ?? {};
+  const components = componentsOf(first);
+  const fullAddress = typeof first.formatted_address === 'string' ? first.formatted_address : '';
+  const city = lastNameOfType(components, ['locality', 'administrative_area_level_2'], '') || DEFAULT_CITY;
+  let area = lastNameOfType(components, ['sublocality', 'sublocality_level_1', 'neighborhood'], '');
+  if (unusable(area)) area = areaFromAddress(fullAddress, city, area);
+  if (unusable(area) && results.length > 1) {
+    area = lastNameOfType(componentsOf(results[1]), ['sublocality', 'neighborhood'], area);
+  }
+  if (unusable(area)) return { kind: 'no-area' };
+  return { kind: 'found', city, area, fullAddress };
+}
+
+function messageOf(error: unknown): string | undefined {
+  if (error instanceof Error) return error.message;
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The `code` of an error, or undefined when it carries none. */
+export function errorCodeOf(error: unknown): string | undefined {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/**
+ * The login form's sentence for a failed sign-in: the account context's own refusals by message
+ * first, then the backend's codes; anything else (network failures, a missing record) gives the
+ * generic sentence.
+ */
+export function loginErrorText(error: unknown): string {
+  const message = messageOf(error);
+  if (message === 'auth/user-disabled') return 'Your account has been disabled by an admin.';
+  if (message === 'auth/email-not-verified') return 'Please verify your email before logging in.';
+  const code = errorCodeOf(error);
+  if (code === 'auth/user-not-found' || code === 'auth/wrong-password' || code === 'auth/invalid-credential') {
+    return 'Invalid email or password.';
+  }
+  if (code === 'auth/invalid-email') return 'That email address is not valid.';
+  return 'Login failed. Please try again.';
+}
+
+/** The sign-up form's sentence for a failed sign-up, by the error's code. */
+export function signupErrorText(error: unknown): string {
+  const code = errorCodeOf(error);
+  if (code === 'auth/email-already-in-use') return 'This email is already registered.';
+  if (code === 'auth/invalid-email') return 'Invalid email address.';
+  return 'Signup failed. Please try again.';
+}
+
+/** The alert message for a failed password-reset request, by the error's code. */
+export function resetErrorText(error: unknown): string {
+  const code = errorCodeOf(error);
+  if (code === 'auth/user-not-found') return 'No user found with this email.';
+  if (code === 'auth/invalid-email') return 'Invalid email address format.';
+  return 'Could not send reset email. Try again later.';
+}
