@@ -14,6 +14,9 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
 
+/** Where the browser says it is unless a test says otherwise: central Lahore. */
+export const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
+
 export interface E2E {
   url: string;
   server: TestServer;
@@ -50,7 +53,14 @@ export async function startE2E(overrides: Partial<Settings> = {}): Promise<E2E> 
     browser,
     fixtures: createFixtures(server),
     async newPage(options) {
-      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 420, height: 860 }, ...options });
+      const context = await browser.newContext({
+        baseURL: server.url,
+        viewport: { width: 420, height: 860 },
+        permissions: ['geolocation'],
+        geolocation: LAHORE,
+        timezoneId: 'Asia/Karachi',
+        ...options,
+      });
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15000);
@@ -78,4 +88,34 @@ export async function readAlert(page: Page): Promise<{ title: string; message: s
     ? await alert.getByTestId('app-alert-message').innerText()
     : '';
   return { title, message };
+}
+
+/** A mail as the dev mailbox returns it. */
+export interface DevMail {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  kind: string;
+  link: string;
+  createdAt: number;
+}
+
+/** Mails sent to an address so far, oldest first. */
+export async function readMailbox(baseUrl: string, to: string): Promise<DevMail[]> {
+  const response = await fetch(`${baseUrl}/__dev/mailbox/messages?to=${encodeURIComponent(to)}`);
+  if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
+  const body = (await response.json()) as { messages?: DevMail[] } | DevMail[];
+  return Array.isArray(body) ? body : (body.messages ?? []);
+}
+
+/** Waits until a mail of that kind ("verifyEmail" or "resetPassword") reaches the address; returns the newest. */
+export async function waitForMail(baseUrl: string, to: string, kind: string, after = 0, timeoutMs = 10000): Promise<DevMail> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mails = (await readMailbox(baseUrl, to)).filter((mail) => mail.kind === kind && mail.id > after);
+    if (mails.length > 0) return mails[mails.length - 1];
+    if (Date.now() > deadline) throw new Error(`no ${kind} mail reached ${to}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
