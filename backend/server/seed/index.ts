@@ -72,7 +72,8 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
     const [area, city] = text.split(',').map((s) => s.trim());
     return { area, city, lat: found.lat, lng: found.lng, fullAddress: gazetteer.formattedAddress(found) };
   };
-  const image = (text: string) => `${ctx.settings.publicUrl}/600x400?text=${encodeURIComponent(text).replace(/%20/g, '+')}`;
+  const image = (text: string) =>
+    `${ctx.settings.publicUrl}/600x400?text=${encodeURIComponent(text).replace(/%20/g, '+')}`;
   const now = new Date();
   const writes: Array<{ path: string; data: RecordData }> = [];
 
@@ -134,7 +135,11 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
       courtImageURL: image(court.courtName),
       status: court.status,
       rejectionReason: null,
-      ownerBankDetails: { bankName: 'Meezan Bank', accountNumber: '01230104567890', jazzCash: owner.mobileNumber as string },
+      ownerBankDetails: {
+        bankName: 'Meezan Bank',
+        accountNumber: '01230104567890',
+        jazzCash: owner.mobileNumber as string,
+      },
       documentImages: [],
       createdAt: now,
     };

@@ -58,7 +58,13 @@ const KIND_TYPES: Record<PlaceKind, string[]> = {
 /** Smaller places first when two matches are otherwise equal. */
 const KIND_RANK: Record<PlaceKind, number> = { sublocality: 0, locality: 1, district: 2, province: 3, country: 4 };
 /** Half-width of a place's viewport, in degrees. */
-const KIND_SPAN: Record<PlaceKind, number> = { sublocality: 0.01, locality: 0.05, district: 0.3, province: 2, country: 6 };
+const KIND_SPAN: Record<PlaceKind, number> = {
+  sublocality: 0.01,
+  locality: 0.05,
+  district: 0.3,
+  province: 2,
+  country: 6,
+};
 
 /** A point farther than this from every known place is not answered. */
 const MAX_REVERSE_KM = 50;
@@ -170,7 +176,8 @@ export class Gazetteer {
   reverse(lat: number, lng: number): GazetteerPlace[] {
     let nearest = Infinity;
     for (const p of this.places) {
-      if (p.kind === 'locality' || p.kind === 'sublocality') nearest = Math.min(nearest, distanceKm(lat, lng, p.lat, p.lng));
+      if (p.kind === 'locality' || p.kind === 'sublocality')
+        nearest = Math.min(nearest, distanceKm(lat, lng, p.lat, p.lng));
     }
     if (nearest > MAX_REVERSE_KM) return [];
     if (this.foreign.some(([fLat, fLng]) => distanceKm(lat, lng, fLat, fLng) < nearest)) return [];
@@ -314,7 +321,6 @@ function matchInOrder(query: string[], name: string[], words: string[], lastIsPr
 function localityRadiusKm(place: GazetteerPlace): number {
   return METRO_RADIUS.get(place.name) ?? Math.max(2, 0.2 * Math.sqrt((place.population ?? 0) / 1000));
 }
-
 
 let loaded: Gazetteer | undefined;
 

@@ -114,7 +114,8 @@ export async function registerMaps(app: FastifyInstance, ctx: ServerContext): Pr
     const address = param(query, 'address');
     const components = param(query, 'components');
     const invalid = (message: string) => ({ error_message: message, results: [], status: 'INVALID_REQUEST' });
-    if (latlng === null || address === null || components === null) return invalid('Invalid request. Repeated parameter.');
+    if (latlng === null || address === null || components === null)
+      return invalid('Invalid request. Repeated parameter.');
     if (!latlng && !address && !components) {
       return invalid("Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.");
     }
@@ -163,9 +164,7 @@ export async function registerMaps(app: FastifyInstance, ctx: ServerContext): Pr
     }
     const kinds = types ? TYPE_FILTERS[types] : TYPE_FILTERS.geocode;
     if (!kinds) return { predictions: [], status: 'ZERO_RESULTS' };
-    const places = allowsPakistan(countries)
-      ? gazetteer.autocomplete(input, bias, 5, kinds)
-      : [];
+    const places = allowsPakistan(countries) ? gazetteer.autocomplete(input, bias, 5, kinds) : [];
     if (places.length === 0) return { predictions: [], status: 'ZERO_RESULTS' };
     return { predictions: places.map((p) => prediction(gazetteer, p, input)), status: 'OK' };
   });
@@ -175,7 +174,11 @@ export async function registerMaps(app: FastifyInstance, ctx: ServerContext): Pr
     if (refused) return { error_message: refused, html_attributions: [], status: 'REQUEST_DENIED' };
     const placeId = param(request.query as Query, 'place_id');
     if (!placeId) {
-      return { error_message: "Invalid request. Missing the 'place_id' parameter.", html_attributions: [], status: 'INVALID_REQUEST' };
+      return {
+        error_message: "Invalid request. Missing the 'place_id' parameter.",
+        html_attributions: [],
+        status: 'INVALID_REQUEST',
+      };
     }
     const place = gazetteer.get(placeId);
     if (!place) return { html_attributions: [], status: 'NOT_FOUND' };

@@ -101,21 +101,23 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   const prune = ctx.sqlite.prepare(
     'DELETE FROM standin_push_messages WHERE seq <= (SELECT MAX(seq) FROM standin_push_messages) - ?',
   );
-  const record = ctx.sqlite.transaction((rows: Array<{ notification: Record<string, unknown> & { to: string }; ticket: Ticket }>) => {
-    const now = Date.now();
-    for (const { notification, ticket } of rows) {
-      const { to, ...rest } = notification;
-      insert.run(
-        ticket.status === 'ok' ? ticket.id : randomUUID(),
-        to,
-        JSON.stringify(rest),
-        ticket.status,
-        ticket.status === 'error' ? ticket.details.error : null,
-        now,
-      );
-    }
-    prune.run(KEEP_MESSAGES);
-  });
+  const record = ctx.sqlite.transaction(
+    (rows: Array<{ notification: Record<string, unknown> & { to: string }; ticket: Ticket }>) => {
+      const now = Date.now();
+      for (const { notification, ticket } of rows) {
+        const { to, ...rest } = notification;
+        insert.run(
+          ticket.status === 'ok' ? ticket.id : randomUUID(),
+          to,
+          JSON.stringify(rest),
+          ticket.status,
+          ticket.status === 'error' ? ticket.details.error : null,
+          now,
+        );
+      }
+      prune.run(KEEP_MESSAGES);
+    },
+  );
 
   app.post(
     PUSH_SEND_PATH,

@@ -28,8 +28,18 @@ describe('geocoding', () => {
   const cases: Array<[string, Record<string, string>, string, string?]> = [
     ['by point', { latlng: '31.516,74.345', key: KEY }, 'OK', 'Gulberg, Lahore, Punjab, Pakistan'],
     ['by point with blanks', { latlng: ' 24.814 , 67.03 ', key: KEY }, 'OK', 'Clifton, Karachi, Sindh, Pakistan'],
-    ['by text in Pakistan', { address: 'DHA, Lahore', components: 'country:pk', key: KEY }, 'OK', 'DHA, Lahore, Punjab, Pakistan'],
-    ['by text, upper-case country', { address: 'Clifton', components: 'country:PK', key: KEY }, 'OK', 'Clifton, Karachi, Sindh, Pakistan'],
+    [
+      'by text in Pakistan',
+      { address: 'DHA, Lahore', components: 'country:pk', key: KEY },
+      'OK',
+      'DHA, Lahore, Punjab, Pakistan',
+    ],
+    [
+      'by text, upper-case country',
+      { address: 'Clifton', components: 'country:PK', key: KEY },
+      'OK',
+      'Clifton, Karachi, Sindh, Pakistan',
+    ],
     ['a point abroad', { latlng: '51.5,-0.12', key: KEY }, 'ZERO_RESULTS'],
     ['a point across the border', { latlng: '31.634,74.872', key: KEY }, 'ZERO_RESULTS'],
     ['another country', { address: 'Lahore', components: 'country:in', key: KEY }, 'ZERO_RESULTS'],
@@ -47,7 +57,8 @@ describe('geocoding', () => {
       const body = await getJson(`/maps/api/geocode/json?${query(params)}`);
       assert.equal(body.status, status);
       if (status !== 'OK') assert.deepEqual(body.results, []);
-      if (status === 'REQUEST_DENIED' || status === 'INVALID_REQUEST') assert.equal(typeof body.error_message, 'string');
+      if (status === 'REQUEST_DENIED' || status === 'INVALID_REQUEST')
+        assert.equal(typeof body.error_message, 'string');
       if (first) assert.equal(body.results[0].formatted_address, first);
     });
   }
@@ -61,7 +72,11 @@ describe('geocoding', () => {
     const types = result.address_components.map((c: { types: string[] }) => c.types);
     assert.ok(types[0].includes('sublocality_level_1'));
     assert.ok(types.some((t: string[]) => t.includes('locality')));
-    assert.deepEqual(result.address_components.at(-1), { long_name: 'Pakistan', short_name: 'PK', types: ['country', 'political'] });
+    assert.deepEqual(result.address_components.at(-1), {
+      long_name: 'Pakistan',
+      short_name: 'PK',
+      types: ['country', 'political'],
+    });
     // Later results are the wider places around the point.
     assert.ok(body.results.some((r: { types: string[] }) => r.types.includes('locality')));
   });
@@ -70,7 +85,12 @@ describe('geocoding', () => {
 describe('place search', () => {
   const autocomplete: Array<[string, Record<string, string>, string, string?]> = [
     ['a prefix', { input: 'Gulb', components: 'country:pk', key: KEY }, 'OK', 'Gulberg'],
-    ['with a bias', { input: 'DHA', components: 'country:pk', location: '33.53,73.15', radius: '5000', key: KEY }, 'OK', 'DHA'],
+    [
+      'with a bias',
+      { input: 'DHA', components: 'country:pk', location: '33.53,73.15', radius: '5000', key: KEY },
+      'OK',
+      'DHA',
+    ],
     ['another country', { input: 'Lahore', components: 'country:in', key: KEY }, 'ZERO_RESULTS'],
     ['a filter other than country', { input: 'Lahore', components: 'locality:lahore', key: KEY }, 'INVALID_REQUEST'],
     ['no input', { components: 'country:pk', key: KEY }, 'INVALID_REQUEST'],
@@ -142,8 +162,24 @@ describe('push relay', () => {
     assert.equal(body.data.status, 'ok');
     const [log] = await recorded(to);
     assert.deepEqual(
-      { to: log.to, title: log.title, body: log.body, sound: log.sound, data: log.data, id: log.id, status: log.status },
-      { to, title: 'Booking', body: 'Confirmed', sound: 'default', data: { url: '/bookings' }, id: body.data.id, status: 'ok' },
+      {
+        to: log.to,
+        title: log.title,
+        body: log.body,
+        sound: log.sound,
+        data: log.data,
+        id: log.id,
+        status: log.status,
+      },
+      {
+        to,
+        title: 'Booking',
+        body: 'Confirmed',
+        sound: 'default',
+        data: { url: '/bookings' },
+        id: body.data.id,
+        status: 'ok',
+      },
     );
   });
 
@@ -173,7 +209,11 @@ describe('push relay', () => {
     ['a recipient that is not text', { to: 42 }, 400],
     ['data that is not a map', { to: 'ExponentPushToken[x]', data: [1] }, 400],
     ['an empty list', [], 400],
-    ['too many notifications', Array.from({ length: MAX_PUSH_MESSAGES + 1 }, () => ({ to: 'ExponentPushToken[x]' })), 400],
+    [
+      'too many notifications',
+      Array.from({ length: MAX_PUSH_MESSAGES + 1 }, () => ({ to: 'ExponentPushToken[x]' })),
+      400,
+    ],
   ];
   for (const [name, body, status] of refused) {
     test(`refuses ${name}`, async () => {
