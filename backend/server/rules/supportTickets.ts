@@ -1,0 +1,57 @@
+/**
+ * Access rules of `support_tickets`: the contact form files a ticket as its sender (or as "guest"
+ * when nobody is signed in) and only admins read the inbox and switch a ticket between "pending"
+ * and "resolved".
+ */
+import type { CollectionRules, RecordData } from './types';
+
+const FIELDS = ['userId', 'name', 'email', 'subject', 'message', 'status', 'createdAt', 'read'];
+
+/** Longest accepted text per field, in characters. */
+const MAX_LENGTH: Record<string, number> = { name: 200, email: 320, subject: 200, message: 5000 };
+
+function isTimestamp(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { seconds?: unknown }).seconds === 'number' &&
+    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
+  );
+}
+
+function isAdmin(me: RecordData | null): boolean {
+  return me?.role === 'admin' && me.status !== 'disabled';
+}
+
+function validTicket(after: RecordData): boolean {
+  const keys = Object.keys(after);
+  if (keys.length !== FIELDS.length || !keys.every((key) => FIELDS.includes(key))) return false;
+  for (const [field, max] of Object.entries(MAX_LENGTH)) {
+    const value = after[field];
+    if (typeof value !== 'string' || value.trim() === '' || value.length > max) return false;
+  }
+  return after.status === 'pending' && after.read === false && isTimestamp(after.createdAt);
+}
+
+/** Rules of `support_tickets/{ticketId}`. */
+export const supportTicketsRules: CollectionRules = {
+  match: 'support_tickets/{ticketId}',
+  read: (ctx) => ctx.caller !== null && isAdmin(ctx.me),
+  create: (ctx) => {
+    const { caller, me, after } = ctx;
+    if (!after || !validTicket(after)) return false;
+    // Filing as "guest" gives nothing that signing out would not, so any sender may; a named
+    // ticket must name its verified, enabled sender.
+    if (after.userId === 'guest') return me?.status !== 'disabled';
+    return (
+      caller !== null && caller.emailVerified && after.userId === caller.uid && me !== null && me.status !== 'disabled'
+    );
+  },
+  update: (ctx) => {
+    const { caller, me, before, after } = ctx;
+    if (!caller || !caller.emailVerified || !isAdmin(me) || !before || !after) return false;
+    if (after.status !== 'pending' && after.status !== 'resolved') return false;
+    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+    return [...keys].every((key) => key === 'status' || JSON.stringify(before[key]) === JSON.stringify(after[key]));
+  },
+};
