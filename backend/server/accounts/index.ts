@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, type ServerContext } from '../context';
 import { registerMail, type Mailer } from '../mail';
+import { allowCrossOrigin } from './cors';
 import { hashPassword, verifyPassword } from './passwords';
 import { loadSessionSecret, signToken, verifyToken } from './sessions';
 import { AccountStore, normalizeEmail, type Account, type CodeKind } from './store';
@@ -37,6 +38,8 @@ export interface AccountsService {
   create(email: string, password: string, options?: { verified?: boolean }): Promise<Account>;
   /** The account with that address (any case), or null. */
   findByEmail(email: string): Account | null;
+  /** Deletes an account with its sessions and codes (its records stay). */
+  remove(uid: string): void;
 }
 
 const services = new WeakMap<ServerContext, AccountsService>();
@@ -117,6 +120,7 @@ export async function registerAccounts(app: FastifyInstance, ctx: ServerContext)
       const found = store.findByEmail(email);
       return found && { uid: found.uid, email: found.email, emailVerified: found.emailVerified };
     },
+    remove: (uid) => store.deleteAccount(uid),
   });
 
   const signedIn = (account: Account) => ({
@@ -168,83 +172,88 @@ export async function registerAccounts(app: FastifyInstance, ctx: ServerContext)
       }
     };
 
-  app.post(
-    '/auth/v1/signUp',
-    json(async (_request, body) => signedIn(await create(body.email, body.password, false))),
-  );
+  await app.register(async (scope) => {
+    allowCrossOrigin(scope, '/auth/v1');
 
-  app.post(
-    '/auth/v1/signIn',
-    json(async (request, body) => {
-      const address = checkEmail(body.email);
-      const password = body.password;
-      if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD_LENGTH) {
-        throw new AccountError(400, 'auth/invalid-credential', 'The supplied credentials are malformed.');
-      }
-      const key = `${address}|${request.ip}`;
-      if (perAccount.isLocked(key) || perAddress.isLocked(request.ip)) {
-        throw new AccountError(
-          429,
-          'auth/too-many-requests',
-          'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
-        );
-      }
-      const account = store.findByEmail(address);
-      if (!account || !(await verifyPassword(password, account.passwordHash))) {
-        perAccount.fail(key);
-        perAddress.fail(request.ip);
+    scope.post(
+      '/auth/v1/signUp',
+      json(async (_request, body) => signedIn(await create(body.email, body.password, false))),
+    );
+
+    scope.post(
+      '/auth/v1/signIn',
+      json(async (request, body) => {
+        const address = checkEmail(body.email);
+        const password = body.password;
+        if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD_LENGTH) {
+          throw new AccountError(400, 'auth/invalid-credential', 'The supplied credentials are malformed.');
+        }
+        const key = `${address}|${request.ip}`;
+        if (perAccount.isLocked(key) || perAddress.isLocked(request.ip)) {
+          throw new AccountError(
+            429,
+            'auth/too-many-requests',
+            'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
+          );
+        }
+        const account = store.findByEmail(address);
+        if (!account || !(await verifyPassword(password, account.passwordHash))) {
+          perAccount.fail(key);
+          perAddress.fail(request.ip);
+          if (!account)
+            throw new AccountError(400, 'auth/user-not-found', 'There is no account with this email address.');
+          throw new AccountError(400, 'auth/wrong-password', 'The password is wrong.');
+        }
+        perAccount.clear(key);
+        return signedIn(account);
+      }),
+    );
+
+    scope.post(
+      '/auth/v1/signOut',
+      json((request) => {
+        const sessionId = verifyToken(secret, bearerToken(request.headers.authorization) ?? '');
+        if (sessionId) store.revokeSession(sessionId);
+        return { ok: true };
+      }),
+    );
+
+    scope.get(
+      '/auth/v1/account',
+      json((request) => {
+        const { account } = requireSession(request);
+        return { uid: account.uid, email: account.email, emailVerified: account.emailVerified };
+      }),
+    );
+
+    scope.delete(
+      '/auth/v1/account',
+      json((request) => {
+        store.deleteAccount(requireSession(request).account.uid);
+        return { ok: true };
+      }),
+    );
+
+    scope.post(
+      '/auth/v1/sendVerification',
+      json(async (request) => {
+        const { account } = requireSession(request);
+        await sendCode(account, 'verifyEmail');
+        return { ok: true };
+      }),
+    );
+
+    scope.post(
+      '/auth/v1/sendPasswordReset',
+      json(async (_request, body) => {
+        const account = store.findByEmail(checkEmail(body.email));
         if (!account)
           throw new AccountError(400, 'auth/user-not-found', 'There is no account with this email address.');
-        throw new AccountError(400, 'auth/wrong-password', 'The password is wrong.');
-      }
-      perAccount.clear(key);
-      return signedIn(account);
-    }),
-  );
-
-  app.post(
-    '/auth/v1/signOut',
-    json((request) => {
-      const sessionId = verifyToken(secret, bearerToken(request.headers.authorization) ?? '');
-      if (sessionId) store.revokeSession(sessionId);
-      return { ok: true };
-    }),
-  );
-
-  app.get(
-    '/auth/v1/account',
-    json((request) => {
-      const { account } = requireSession(request);
-      return { uid: account.uid, email: account.email, emailVerified: account.emailVerified };
-    }),
-  );
-
-  app.delete(
-    '/auth/v1/account',
-    json((request) => {
-      store.deleteAccount(requireSession(request).account.uid);
-      return { ok: true };
-    }),
-  );
-
-  app.post(
-    '/auth/v1/sendVerification',
-    json(async (request) => {
-      const { account } = requireSession(request);
-      await sendCode(account, 'verifyEmail');
-      return { ok: true };
-    }),
-  );
-
-  app.post(
-    '/auth/v1/sendPasswordReset',
-    json(async (_request, body) => {
-      const account = store.findByEmail(checkEmail(body.email));
-      if (!account) throw new AccountError(400, 'auth/user-not-found', 'There is no account with this email address.');
-      await sendCode(account, 'resetPassword');
-      return { ok: true };
-    }),
-  );
+        await sendCode(account, 'resetPassword');
+        return { ok: true };
+      }),
+    );
+  });
 
   await app.register(async (scope) => {
     // The reset form posts urlencoded fields; only these pages parse that format.
