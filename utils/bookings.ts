@@ -1,0 +1,143 @@
+/**
+ * A player's bookings as My Bookings reads them: when one starts and ends, which tab it sits
+ * under, what its card says, and whether its player may still cancel it (the 4-hour window).
+ */
+import { atLocalHour, fromLocalDay, startOfLocalDay } from './dates';
+import { formatHour, timestampMillis } from './slots';
+
+/** A player may cancel until this long before the start, in milliseconds (4 hours). */
+export const CANCEL_WINDOW_MS = 4 * 60 * 60 * 1000;
+
+/** The fields these helpers read; any may be missing on a stored record. */
+export interface BookingFields {
+  status?: unknown;
+  date?: unknown;
+  bookedHours?: unknown;
+  slotTime?: unknown;
+  slotDateTime?: unknown;
+  timeDisplayRange?: unknown;
+  slotCount?: unknown;
+  playerRefundAccount?: unknown;
+}
+
+/** The tabs of My Bookings. */
+export type BookingTab = 'past' | 'present' | 'future';
+
+const TEN_YEARS_MS = 10 * 365 * 24 * 60 * 60 * 1000;
+
+function firstBookedHour(booking: BookingFields): number | null {
+  if (!Array.isArray(booking.bookedHours) || booking.bookedHours.length === 0) return null;
+  const hour = booking.bookedHours[0];
+  return Number.isInteger(hour) ? (hour as number) : null;
+}
+
+function slotTimeHour(booking: BookingFields): number | null {
+  if (booking.slotTime === undefined || booking.slotTime === null) return null;
+  const match = /^\s*(\d{1,2})/.exec(String(booking.slotTime));
+  const hour = match ? Number(match[1]) : NaN;
+  return Number.isInteger(hour) && hour >= 0 && hour <= 23 ? hour : null;
+}
+
+/** True for every status that begins with "cancelled" (by player or by owner). */
+export function isCancelledStatus(status: unknown): boolean {
+  return typeof status === 'string' && status.startsWith('cancelled');
+}
+
+/**
+ * When the booking starts, for tabs and ordering (epoch ms): its `date` at its first booked hour
+ * (local time), else its `slotDateTime`, else `nowMillis` plus 10 years (sorts as the farthest).
+ */
+export function getSortTime(booking: BookingFields, nowMillis: number): number {
+  const hour = firstBookedHour(booking);
+  if (hour !== null) {
+    const start = atLocalHour(booking.date, hour);
+    if (start) return start.getTime();
+  }
+  return timestampMillis(booking.slotDateTime) ?? nowMillis + TEN_YEARS_MS;
+}
+
+/**
+ * When the booking starts, for its card and the cancel window (epoch ms): its `slotDateTime` when
+ * it has one, else its `date` at the first booked hour (or `slotTime`), local time; null when it
+ * cannot be told.
+ */
+export function getBookingStartMillis(booking: BookingFields): number | null {
+  const stored = timestampMillis(booking.slotDateTime);
+  if (stored !== null) return stored;
+  const hour = firstBookedHour(booking) ?? slotTimeHour(booking);
+  if (hour === null) return null;
+  return atLocalHour(booking.date, hour)?.getTime() ?? null;
+}
+
+/**
+ * Start and end of a booking of `hours` (whole hours 0..23, any order) on a local "YYYY-MM-DD" day:
+ * the first hour's start and the end of the last hour (hour 24 is the next day's midnight). Null
+ * for an invalid day or an empty list.
+ */
+export function getBookingSpan(day: string, hours: number[]): { start: Date; end: Date } | null {
+  if (hours.length === 0) return null;
+  const start = atLocalHour(day, Math.min(...hours));
+  const end = atLocalHour(day, Math.max(...hours) + 1);
+  return start && end ? { start, end } : null;
+}
+
+/**
+ * Whether its player may cancel the booking at `nowMillis`: it is "upcoming" and starts at least
+ * 4 whole hours later (at 14:00:00.000 a booking of 18:00 may be cancelled, at 14:00:00.001 not).
+ */
+export function canCancelBooking(status: unknown, startMillis: number | null, nowMillis: number): boolean {
+  if (status !== 'upcoming' || startMillis === null || startMillis < nowMillis) return false;
+  return Math.trunc((startMillis - nowMillis) / 3600000) >= 4;
+}
+
+/** The tab of a booking starting at `sortTime` (epoch ms), judged against the local day of `nowMillis`. */
+export function getBookingTab(sortTime: number, nowMillis: number): BookingTab {
+  const today = startOfLocalDay(new Date(nowMillis)).getTime();
+  const day = startOfLocalDay(new Date(sortTime)).getTime();
+  if (day < today) return 'past';
+  return day === today ? 'present' : 'future';
+}
+
+/**
+ * The bookings of one tab: "future" soonest first, "past" and "present" latest first. Every entry
+ * carries its `sortTime`; the input order does not matter.
+ */
+export function getTabBookings<T extends { sortTime: number }>(bookings: T[], tab: BookingTab, nowMillis: number): T[] {
+  const inTab = bookings.filter((booking) => getBookingTab(booking.sortTime, nowMillis) === tab);
+  return inTab.sort((a, b) => (tab === 'future' ? a.sortTime - b.sortTime : b.sortTime - a.sortTime));
+}
+
+/** The card's badge: "Cancelled" for a cancelled status, else "Completed" once started, else "Confirmed". */
+export function getBookingBadge(status: unknown, startMillis: number | null, nowMillis: number): string {
+  if (isCancelledStatus(status)) return 'Cancelled';
+  return startMillis !== null && startMillis <= nowMillis ? 'Completed' : 'Confirmed';
+}
+
+/** The booking's time on its card: `timeDisplayRange`, else `slotTime` as "h:00 A", else "Time N/A". */
+export function getCardTimeText(booking: BookingFields): string {
+  if (typeof booking.timeDisplayRange === 'string' && booking.timeDisplayRange !== '') return booking.timeDisplayRange;
+  const hour = slotTimeHour(booking);
+  return hour === null ? 'Time N/A' : formatHour(hour);
+}
+
+/** The day a card shows: `date` (local), else `slotDateTime`; null when neither is readable. */
+export function getCardDay(booking: BookingFields): Date | null {
+  const day = fromLocalDay(booking.date);
+  if (day) return day;
+  const stored = timestampMillis(booking.slotDateTime);
+  return stored === null ? null : new Date(stored);
+}
+
+/** A refund account as shown: "..." and its last four characters, or `fallback` when it is empty. */
+export function maskRefundAccount(account: unknown, fallback: string): string {
+  return typeof account === 'string' && account !== '' ? `...${account.slice(-4)}` : fallback;
+}
+
+/** The hours a cancellation frees: `bookedHours`, else the hour of `slotTime`, else none. */
+export function getCancelHours(booking: BookingFields): number[] {
+  if (Array.isArray(booking.bookedHours) && booking.bookedHours.length > 0) {
+    return booking.bookedHours.filter((hour): hour is number => Number.isInteger(hour) && hour >= 0 && hour <= 23);
+  }
+  const hour = slotTimeHour(booking);
+  return hour === null ? [] : [hour];
+}
