@@ -11,8 +11,9 @@ import { PUSH_SEND_PATH, registerPush } from './push';
  */
 export async function registerStandins(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(async (scope) => {
-    scope.addHook('onSend', async (_request, reply) => {
-      reply.header('access-control-allow-origin', '*');
+    scope.addHook('onSend', async (request, reply) => {
+      // The dev push log stays same-origin: other pages on this machine have no business reading it.
+      if (!request.url.startsWith('/__dev/')) reply.header('access-control-allow-origin', '*');
     });
     scope.options(PUSH_SEND_PATH, async (_request, reply) =>
       reply

@@ -31,17 +31,20 @@ function parseLatLng(text: string): { lat: number; lng: number } | null {
 }
 
 /**
- * Reads a `components` filter ("country:pk|locality:lahore"). Gives the countries asked for,
- * or null when malformed or naming a filter this stand-in does not know.
+ * Reads a `components` filter ("country:pk|locality:lahore"): the countries asked for and the
+ * other filters' values (place names that narrow a text search). Null when malformed or naming
+ * a filter that is not allowed.
  */
-function parseComponents(text: string, allowed: string[]): string[] | null {
+function parseComponents(text: string, allowed: string[]): { countries: string[]; names: string[] } | null {
   const countries: string[] = [];
+  const names: string[] = [];
   for (const part of text.split('|')) {
     const match = /^\s*([a-z_]+)\s*:\s*(.+?)\s*$/i.exec(part);
     if (!match || !allowed.includes(match[1].toLowerCase())) return null;
     if (match[1].toLowerCase() === 'country') countries.push(match[2].toLowerCase());
+    else names.push(match[2]);
   }
-  return countries;
+  return { countries, names };
 }
 
 /** True when a country filter lets Pakistan through (no country filter does too). */
@@ -126,12 +129,11 @@ export async function registerMaps(app: FastifyInstance, ctx: ServerContext): Pr
       if (!point) return invalid("Invalid request. Invalid 'latlng' parameter.");
       places = gazetteer.reverse(point.lat, point.lng);
     } else {
-      const countries = components ? parseComponents(components, ['country', 'locality', 'administrative_area']) : [];
-      if (!countries) return invalid("Invalid request. Invalid 'components' parameter.");
+      const filter = parseComponents(components || 'country:pk', ['country', 'locality', 'administrative_area']);
+      if (!filter) return invalid("Invalid request. Invalid 'components' parameter.");
       if ((address ?? '').length > MAX_TEXT) return invalid("Invalid request. 'address' is too long.");
-      if (!allowsPakistan(countries)) places = [];
-      else if (address) places = gazetteer.searchAddress(address);
-      else places = gazetteer.searchAddress('Pakistan');
+      const text = [address, ...filter.names].filter(Boolean).join(', ');
+      places = allowsPakistan(filter.countries) ? gazetteer.searchAddress(text || 'Pakistan') : [];
     }
     if (places.length === 0) return { results: [], status: 'ZERO_RESULTS' };
     return { results: places.map((p) => gazetteer.geocodeResult(p)), status: 'OK' };
@@ -151,8 +153,8 @@ export async function registerMaps(app: FastifyInstance, ctx: ServerContext): Pr
     if (components === null || location === null || radius === null || types === null) {
       return invalid('Invalid request. Repeated parameter.');
     }
-    const countries = components ? parseComponents(components, ['country']) : [];
-    if (!countries) return invalid("Invalid request. Invalid 'components' parameter.");
+    const filter = parseComponents(components || 'country:pk', ['country']);
+    if (!filter) return invalid("Invalid request. Invalid 'components' parameter.");
     let bias: { lat: number; lng: number; radiusM: number } | undefined;
     if (location) {
       const point = parseLatLng(location);
@@ -164,7 +166,7 @@ export async function registerMaps(app: FastifyInstance, ctx: ServerContext): Pr
     }
     const kinds = types ? TYPE_FILTERS[types] : TYPE_FILTERS.geocode;
     if (!kinds) return { predictions: [], status: 'ZERO_RESULTS' };
-    const places = allowsPakistan(countries) ? gazetteer.autocomplete(input, bias, 5, kinds) : [];
+    const places = allowsPakistan(filter.countries) ? gazetteer.autocomplete(input, bias, 5, kinds) : [];
     if (places.length === 0) return { predictions: [], status: 'ZERO_RESULTS' };
     return { predictions: places.map((p) => prediction(gazetteer, p, input)), status: 'OK' };
   });

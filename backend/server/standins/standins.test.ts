@@ -40,6 +40,12 @@ describe('geocoding', () => {
       'OK',
       'Clifton, Karachi, Sindh, Pakistan',
     ],
+    [
+      'by text narrowed by a city filter',
+      { address: 'DHA', components: 'country:pk|locality:Karachi', key: KEY },
+      'OK',
+      'DHA, Karachi, Sindh, Pakistan',
+    ],
     ['a point abroad', { latlng: '51.5,-0.12', key: KEY }, 'ZERO_RESULTS'],
     ['a point across the border', { latlng: '31.634,74.872', key: KEY }, 'ZERO_RESULTS'],
     ['another country', { address: 'Lahore', components: 'country:in', key: KEY }, 'ZERO_RESULTS'],
@@ -153,6 +159,11 @@ describe('push relay', () => {
   async function recorded(to: string): Promise<RecordedPush[]> {
     return (await getJson(`/__dev/push/messages?${query({ to })}`)).messages;
   }
+
+  test('the push log is not readable from other origins', async () => {
+    const response = await fetch(`${server.url}/__dev/push/messages`);
+    assert.equal(response.headers.get('access-control-allow-origin'), null);
+  });
 
   test('one message gets one ticket and is recorded as sent', async () => {
     const to = 'ExponentPushToken[single-1]';
