@@ -1,11 +1,21 @@
-import { Text, View } from 'react-native';
-import tw from 'twrnc';
+import { View } from 'react-native';
+import { Redirect, useLocalSearchParams } from 'expo-router';
+import tw from '../components/common/tw';
+import Introduction from '../components/landing/Introduction';
+import { useAuth } from '../context/AuthContext';
+import { getRoleHome } from '../utils/roles';
 
 export default function IndexScreen() {
+  const { user, role } = useAuth();
+  const { view } = useLocalSearchParams<{ view?: string }>();
+
+  // Redirect replaces the route, so the landing page stays out of a signed-in user's history.
+  const home = user && view !== 'about' ? getRoleHome(role) : null;
+  if (home) return <Redirect href={home as never} />;
+
   return (
-    <View testID="start-screen" style={tw`flex-1 items-center justify-center bg-white`}>
-      <Text style={tw`text-2xl font-bold text-green-700`}>CourtVelmo</Text>
-      <Text style={tw`mt-2 text-gray-600`}>Book courts across Pakistan</Text>
+    <View testID="index-screen" style={tw`flex-1`}>
+      <Introduction />
     </View>
   );
 }
