@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 
+// Every screen draws its own top bar except the terms page, which uses the stack's header and back control.
 export default function HomeStackLayout() {
   return (
     <Stack screenOptions={{ animation: 'slide_from_right' }}>

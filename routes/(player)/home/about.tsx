@@ -1,5 +1,5 @@
-import PlaceholderScreen from '../../../components/common/PlaceholderScreen';
+import Introduction from '../../../components/landing/Introduction';
 
 export default function AboutScreen() {
-  return <PlaceholderScreen title="About us" />;
+  return <Introduction />;
 }
