@@ -1,0 +1,184 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { createTestAccount } from '../backend/server/accounts/testing';
+import { accountsOf } from '../backend/server/accounts';
+import { pressAlertButton, readAlert, readMailbox, startE2E, waitForMail, type E2E } from './harness';
+
+const PASSWORD = 'court-pass-1';
+
+async function openSignup(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('get-started-button').click();
+  await page.getByTestId('signup-link').click();
+  await page.getByTestId('signup-screen').waitFor();
+}
+
+async function fillAccount(page: Page, fields: { name: string; email: string; mobile: string; password: string; confirm: string }) {
+  await page.getByTestId('signup-name-input').fill(fields.name);
+  await page.getByTestId('signup-email-input').fill(fields.email);
+  await page.getByTestId('signup-mobile-input').fill(fields.mobile);
+  await page.getByTestId('signup-password-input').fill(fields.password);
+  await page.getByTestId('signup-confirm-password-input').fill(fields.confirm);
+}
+
+async function login(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-password-input').fill(password);
+  await page.getByTestId('login-submit-button').click();
+}
+
+async function errorLine(page: Page, testID: string): Promise<string> {
+  return (await page.getByTestId(testID).innerText()).trim();
+}
+
+describe('sign-up and sign-in', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.stop();
+  });
+
+  it('signs a player up with the current location, verifies the mail and signs in to the player home', async () => {
+    const email = 'ayesha.player@example.com';
+    const { page } = await e2e.newPage();
+    await openSignup(page);
+
+    assert.equal(await page.getByTestId('signup-name-input').count(), 0, 'the form waits for a role');
+    await page.getByTestId('role-player-button').click();
+    await fillAccount(page, { name: 'Ayesha Malik', email, mobile: '0300-1234567', password: PASSWORD, confirm: PASSWORD });
+    assert.equal(await page.getByTestId('signup-mobile-input').inputValue(), '03001234567');
+
+    await page.getByTestId('signup-submit-button').click();
+    assert.equal(await errorLine(page, 'signup-error-text'), 'Please fill in all required fields and select location.');
+
+    await page.getByTestId('current-location-button').click();
+    await page.getByTestId('located-home-text').waitFor();
+    assert.equal(await page.getByTestId('located-home-text').innerText(), 'Gulberg, Lahore');
+    assert.equal(await page.getByTestId('signup-place-search-input').inputValue(), 'Gulberg, Lahore');
+
+    await page.getByTestId('signup-submit-button').click();
+    const notice = await readAlert(page);
+    assert.equal(notice.title, 'Check Your Inbox');
+    assert.equal(
+      notice.message,
+      `We have sent a verification link to ${email}.\n\nPlease verify your email to activate your account.`,
+    );
+
+    const account = accountsOf(e2e.server.server.ctx).findByEmail(email);
+    assert.ok(account, 'the account exists');
+    const record = e2e.fixtures.read(`users/${account.uid}`);
+    assert.equal(record?.role, 'player');
+    assert.equal(record?.status, 'active');
+    assert.equal(record?.mobileNumber, '03001234567');
+    assert.deepEqual([record?.city, record?.area, record?.fullAddress], ['Lahore', 'Gulberg', 'Gulberg, Lahore, Punjab, Pakistan']);
+    const coordinates = record?.coordinates as { lat: number; lng: number };
+    assert.ok(Math.abs(coordinates.lat - 31.5204) < 1e-6 && Math.abs(coordinates.lng - 74.3587) < 1e-6);
+
+    await pressAlertButton(page, 'Go to Login');
+    await page.getByTestId('login-screen').waitFor();
+    await login(page, email, PASSWORD);
+    await page.getByText('Please verify your email before logging in.').waitFor();
+
+    const mail = await waitForMail(e2e.url, email, 'verifyEmail');
+    const { page: mailPage } = await e2e.newPage();
+    const opened = await mailPage.goto(mail.link);
+    assert.equal(opened?.status(), 200);
+
+    await login(page, email, 'not-my-password');
+    await page.getByText('Invalid email or password.').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+
+    await login(page, email, PASSWORD);
+    await page.waitForURL((url) => url.pathname === '/home');
+  });
+
+  it('takes the home from a place-search suggestion and checks the form in order', async () => {
+    const { page } = await e2e.newPage();
+    await openSignup(page);
+    await page.getByTestId('role-owner-button').click();
+
+    await page.getByTestId('signup-place-search-input').fill('D');
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('signup-place-search-list').count(), 0, 'one character does not search');
+    await page.getByTestId('signup-place-search-input').fill('DHA');
+    await page.getByText('DHA, Lahore, Punjab, Pakistan').click();
+    assert.equal(await page.getByTestId('located-home-text').innerText(), 'DHA, Lahore');
+    assert.equal(await page.getByTestId('signup-place-search-input').inputValue(), 'DHA, Lahore, Punjab, Pakistan');
+
+    const fields = { name: 'Bilal Arena', email: 'bilal.owner@example.com', mobile: '0300123456', password: 'abcde', confirm: 'abcdf' };
+    const cases: Array<[Partial<typeof fields>, string]> = [
+      [{}, 'Invalid Mobile Number. Use format: 03001234567'],
+      [{ mobile: '04001234567' }, 'Invalid Mobile Number. Use format: 03001234567'],
+      [{ mobile: '03211234567' }, 'Passwords do not match.'],
+      [{ mobile: '03211234567', confirm: 'abcde' }, 'Password should be at least 6 characters.'],
+    ];
+    for (const [change, expected] of cases) {
+      await fillAccount(page, { ...fields, ...change });
+      await page.getByTestId('signup-submit-button').click();
+      assert.equal(await errorLine(page, 'signup-error-text'), expected);
+    }
+
+    await fillAccount(page, { ...fields, mobile: '03211234567', password: PASSWORD, confirm: PASSWORD });
+    await page.getByTestId('signup-submit-button').click();
+    assert.equal((await readAlert(page)).title, 'Check Your Inbox');
+    const account = accountsOf(e2e.server.server.ctx).findByEmail(fields.email);
+    const record = account ? e2e.fixtures.read(`users/${account.uid}`) : null;
+    assert.deepEqual([record?.role, record?.city, record?.area], ['owner', 'Lahore', 'DHA']);
+    assert.equal(typeof (record?.coordinates as { lat?: unknown } | undefined)?.lat, 'number');
+
+    await pressAlertButton(page, 'Go to Login');
+    await page.getByTestId('signup-link').click();
+    await page.getByTestId('role-player-button').click();
+    await fillAccount(page, { ...fields, mobile: '03211234567', password: PASSWORD, confirm: PASSWORD });
+    await page.getByTestId('current-location-button').click();
+    await page.getByTestId('located-home-text').waitFor();
+    await page.getByTestId('signup-submit-button').click();
+    await page.getByText('This email is already registered.').waitFor();
+  });
+
+  it('refuses an unverified sign-in and sends a fresh verification mail', async () => {
+    const email = 'unverified.player@example.com';
+    const account = await createTestAccount(e2e.server, email, { password: PASSWORD, verified: false });
+    e2e.fixtures.write([
+      { path: `users/${account.uid}`, data: { uid: account.uid, email, name: 'Late Reader', role: 'player', status: 'active' } },
+    ]);
+    const before = (await readMailbox(e2e.url, email)).length;
+
+    const { page } = await e2e.newPage();
+    await page.goto('/login');
+    await login(page, email, PASSWORD);
+    await page.getByText('Please verify your email before logging in.').waitFor();
+    await waitForMail(e2e.url, email, 'verifyEmail');
+    assert.equal((await readMailbox(e2e.url, email)).length, before + 1);
+    assert.equal(new URL(page.url()).pathname, '/login');
+  });
+
+  it('checks the login form before sending anything and sends reset mail on request', async () => {
+    const email = 'forgetful.player@example.com';
+    await createTestAccount(e2e.server, email, { password: PASSWORD });
+    const { page } = await e2e.newPage();
+    await page.goto('/login');
+
+    await page.getByTestId('login-password-input').fill(PASSWORD);
+    await page.getByTestId('login-submit-button').click();
+    assert.equal(await errorLine(page, 'login-error-text'), 'Please fill in both fields.');
+
+    await page.getByTestId('forgot-password-link').click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Email Required',
+      message: 'Please enter your email address in the box above to reset your password.',
+    });
+    await pressAlertButton(page, 'OK');
+
+    await page.getByTestId('login-email-input').fill(email);
+    await page.getByTestId('forgot-password-link').click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Email Sent',
+      message: 'Password reset link has been sent to your email. Check your inbox (and spam folder).',
+    });
+    await waitForMail(e2e.url, email, 'resetPassword');
+  });
+});
