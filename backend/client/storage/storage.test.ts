@@ -121,10 +121,12 @@ describe('storage client', () => {
   test('pause holds the upload and resume goes on from the server offset', async () => {
     const task = uploadBytesResumable(ref(storageOf.owner, `arenas/${uid.owner}/thumbnail_1`), png(600 * 1024));
     const states: string[] = [];
+    let paused = false;
     task.on('state_changed', (snapshot) => {
       states.push(`${snapshot.state}:${snapshot.bytesTransferred}`);
-      if (snapshot.bytesTransferred === 262144 && snapshot.state === 'running') {
-        task.pause();
+      if (snapshot.bytesTransferred === 262144 && !paused) {
+        paused = true;
+        assert.equal(task.pause(), true);
         setTimeout(() => task.resume(), 50);
       }
     });

@@ -179,8 +179,10 @@ class Task implements UploadTask {
   /** Waits while paused; on resume asks the backend where the upload stands. */
   private async untilRunning(offset: number): Promise<number> {
     if (this.state !== 'paused') return offset;
-    await new Promise<void>((resolve) => (this.wake = resolve));
-    this.wake = null;
+    while (this.state === 'paused') {
+      await new Promise<void>((resolve) => (this.wake = resolve));
+      this.wake = null;
+    }
     this.checkCanceled();
     return this.serverOffset(offset);
   }

@@ -300,7 +300,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
 
         busy.add(upload.id);
         try {
-          const file = await fs.promises.open(partOf(upload.id), "r+");
+          const file = await fs.promises.open(partOf(upload.id), 'r+');
           try {
             await file.write(chunk, 0, chunk.length, upload.received);
             await file.truncate(upload.received + chunk.length);
