@@ -1,7 +1,7 @@
 /**
  * How a booking's day and time read on the owner's cards, the earnings cards and the admin's payout card.
  */
-import { parseLocalDay } from './sweep';
+import { fromLocalDay } from './dates';
 
 /** The fields `getBookingTimeText` reads; any may be missing on a stored record. */
 export interface BookingTimeFields {
@@ -45,7 +45,7 @@ export interface DayBlock {
  * "---" over "--" for a text that is not a real day. Never throws.
  */
 export function getDayBlock(date: unknown): DayBlock {
-  const day = parseLocalDay(date);
+  const day = fromLocalDay(date);
   if (!day) return { month: '---', day: '--' };
   return { month: MONTHS[day.getMonth()], day: String(day.getDate()).padStart(2, '0') };
 }

@@ -11,6 +11,7 @@ describe('commission and owner share', () => {
     [1509, 75, 1434], // 75.45 rounds down
     [901, 45, 856], // 45.05
     [901.5, 45, 856.5], // decimals stay on the share
+    [1350.3, 68, 1282.3], // to the paisa, without float noise
     [0, 0, 0],
     [-100, 0, 0],
     [Number.NaN, 0, 0],

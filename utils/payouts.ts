@@ -4,6 +4,7 @@
  * 5% of the gross rounded to the nearest whole rupee (a half rounds up); the owner gets the rest.
  * All amounts are rupees.
  */
+import { roundToPaisa } from './money';
 
 /** Platform commission, in percent of a booking's gross. */
 export const COMMISSION_PERCENT = 5;
@@ -38,11 +39,11 @@ export function getCommission(gross: number): number {
 
 /**
  * The owner's share of a gross amount in rupees: the gross minus its commission
- * (1500 → 1425, 1510 → 1434). A missing, 0, negative or non-finite gross gives 0.
+ * (1500 → 1425, 1510 → 1434), to the paisa. A missing, 0, negative or non-finite gross gives 0.
  */
 export function getOwnerShare(gross: number): number {
   const amount = positiveAmount(gross);
-  return amount === null ? 0 : amount - getCommission(amount);
+  return amount === null ? 0 : roundToPaisa(amount - getCommission(amount));
 }
 
 /** What the earnings screen shows: finished bookings split by payout state, with share totals. */
@@ -67,10 +68,10 @@ export function splitEarnings<T extends PayoutAmounts & { status?: unknown }>(bo
     const share = getOwnerShare(getGross(booking));
     if (booking.status === 'completed_pending_payout') {
       result.pending.push(booking);
-      result.pendingTotal += share;
+      result.pendingTotal = roundToPaisa(result.pendingTotal + share);
     } else if (booking.status === 'completed_settled') {
       result.history.push(booking);
-      result.receivedTotal += share;
+      result.receivedTotal = roundToPaisa(result.receivedTotal + share);
     }
   }
   return result;

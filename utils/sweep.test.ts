@@ -1,4 +1,4 @@
-import { getBookingClass, getBookingEndMillis, getEndHour, isDueForCompletion, parseLocalDay, sweepBookings } from './sweep';
+import { getBookingClass, getBookingEndMillis, getEndHour, isDueForCompletion, sweepBookings } from './sweep';
 
 // Local wall-clock instants, so the cases hold in any TZ the suite runs under.
 const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -39,13 +39,8 @@ describe('end of a booking', () => {
     expect(getBookingEndMillis({ date: '2026-03-01', bookedHours: [9], endAt: { toMillis: () => 42 } })).toBe(42);
   });
 
-  test.each(['2026-02-30', '2026-3-01', '01-03-2026', '', 42])('%p is not a day', (value) => {
-    expect(parseLocalDay(value)).toBeNull();
-  });
-
-  test('a day is read in the local calendar, not UTC', () => {
-    const day = parseLocalDay('2026-03-01')!;
-    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([2026, 2, 1, 0]);
+  test('an unreadable day has no end', () => {
+    expect(getBookingEndMillis({ date: '2026-02-30', bookedHours: [9] })).toBeNull();
   });
 });
 

@@ -2,6 +2,8 @@
  * The owner dashboard's completion sweep: which active bookings have ended by the device's clock
  * and are due for "completed_pending_payout", and the classes of booking status it and the cards use.
  */
+import { atLocalHour } from './dates';
+import { timestampMillis } from './slots';
 
 /** How a booking's status reads to the dashboard: cancelled, completed or still active. */
 export type BookingClass = 'cancelled' | 'completed' | 'active';
@@ -46,34 +48,6 @@ export function getEndHour(booking: SweepFields): number | null {
   return null;
 }
 
-function timestampMillis(value: unknown): number | null {
-  if (!value || typeof value !== 'object') return null;
-  const stamp = value as { toMillis?: unknown; seconds?: unknown; nanoseconds?: unknown };
-  if (typeof stamp.toMillis === 'function') {
-    const millis = (stamp.toMillis as () => unknown).call(value);
-    return typeof millis === 'number' && Number.isFinite(millis) ? millis : null;
-  }
-  if (typeof stamp.seconds === 'number' && Number.isFinite(stamp.seconds)) {
-    const nanos = typeof stamp.nanoseconds === 'number' ? stamp.nanoseconds : 0;
-    return stamp.seconds * 1000 + Math.floor(nanos / 1e6);
-  }
-  return null;
-}
-
-/**
- * Midnight that starts a "YYYY-MM-DD" day in the device's time zone, or null for a text that is
- * not a real calendar day. Never reads the text as UTC.
- */
-export function parseLocalDay(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const start = new Date(year, month - 1, day);
-  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== day) return null;
-  return start;
-}
-
 /**
  * When a booking ends, in epoch milliseconds: its stored `endAt` when present (the instant the
  * backend also judges by), else its `date` at the end hour in the device's time zone (hour 24 is
@@ -83,10 +57,7 @@ export function getBookingEndMillis(booking: SweepFields): number | null {
   const stored = timestampMillis(booking.endAt);
   if (stored !== null) return stored;
   const endHour = getEndHour(booking);
-  const day = parseLocalDay(booking.date);
-  if (endHour === null || day === null) return null;
-  // The Date constructor rolls hour 24 over to the next day, across month and DST changes.
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), endHour).getTime();
+  return endHour === null ? null : (atLocalHour(booking.date, endHour)?.getTime() ?? null);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { parseLocalDay } from '../../utils/sweep';
+import { fromLocalDay, startOfLocalDay } from '../../utils/dates';
 
 /** The dashboard's three tabs. */
 export type DashboardTab = 'past' | 'present' | 'future';
@@ -9,9 +9,9 @@ export type DashboardTab = 'past' | 'present' | 'future';
  * `date` is not a real "YYYY-MM-DD" day falls into no tab. Equal days keep their input order.
  */
 export function getTabBookings<T extends { date?: unknown }>(bookings: T[], tab: DashboardTab, now: Date): T[] {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const today = startOfLocalDay(now).getTime();
   const dated = bookings
-    .map((booking) => ({ booking, day: parseLocalDay(booking.date)?.getTime() ?? null }))
+    .map((booking) => ({ booking, day: fromLocalDay(booking.date)?.getTime() ?? null }))
     .filter((entry): entry is { booking: T; day: number } => entry.day !== null);
   const inTab = dated.filter(({ day }) => (tab === 'past' ? day < today : tab === 'present' ? day === today : day > today));
   inTab.sort((a, b) => (tab === 'past' ? b.day - a.day : a.day - b.day));

@@ -1,3 +1,5 @@
+import { getCancelHours } from '../../utils/bookings';
+import { hourKey, hoursBookedBy } from '../../utils/slots';
 import { getBookingClass } from '../../utils/sweep';
 
 /** Thrown inside the cancellation transaction when the booking is no longer active. */
@@ -16,18 +18,6 @@ export interface CancellableBooking {
   slotTime?: unknown;
 }
 
-const hourKey = (hour: number) => String(hour).padStart(2, '0');
-
-/** The booking's hours: `bookedHours`, else the leading whole number of `slotTime`. */
-function bookingHours(booking: CancellableBooking): number[] {
-  if (Array.isArray(booking.bookedHours) && booking.bookedHours.length > 0) {
-    return booking.bookedHours.filter((hour): hour is number => Number.isInteger(hour) && hour >= 0 && hour <= 23);
-  }
-  const match = /^\s*(\d+)/.exec(String(booking.slotTime ?? ''));
-  const hour = match ? Number(match[1]) : NaN;
-  return Number.isInteger(hour) && hour <= 23 ? [hour] : [];
-}
-
 /**
  * What an owner's cancellation writes to the day's `slots` map: a dotted update setting to
  * "unavailable" each of the booking's hours that still holds the booking's player id (read under
@@ -41,10 +31,8 @@ export function getOwnerCancellationSlotUpdate(
   if (getBookingClass(booking.status) !== 'active') throw new CancellationRefusedError();
   const update: Record<string, 'unavailable'> = {};
   if (!slots || typeof booking.playerId !== 'string' || booking.playerId === '') return update;
-  for (const hour of bookingHours(booking)) {
-    const key = hourKey(hour);
-    const value = key in slots ? slots[key] : slots[String(hour)];
-    if (value === booking.playerId) update[`slots.${key}`] = 'unavailable';
+  for (const hour of hoursBookedBy({ slots }, getCancelHours(booking), booking.playerId)) {
+    update[`slots.${hourKey(hour)}`] = 'unavailable';
   }
   return update;
 }

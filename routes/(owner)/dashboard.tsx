@@ -1,5 +1,188 @@
-import PlaceholderScreen from '../../components/common/PlaceholderScreen';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { showAlert } from '../../components/common/appAlert';
+import tw, { colors } from '../../components/common/tw';
+import DashboardHeader from '../../components/dashboard/DashboardHeader';
+import EmptyTab from '../../components/dashboard/EmptyTab';
+import OwnerBookingCard from '../../components/dashboard/OwnerBookingCard';
+import TabButton from '../../components/dashboard/TabButton';
+import { getTabBookings, type DashboardTab } from '../../components/dashboard/dashboardTabs';
+import {
+  CancellationRefusedError,
+  getOwnerCancellationSlotUpdate,
+} from '../../components/dashboard/ownerCancellation';
+import { useAuth } from '../../context/AuthContext';
+import {
+  collection,
+  db,
+  doc,
+  getDocs,
+  orderBy,
+  query,
+  runTransaction,
+  updateDoc,
+  where,
+} from '../../services/backend';
+import { notifyUser } from '../../services/notifications';
+import type { Booking } from '../../services/types';
+import { subscribeToUnreadCount } from '../../services/unreadCount';
+import { slotDocId } from '../../utils/slots';
+import { COMPLETED_PENDING_PAYOUT, sweepBookings } from '../../utils/sweep';
+
+type LoadedBooking = Booking & { id: string };
+
+const TABS: Array<{ title: string; value: DashboardTab }> = [
+  { title: 'Past', value: 'past' },
+  { title: 'Present', value: 'present' },
+  { title: 'Future', value: 'future' },
+];
 
 export default function OwnerDashboard() {
-  return <PlaceholderScreen title="Owner dashboard" />;
+  const { user } = useAuth();
+  const router = useRouter();
+  const uid = user?.uid ?? null;
+
+  const [bookings, setBookings] = useState<LoadedBooking[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [cancellingId, setCancellingId] = useState<string | null>(null);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [tab, setTab] = useState<DashboardTab>('present');
+
+  // A load that finishes after the account changed must not show the previous owner's bookings.
+  const currentUid = useRef(uid);
+  currentUid.current = uid;
+
+  const fetchOwnerBookings = useCallback(async () => {
+    if (!uid) return;
+    setLoading(true);
+    try {
+      const snapshot = await getDocs(
+        query(collection(db, 'bookings'), where('ownerId', '==', uid), orderBy('date', 'desc')),
+      );
+      const loaded = snapshot.docs.map((record) => ({ ...(record.data() as Booking), id: record.id }));
+      const { bookings: swept, dueIds } = sweepBookings(loaded, Date.now());
+      // Every update settles before the load reports: a failed one must not leave others unobserved.
+      const results = await Promise.allSettled(
+        dueIds.map((id) => updateDoc(doc(db, 'bookings', id), { status: COMPLETED_PENDING_PAYOUT })),
+      );
+      const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+      if (failure) throw failure.reason;
+      if (currentUid.current === uid) setBookings(swept as LoadedBooking[]);
+    } catch (error) {
+      console.error('Error fetching bookings:', error);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [uid]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchOwnerBookings();
+    }, [fetchOwnerBookings]),
+  );
+
+  useEffect(() => {
+    setUnreadCount(0);
+    if (!uid) return undefined;
+    return subscribeToUnreadCount({ uid }, setUnreadCount);
+  }, [uid]);
+
+  const performOwnerCancellation = async (booking: LoadedBooking) => {
+    setCancellingId(booking.id);
+    try {
+      const bookingRef = doc(db, 'bookings', booking.id);
+      const slotsRef = doc(db, 'court_slots', slotDocId(booking.courtId, booking.date));
+      // Booking and hours are read again inside the transaction: the player may have cancelled,
+      // or the hours been freed and rebooked, since this screen loaded.
+      await runTransaction(db, async (tx) => {
+        const bookingSnap = await tx.get(bookingRef);
+        const slotsSnap = await tx.get(slotsRef);
+        if (!bookingSnap.exists()) throw new CancellationRefusedError();
+        const current = bookingSnap.data() as Booking;
+        const slots = slotsSnap.exists() ? ((slotsSnap.data() as { slots?: Record<string, unknown> }).slots ?? {}) : null;
+        const slotUpdate = getOwnerCancellationSlotUpdate(current, slots);
+        if (Object.keys(slotUpdate).length > 0) tx.update(slotsRef, slotUpdate);
+        tx.update(bookingRef, { status: 'cancelled_by_owner', cancellationReason: 'Owner Decision' });
+      });
+      await notifyUser(
+        booking.playerId,
+        'Booking Cancelled ⚠️',
+        `Your booking at ${booking.arenaName} was cancelled by the owner.`,
+        'alert',
+        { url: '/(player)/history' },
+      );
+      void fetchOwnerBookings();
+      showAlert('Cancelled', 'Booking has been cancelled.');
+    } catch (error) {
+      console.error('Error cancelling booking:', error);
+      if (error instanceof CancellationRefusedError) {
+        showAlert('Cannot Cancel', error.message);
+        // Show the booking as it now stands.
+        void fetchOwnerBookings();
+      } else {
+        showAlert('Error', 'Could not cancel booking.');
+      }
+    } finally {
+      setCancellingId(null);
+    }
+  };
+
+  const handleCancel = (booking: LoadedBooking) => {
+    showAlert('Cancel Booking?', 'This will cancel the booking and refund the player.', [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes, Cancel', style: 'destructive', onPress: () => void performOwnerCancellation(booking) },
+    ]);
+  };
+
+  const handleRefresh = () => {
+    setRefreshing(true);
+    void fetchOwnerBookings();
+  };
+
+  const tabBookings = useMemo(() => getTabBookings(bookings, tab, new Date()), [bookings, tab]);
+
+  return (
+    <View testID="owner-dashboard-screen" style={tw`flex-1 bg-background`}>
+      <StatusBar style="light" />
+      <DashboardHeader unreadCount={unreadCount} onOpenNotifications={() => router.push('/(owner)/notifications')} />
+      <View style={tw`flex-row bg-surface`}>
+        {TABS.map(({ title, value }) => (
+          <TabButton key={value} title={title} value={value} current={tab} onSelect={setTab} />
+        ))}
+      </View>
+      {loading ? (
+        <View testID="dashboard-loading" style={tw`flex-1 items-center justify-center`}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="booking-list"
+          data={tabBookings}
+          keyExtractor={(item) => item.id}
+          contentContainerStyle={tw`px-4 pt-4 pb-36`}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[colors.primary]} />}
+          ListHeaderComponent={
+            tabBookings.length > 0 ? (
+              <View style={tw`mb-3 flex-row items-center justify-between`}>
+                <Text style={tw`text-sm font-bold uppercase tracking-wider text-ink`}>{`${tab} Schedule`}</Text>
+                <View style={tw`rounded-full bg-primary-light px-3 py-1`}>
+                  <Text testID="booking-count" style={tw`text-xs font-bold text-primary`}>
+                    {`${tabBookings.length} Bookings`}
+                  </Text>
+                </View>
+              </View>
+            ) : null
+          }
+          ListEmptyComponent={<EmptyTab tab={tab} />}
+          renderItem={({ item }) => (
+            <OwnerBookingCard booking={item} onCancel={handleCancel} isCancelling={cancellingId === item.id} />
+          )}
+        />
+      )}
+    </View>
+  );
 }

@@ -1,5 +1,112 @@
-import PlaceholderScreen from '../../components/common/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import tw, { colors } from '../../components/common/tw';
+import EarningsTabButton from '../../components/earnings/EarningsTabButton';
+import EmptyEarnings from '../../components/earnings/EmptyEarnings';
+import TotalCard from '../../components/earnings/TotalCard';
+import TransactionCard, { type EarningsTab } from '../../components/earnings/TransactionCard';
+import { useAuth } from '../../context/AuthContext';
+import { collection, db, getDocs, orderBy, query, where } from '../../services/backend';
+import type { Booking } from '../../services/types';
+import { splitEarnings, type Earnings } from '../../utils/payouts';
+
+type LoadedBooking = Booking & { id: string };
+
+const NO_EARNINGS: Earnings<LoadedBooking> = { pending: [], history: [], pendingTotal: 0, receivedTotal: 0 };
 
 export default function OwnerTransactions() {
-  return <PlaceholderScreen title="Earnings" />;
+  const { user } = useAuth();
+  const uid = user?.uid ?? null;
+
+  const [earnings, setEarnings] = useState<Earnings<LoadedBooking>>(NO_EARNINGS);
+  const [tab, setTab] = useState<EarningsTab>('pending');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // A load that finishes after the account changed must not show the previous owner's earnings.
+  const currentUid = useRef(uid);
+  currentUid.current = uid;
+
+  const fetchFinancials = useCallback(async () => {
+    if (!uid) return;
+    setLoading(true);
+    try {
+      const snapshot = await getDocs(
+        query(collection(db, 'bookings'), where('ownerId', '==', uid), orderBy('date', 'desc')),
+      );
+      const loaded = snapshot.docs.map((record) => ({ ...(record.data() as Booking), id: record.id }));
+      if (currentUid.current === uid) setEarnings(splitEarnings(loaded));
+    } catch (error) {
+      console.error('Error fetching financials:', error);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [uid]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchFinancials();
+    }, [fetchFinancials]),
+  );
+
+  const handleRefresh = () => {
+    setRefreshing(true);
+    void fetchFinancials();
+  };
+
+  const list = tab === 'pending' ? earnings.pending : earnings.history;
+
+  return (
+    <View testID="owner-transactions-screen" style={tw`flex-1 bg-background`}>
+      <StatusBar style="light" />
+      <View style={tw`bg-primary-dark px-5 pt-14 pb-16 flex-row items-center`}>
+        <View style={tw`flex-1`}>
+          <Text style={tw`text-2xl font-bold text-white`}>Earnings</Text>
+          <Text style={tw`mt-1 text-sm text-green-200`}>Track your payouts & history</Text>
+        </View>
+        <Ionicons name="stats-chart" size={28} color={colors.white} />
+      </View>
+      <View style={tw`-mt-10 px-4 flex-row gap-3`}>
+        <TotalCard
+          testID="pending-total"
+          label="Pending"
+          icon="time-outline"
+          tone="pending"
+          total={earnings.pendingTotal}
+          caption="Waiting for Admin"
+        />
+        <TotalCard
+          testID="received-total"
+          label="Withdrawn"
+          icon="wallet-outline"
+          tone="received"
+          total={earnings.receivedTotal}
+          caption="In your account"
+        />
+      </View>
+      <View style={tw`mt-4 flex-row bg-surface`}>
+        <EarningsTabButton label={`Pending (${earnings.pending.length})`} value="pending" current={tab} onSelect={setTab} />
+        <EarningsTabButton label={`History (${earnings.history.length})`} value="received" current={tab} onSelect={setTab} />
+      </View>
+      {loading ? (
+        <View testID="earnings-loading" style={tw`flex-1 items-center justify-center`}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="transaction-list"
+          data={list}
+          keyExtractor={(item) => item.id}
+          contentContainerStyle={tw`px-4 pt-4 pb-36`}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[colors.primary]} />}
+          ListEmptyComponent={<EmptyEarnings tab={tab} />}
+          renderItem={({ item }) => <TransactionCard booking={item} type={tab} />}
+        />
+      )}
+    </View>
+  );
 }
