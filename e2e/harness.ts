@@ -9,7 +9,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startTestServer, type TestServer } from '../backend/server/testing/testServer';
 import type { Settings } from '../backend/server/settings';
 import { createFixtures, type Fixtures } from './fixtures';
-// @ts-expect-error plain ESM helper shared with the test runner
 import { findChromium } from '../scripts/chromium.mjs';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
