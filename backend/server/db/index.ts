@@ -1,5 +1,154 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+/**
+ * Document database: records, queries, commits and live queries.
+ *
+ * HTTP (JSON, `Authorization: Bearer <token>`; errors as `{error: {code, message}}`):
+ *   POST /db/v1/get     {paths}   → {records}
+ *   POST /db/v1/query   {query}   → {records}
+ *   POST /db/v1/count   {query}   → {count}
+ *   POST /db/v1/commit  {writes, reads?} → {version, time}
+ * WebSocket /db/v1/listen: see live.ts. Wire shapes: see protocol.ts.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, type ServerContext } from '../context';
+import { compileRules, productionRules, type RuleSet } from '../rules';
+import type { Caller, CollectionRules } from '../rules/types';
+import { Access, type Actor } from './access';
+import { Committer, type CommitRequest, type Write } from './commit';
+import { DbError, invalid } from './errors';
+import { LiveQueries } from './live';
+import { parseRecordPath } from './paths';
+import { decodeCommit, decodePaths, decodeQuery, encodeRecord, filtersForRules } from './protocol';
+import { CompiledQuery, Store } from './store';
+import { fromServerData, isMap, type ValueMap, type WriteMap } from './values';
 
-/** Document database: records, queries, commits and live queries. */
-export async function registerDatabase(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+declare module '../settings' {
+  interface Settings {
+    /**
+     * Extra access rules placed before the production ones. Only tests set this (it is never read
+     * from the environment), e.g. to open a scratch collection.
+     */
+    testRules?: CollectionRules[];
+  }
+}
+
+/** Largest request body of the database endpoints, in bytes. */
+export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+
+/** The database as server-side code sees it, besides `ctx.readRecord` / `ctx.writeAsServer`. */
+export interface Database {
+  store: Store;
+  live: LiveQueries;
+  /** Commits as an actor (a caller, or 'server' to bypass the rules) and notifies the live queries. */
+  commit(actor: Actor, request: CommitRequest): { version: number; time: number };
+}
+
+const databases = new WeakMap<ServerContext, Database>();
+
+/** The database registered on a server context (for scripts and tests that need more than ctx offers). */
+export function databaseOf(ctx: ServerContext): Database {
+  const db = databases.get(ctx);
+  if (!db) throw new Error('database module not registered');
+  return db;
+}
+
+function sendError(reply: FastifyReply, error: unknown): FastifyReply {
+  const failure = toDbError(error);
+  return reply.code(failure.httpStatus).send({ error: { code: failure.code, message: failure.message } });
+}
+
+function toDbError(error: unknown): DbError {
+  if (error instanceof DbError) return error;
+  const fastifyError = error as { code?: string; statusCode?: number; message?: string };
+  if (fastifyError?.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return invalid('Request body is too large');
+  if (fastifyError?.statusCode && fastifyError.statusCode >= 400 && fastifyError.statusCode < 500) {
+    return invalid(fastifyError.message || 'Bad request');
+  }
+  return new DbError('internal', 'Internal error');
+}
+
+/** Registers the database routes and fills in `ctx.readRecord` / `ctx.writeAsServer`. */
+export async function registerDatabase(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const store = new Store(ctx.sqlite);
+  const ruleSet: RuleSet = compileRules([...(ctx.settings.testRules ?? []), ...productionRules]);
+  const access = new Access(() => ruleSet, store);
+  const committer = new Committer(store, access);
+  const live = new LiveQueries(store, access, (token) => ctx.resolveCaller(token));
+  const db: Database = {
+    store,
+    live,
+    commit(actor, request) {
+      const result = committer.commit(actor, request);
+      live.notify(result.changes);
+      return { version: result.version, time: result.time };
+    },
+  };
+  databases.set(ctx, db);
+  ctx.onClose.push(() => live.close());
+
+  ctx.readRecord = (path) => store.get(parseRecordPath(path).path)?.data ?? null;
+  ctx.writeAsServer = (writes) => {
+    const list: Write[] = writes.map(({ path, data, merge }) => {
+      if (data === null) return { op: 'delete', path };
+      const value = fromServerData(data);
+      if (!isMap(value)) throw invalid('Record data must be a map');
+      return { op: 'set', path, data: value as ValueMap as WriteMap, merge: merge === true };
+    });
+    db.commit('server', { writes: list, reads: [] });
+  };
+
+  const actorOf = (request: FastifyRequest): Actor => ({
+    caller: ctx.resolveCaller(bearerToken(request.headers.authorization)) as Caller,
+  });
+
+  await app.register(
+    async (scope) => {
+      scope.setErrorHandler((error, _request, reply) => sendError(reply, error));
+      const route = (name: string, handler: (body: unknown, actor: Actor) => unknown) =>
+        scope.post(`/${name}`, { bodyLimit: MAX_REQUEST_BYTES }, async (request, reply) => {
+          try {
+            return handler(request.body, actorOf(request));
+          } catch (error) {
+            return sendError(reply, error);
+          }
+        });
+
+      route('get', (body, actor) => {
+        const records = decodePaths(body).map((path) => ({ path, record: store.get(path) }));
+        access.checkReads(
+          actor,
+          records.map(({ path, record }) => ({ path, data: record?.data ?? null })),
+        );
+        return { records: records.map(({ path, record }) => encodeRecord(path, record)) };
+      });
+
+      route('query', (body, actor) => {
+        const spec = decodeQuery(object(body).query);
+        const records = store.query(new CompiledQuery(spec));
+        access.checkReads(actor, records);
+        return { records: records.map((record) => encodeRecord(record.path, record)) };
+      });
+
+      route('count', (body, actor) => {
+        const spec = decodeQuery(object(body).query);
+        const compiled = new CompiledQuery(spec);
+        if (access.countAllowed(actor, spec.collection, filtersForRules(spec))) return { count: store.count(compiled) };
+        const records = store.query(compiled);
+        access.checkReads(actor, records);
+        return { count: records.length };
+      });
+
+      route('commit', (body, actor) => db.commit(actor, decodeCommit(body)));
+
+      scope.get('/listen', { websocket: true }, (socket, request) => {
+        live.accept(socket, ctx.resolveCaller(bearerToken(request.headers.authorization)));
+      });
+    },
+    { prefix: '/db/v1' },
+  );
+}
+
+function object(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw invalid('Request body must be a JSON object');
+  return body as Record<string, unknown>;
+}

@@ -1,0 +1,330 @@
+/**
+ * Live queries: one shared WebSocket per database handle, opened with the first listener and
+ * closed with the last. A dropped connection is retried with back-off; after reconnecting every
+ * listener is subscribed again and gets a snapshot only if its result differs from the last one
+ * it saw. Listeners fail with `unavailable` once the server has been unreachable for
+ * `unreachableAfterMs`. A new session token is sent on the open socket as soon as it changes.
+ */
+import type { TokenProvider } from '../app';
+import { FirestoreError, invalidArgument, toFirestoreError } from './errors';
+import { DocumentReference, Query, type Firestore, type ListenChannel, type QuerySpec } from './references';
+import {
+  allAdded,
+  diffDocs,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  type WireRecord,
+} from './snapshots';
+
+/** Stops a listener; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+/** The callbacks of a listener. */
+export interface SnapshotObserver<T> {
+  next?: (snapshot: T) => void;
+  error?: (error: FirestoreError) => void;
+  complete?: () => void;
+}
+
+/** Options of `onSnapshot`; metadata-only changes never happen here, so this is accepted and ignored. */
+export interface SnapshotListenOptions {
+  includeMetadataChanges?: boolean;
+}
+
+interface Listener {
+  target: { doc: string } | { query: QuerySpec };
+  deliver(message: Record<string, unknown>): void;
+  fail(error: FirestoreError): void;
+}
+
+const INITIAL_RETRY_MS = 250;
+const MAX_RETRY_MS = 5000;
+
+type Socket = {
+  readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+};
+
+class ListenConnection implements ListenChannel {
+  private socket: Socket | null = null;
+  private ready = false;
+  private readonly listeners = new Map<number, Listener>();
+  private nextId = 1;
+  private retryMs = INITIAL_RETRY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private downSince: number | null = null;
+  private provider: TokenProvider | null = null;
+  private stopTokenWatch: (() => void) | null = null;
+  private closed = false;
+
+  constructor(private readonly db: Firestore) {}
+
+  add(listener: Listener): number {
+    const id = this.nextId++;
+    this.listeners.set(id, listener);
+    if (this.socket && this.ready) this.sendSub(id, listener);
+    else if (!this.socket && !this.retryTimer) this.connect();
+    return id;
+  }
+
+  remove(id: number): void {
+    if (!this.listeners.delete(id)) return;
+    if (this.socket && this.ready) this.send({ t: 'unsub', id });
+    if (this.listeners.size === 0) this.shutdown();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+    this.shutdown();
+    this.stopTokenWatch?.();
+    this.stopTokenWatch = null;
+  }
+
+  private shutdown(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.downSince = null;
+    this.retryMs = INITIAL_RETRY_MS;
+    const socket = this.socket;
+    this.socket = null;
+    this.ready = false;
+    if (socket) {
+      socket.onclose = null;
+      socket.onmessage = null;
+      socket.onerror = null;
+      socket.onopen = null;
+      socket.close();
+    }
+  }
+
+  private watchToken(): void {
+    const provider = this.db.app._tokenProvider;
+    if (provider === this.provider) return;
+    this.stopTokenWatch?.();
+    this.provider = provider;
+    this.stopTokenWatch = provider ? provider.onTokenChange(() => void this.sendAuth(this.socket)) : null;
+  }
+
+  private async sendAuth(socket: Socket | null): Promise<boolean> {
+    if (!socket) return false;
+    let token: string | null = null;
+    try {
+      token = this.provider ? await this.provider.getToken() : null;
+    } catch {
+      token = null;
+    }
+    if (socket !== this.socket || socket.readyState !== 1) return false;
+    socket.send(JSON.stringify({ t: 'auth', token }));
+    return true;
+  }
+
+  private connect(): void {
+    if (this.closed || this.listeners.size === 0) return;
+    this.watchToken();
+    const WebSocketImpl = (globalThis as { WebSocket?: new (url: string) => Socket }).WebSocket;
+    if (!WebSocketImpl) {
+      this.failAll(new FirestoreError('unavailable', 'This platform has no WebSocket'));
+      return;
+    }
+    const url = `${this.db.app.options.backendUrl.replace(/^http/, 'ws')}/db/v1/listen`;
+    let socket: Socket;
+    try {
+      socket = new WebSocketImpl(url);
+    } catch (error) {
+      this.failAll(toFirestoreError(error));
+      return;
+    }
+    this.socket = socket;
+    this.ready = false;
+    socket.onopen = () => {
+      void this.sendAuth(socket).then((sent) => {
+        if (!sent) return;
+        this.ready = true;
+        this.downSince = null;
+        this.retryMs = INITIAL_RETRY_MS;
+        for (const [id, listener] of this.listeners) this.sendSub(id, listener);
+      });
+    };
+    socket.onmessage = (event) => this.receive(event.data);
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (socket !== this.socket) return;
+      this.socket = null;
+      this.ready = false;
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || this.listeners.size === 0) return;
+    const now = Date.now();
+    if (this.downSince === null) this.downSince = now;
+    if (now - this.downSince >= this.db._settings.unreachableAfterMs) {
+      this.failAll(new FirestoreError('unavailable', 'The database server is unreachable'));
+      return;
+    }
+    const delay = this.retryMs * (0.75 + Math.random() * 0.5);
+    this.retryMs = Math.min(MAX_RETRY_MS, this.retryMs * 2);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, delay);
+  }
+
+  private failAll(error: FirestoreError): void {
+    const listeners = [...this.listeners.values()];
+    this.listeners.clear();
+    this.shutdown();
+    for (const listener of listeners) listener.fail(error);
+  }
+
+  private send(message: unknown): void {
+    if (this.socket && this.socket.readyState === 1) this.socket.send(JSON.stringify(message));
+  }
+
+  private sendSub(id: number, listener: Listener): void {
+    this.send({ t: 'sub', id, ...listener.target });
+  }
+
+  private receive(raw: unknown): void {
+    let message: Record<string, unknown>;
+    try {
+      message = JSON.parse(String(raw));
+    } catch {
+      return;
+    }
+    const id = message.id as number;
+    const listener = this.listeners.get(id);
+    if (!listener) return;
+    if (message.t === 'error') {
+      this.remove(id);
+      listener.fail(toFirestoreError({ code: message.code, message: message.message }));
+      return;
+    }
+    listener.deliver(message);
+  }
+}
+
+function connectionOf(db: Firestore): ListenConnection {
+  if (!db._listen) db._listen = new ListenConnection(db);
+  return db._listen as ListenConnection;
+}
+
+type Callbacks<T> = SnapshotObserver<T>;
+
+function normalize<T>(args: unknown[]): Callbacks<T> {
+  let rest = args;
+  const first = rest[0];
+  if (first && typeof first === 'object' && !('next' in first) && !('error' in first) && !('complete' in first)) {
+    rest = rest.slice(1); // SnapshotListenOptions
+  }
+  const [a, b, c] = rest;
+  if (typeof a === 'function') {
+    return {
+      next: a as Callbacks<T>['next'],
+      error: b as Callbacks<T>['error'],
+      complete: c as Callbacks<T>['complete'],
+    };
+  }
+  if (a && typeof a === 'object') return a as Callbacks<T>;
+  throw invalidArgument('onSnapshot() needs a callback or an observer');
+}
+
+function reportUnhandled(error: FirestoreError): void {
+  console.error('Uncaught error in snapshot listener:', error);
+}
+
+/**
+ * Listens to a record or a query: `next` gets the current state first, then one snapshot per
+ * committed change that alters it. `error` gets `permission-denied` when the rules refuse (also
+ * later, e.g. after a sign-out) and `unavailable` when the server stays unreachable; the listener
+ * ends after an error. Returns the function that stops it.
+ */
+export function onSnapshot<T>(
+  reference: DocumentReference<T>,
+  ...args:
+    | [(snapshot: DocumentSnapshot<T>) => void, ((error: FirestoreError) => void)?, (() => void)?]
+    | [SnapshotObserver<DocumentSnapshot<T>>]
+    | [SnapshotListenOptions, (snapshot: DocumentSnapshot<T>) => void, ((error: FirestoreError) => void)?]
+    | [SnapshotListenOptions, SnapshotObserver<DocumentSnapshot<T>>]
+): Unsubscribe;
+export function onSnapshot<T>(
+  query: Query<T>,
+  ...args:
+    | [(snapshot: QuerySnapshot<T>) => void, ((error: FirestoreError) => void)?, (() => void)?]
+    | [SnapshotObserver<QuerySnapshot<T>>]
+    | [SnapshotListenOptions, (snapshot: QuerySnapshot<T>) => void, ((error: FirestoreError) => void)?]
+    | [SnapshotListenOptions, SnapshotObserver<QuerySnapshot<T>>]
+): Unsubscribe;
+export function onSnapshot<T>(reference: DocumentReference<T> | Query<T>, ...args: unknown[]): Unsubscribe {
+  let active = true;
+  let id = 0;
+  let connection: ListenConnection;
+  const fail = (callbacks: Callbacks<any>) => (error: FirestoreError) => {
+    if (!active) return;
+    active = false;
+    if (callbacks.error) callbacks.error(error);
+    else reportUnhandled(error);
+  };
+
+  if (reference instanceof DocumentReference) {
+    const callbacks = normalize<DocumentSnapshot<T>>(args);
+    const db = reference.firestore;
+    connection = connectionOf(db);
+    let last: WireRecord | null = null;
+    id = connection.add({
+      target: { doc: reference.path },
+      deliver(message) {
+        const record = message.record as WireRecord;
+        if (!active || message.t !== 'doc') return;
+        if (last && last.exists === record.exists && last.version === record.version) return;
+        last = record;
+        callbacks.next?.(new DocumentSnapshot<T>(db, record));
+      },
+      fail: fail(callbacks),
+    });
+  } else if (reference instanceof Query) {
+    const callbacks = normalize<QuerySnapshot<T>>(args);
+    const q = reference;
+    const db = q.firestore;
+    connection = connectionOf(db);
+    let current: Array<QueryDocumentSnapshot<T>> | null = null;
+    id = connection.add({
+      target: { query: q._spec },
+      deliver(message) {
+        if (!active || message.t !== 'query') return;
+        const order = message.order as Array<[string, number]>;
+        const docs = message.docs as Record<string, WireRecord>;
+        const known = new Map((current ?? []).map((d) => [d.id, d]));
+        const next = order.map(([docId]) => {
+          const record = docs[docId];
+          return record ? new QueryDocumentSnapshot<T>(db, record) : known.get(docId)!;
+        });
+        const changes = current ? diffDocs(current, next) : allAdded(next);
+        if (current && changes.length === 0 && sameIds(current, next)) return;
+        current = next;
+        callbacks.next?.(new QuerySnapshot<T>(q, next, changes));
+      },
+      fail: fail(callbacks),
+    });
+  } else {
+    throw invalidArgument('onSnapshot() needs a DocumentReference or a query');
+  }
+
+  return () => {
+    if (!active) return;
+    active = false;
+    connection.remove(id);
+  };
+}
+
+function sameIds(a: Array<{ id: string }>, b: Array<{ id: string }>): boolean {
+  return a.length === b.length && a.every((d, i) => d.id === b[i].id);
+}

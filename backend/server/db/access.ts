@@ -1,0 +1,124 @@
+/**
+ * Judges reads and writes with the access rules. A rule that throws (say, reading a field of a
+ * missing record) counts as a denial, and a path no rule matches is denied.
+ */
+import type { RuleSet } from '../rules';
+import type { Caller, CountContext, ReadContext, RecordData, RuleContext, WriteContext } from '../rules/types';
+import { DbError } from './errors';
+import type { Store } from './store';
+import type { ValueMap } from './values';
+
+/** Who is asking: an account (or null when signed out), or the server itself, which bypasses the rules. */
+export type Actor = { caller: Caller } | 'server';
+
+function attempt(fn: (() => boolean) | undefined): boolean {
+  if (!fn) return false;
+  try {
+    return fn() === true;
+  } catch {
+    return false;
+  }
+}
+
+export function denied(what: string): DbError {
+  return new DbError('permission-denied', `Missing or insufficient permissions to ${what}`);
+}
+
+export class Access {
+  constructor(
+    private readonly rules: () => RuleSet,
+    private readonly store: Store,
+  ) {}
+
+  /**
+   * The shared part of every rule context. `getAfter` reads the commit's results (`overlay`) and
+   * falls back to the stored state; `memo` shares the caller's users record across one request.
+   */
+  private base(
+    caller: Caller,
+    path: string,
+    params: Record<string, string>,
+    now: number,
+    memo: { me?: RecordData | null },
+    overlay?: Map<string, ValueMap | null>,
+  ): RuleContext {
+    const stored = (p: string): RecordData | null => (typeof p === 'string' ? (this.store.get(p)?.data ?? null) : null);
+    return {
+      caller,
+      get me() {
+        if (memo.me === undefined) memo.me = caller ? stored(`users/${caller.uid}`) : null;
+        return memo.me;
+      },
+      path,
+      id: path.slice(path.lastIndexOf('/') + 1),
+      params,
+      now,
+      getBefore: stored,
+      getAfter: (p) => (overlay && overlay.has(p) ? (overlay.get(p) ?? null) : stored(p)),
+      writtenPaths: overlay ? [...overlay.keys()] : [],
+    };
+  }
+
+  /**
+   * Throws `permission-denied` unless every record may be read by this actor. A missing record
+   * (`data` null) is judged with an empty map, so rules that need a field deny it.
+   */
+  checkReads(actor: Actor, records: Array<{ path: string; data: ValueMap | null }>, now = Date.now()): void {
+    if (actor === 'server') return;
+    const memo = {};
+    for (const record of records) {
+      const match = this.rules().forRecord(record.path);
+      const read = match?.rules.read;
+      const ok = attempt(
+        read &&
+          (() => {
+            const ctx = this.base(actor.caller, record.path, match.params, now, memo) as ReadContext;
+            ctx.data = record.data ?? {};
+            return read(ctx);
+          }),
+      );
+      if (!ok) throw denied(`read "${record.path}"`);
+    }
+  }
+
+  /** True when the collection's count rule lets this count through without per-record reads. */
+  countAllowed(actor: Actor, collection: string, filters: Array<[string, string, unknown]>, now = Date.now()): boolean {
+    if (actor === 'server') return true;
+    const match = this.rules().forCollection(collection);
+    const count = match?.rules.count;
+    return attempt(
+      count &&
+        (() => {
+          const ctx = this.base(actor.caller, collection, match.params, now, {}) as CountContext;
+          ctx.filters = filters;
+          return count(ctx);
+        }),
+    );
+  }
+
+  /** Judges one record's write within a commit (`overlay` holds the commit's results). */
+  checkWrite(
+    actor: Actor,
+    path: string,
+    before: ValueMap | null,
+    after: ValueMap | null,
+    now: number,
+    overlay: Map<string, ValueMap | null>,
+    memo: { me?: RecordData | null },
+  ): void {
+    if (actor === 'server') return;
+    const match = this.rules().forRecord(path);
+    const kind = after === null ? 'delete' : before === null ? 'create' : 'update';
+    const fn = match?.rules[kind];
+    const ok = attempt(
+      fn &&
+        (() => {
+          const ctx = this.base(actor.caller, path, match.params, now, memo, overlay) as WriteContext;
+          ctx.before = before;
+          ctx.after = after;
+          return fn(ctx);
+        }),
+    );
+    if (!ok) throw denied(`${kind} "${path}"`);
+  }
+}

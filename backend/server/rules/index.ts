@@ -1,0 +1,58 @@
+/**
+ * The access-rule registry. Each collection's rules live in their own module and are listed here;
+ * a path that matches no pattern is denied for every operation.
+ */
+import { notificationsRules } from './notifications';
+import { supportTicketsRules } from './supportTickets';
+import type { CollectionRules } from './types';
+import { usersRules } from './users';
+
+/** Rules of the real collections, one module each. */
+export const productionRules: CollectionRules[] = [usersRules, notificationsRules, supportTicketsRules];
+
+/** A rule set compiled for lookups by record path. */
+export interface RuleSet {
+  /** The rules whose pattern matches this record path, with the wildcard values; null denies. */
+  forRecord(path: string): { rules: CollectionRules; params: Record<string, string> } | null;
+  /** The rules governing records of this collection path (pattern minus its last segment). */
+  forCollection(path: string): { rules: CollectionRules; params: Record<string, string> } | null;
+}
+
+interface Compiled {
+  rules: CollectionRules;
+  segments: string[];
+}
+
+function matchSegments(pattern: string[], segments: string[]): Record<string, string> | null {
+  if (pattern.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const part = pattern[i];
+    if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = segments[i];
+    else if (part !== segments[i]) return null;
+  }
+  return params;
+}
+
+/** Compiles rules; the first matching pattern wins. Throws on a malformed pattern. */
+export function compileRules(list: CollectionRules[]): RuleSet {
+  const compiled: Compiled[] = list.map((rules) => {
+    const segments = rules.match.split('/');
+    if (segments.length % 2 !== 0 || segments.some((s) => s === '')) {
+      throw new Error(`Rule pattern "${rules.match}" must name records (collection/{id}[/sub/{id}])`);
+    }
+    return { rules, segments };
+  });
+  const find = (segments: string[], trim: boolean) => {
+    for (const entry of compiled) {
+      const pattern = trim ? entry.segments.slice(0, -1) : entry.segments;
+      const params = matchSegments(pattern, segments);
+      if (params) return { rules: entry.rules, params };
+    }
+    return null;
+  };
+  return {
+    forRecord: (path) => find(path.split('/'), false),
+    forCollection: (path) => find(path.split('/'), true),
+  };
+}
