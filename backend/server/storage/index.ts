@@ -135,6 +135,9 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
     }
   };
   dropExpiredUploads();
+  // Parts left by a crash between finishing an upload and closing its session.
+  const known = sqlite.prepare<[string], { id: string }>('SELECT id FROM storage_uploads WHERE id = ?');
+  for (const name of fs.readdirSync(partsDir)) if (!known.get(name)) fs.rmSync(partOf(name), { force: true });
 
   // The introduction videos ship with the server; a copy placed by an operator wins.
   for (const name of fs.readdirSync(SAMPLES_DIR)) {
