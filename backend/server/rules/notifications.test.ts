@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FirebaseApp } from '../../client/app';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  orderBy,
+  query,
+  serverTimestamp,
+  updateDoc,
+  where,
+  writeBatch,
+} from '../../client/firestore';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { assertDenied, closeDevices, signedInDevice, type Device } from './rulesTestKit';
+
+let server: TestServer;
+const apps: FirebaseApp[] = [];
+let seq = 0;
+
+async function device(role = 'player', options: { verified?: boolean; status?: string } = {}): Promise<Device> {
+  const d = await signedInDevice(server, `notice${++seq}@example.com`, {
+    verified: options.verified,
+    record: { name: 'N', role, status: options.status ?? 'active' },
+  });
+  apps.push(d.app);
+  return d;
+}
+
+/** A record as notifyUser writes it. */
+function userNotice(userId: string, overrides: Record<string, unknown> = {}) {
+  return {
+    userId,
+    title: 'Court Approved! ✅',
+    body: 'Your court is live.',
+    type: 'booking',
+    read: false,
+    createdAt: serverTimestamp(),
+    data: { url: '/(owner)/myCourt' },
+    ...overrides,
+  };
+}
+
+/** Writes a notice for `recipient` as the server and returns its id. */
+function storedNotice(recipient: string, read = false): string {
+  const id = `n${++seq}`;
+  server.server.ctx.writeAsServer([
+    {
+      path: `notifications/${id}`,
+      data: { userId: recipient, title: 'T', body: 'B', type: 'info', read, createdAt: new Date(), data: {} },
+    },
+  ]);
+  return id;
+}
+
+before(async () => {
+  server = await startTestServer();
+});
+
+after(async () => {
+  await closeDevices(apps);
+  await server.stop();
+});
+
+describe('notifications rules: the app’s own writes pass', () => {
+  it('notifyUser, notifyAdmins and a chat challenge write their records', async () => {
+    const sender = await device('player');
+    const owner = await device('owner');
+    const notices = collection(sender.db, 'notifications');
+    await addDoc(notices, userNotice(owner.uid));
+    await addDoc(notices, userNotice(owner.uid, { type: 'info', data: {} }));
+    await addDoc(notices, userNotice(owner.uid, { type: 'alert', data: { url: '/chat/a_b', chatId: 'a_b' } }));
+    const { data: _data, ...withoutData } = userNotice(owner.uid);
+    await addDoc(notices, { ...withoutData, type: 'admin_alert', link: '/(admin)/approvals' });
+    await addDoc(notices, { ...withoutData, type: 'broadcast', link: null });
+  });
+
+  it('the recipient lists, counts unread and marks read in one batch', async () => {
+    const me = await device('owner');
+    const first = storedNotice(me.uid);
+    const second = storedNotice(me.uid);
+    const list = await getDocs(
+      query(collection(me.db, 'notifications'), where('userId', '==', me.uid), orderBy('createdAt', 'desc')),
+    );
+    assert.equal(list.size, 2);
+    const batch = writeBatch(me.db);
+    for (const id of [first, second]) batch.update(doc(me.db, 'notifications', id), { read: true });
+    await batch.commit();
+    const unread = await getDocs(
+      query(collection(me.db, 'notifications'), where('userId', '==', me.uid), where('read', '==', false)),
+    );
+    assert.equal(unread.size, 0);
+  });
+});
+
+describe('notifications rules: hostile writes are refused', () => {
+  const cases: Array<[string, () => Promise<unknown>]> = [
+    [
+      'reading someone else’s notices',
+      async () => {
+        const victim = await device('owner');
+        storedNotice(victim.uid);
+        const d = await device('player');
+        await getDocs(query(collection(d.db, 'notifications'), where('userId', '==', victim.uid)));
+      },
+    ],
+    [
+      'a notice written as already read',
+      async () => {
+        const d = await device();
+        await addDoc(collection(d.db, 'notifications'), userNotice('x', { read: true }));
+      },
+    ],
+    [
+      'an unknown type word',
+      async () => {
+        const d = await device();
+        await addDoc(collection(d.db, 'notifications'), userNotice('x', { type: 'system' }));
+      },
+    ],
+    [
+      'a link to another site in data.url',
+      async () => {
+        const d = await device();
+        await addDoc(collection(d.db, 'notifications'), userNotice('x', { data: { url: 'https://evil.example.com' } }));
+      },
+    ],
+    [
+      'a protocol-relative link',
+      async () => {
+        const d = await device();
+        const { data: _data, ...rest } = userNotice('x');
+        await addDoc(collection(d.db, 'notifications'), { ...rest, type: 'admin_alert', link: '//evil.example.com' });
+      },
+    ],
+    [
+      'an oversized title',
+      async () => {
+        const d = await device();
+        await addDoc(collection(d.db, 'notifications'), userNotice('x', { title: 'x'.repeat(5000) }));
+      },
+    ],
+    [
+      'an unverified account sending a notice',
+      async () => {
+        const d = await device('player', { verified: false });
+        await addDoc(collection(d.db, 'notifications'), userNotice('x'));
+      },
+    ],
+    [
+      'a disabled account sending a notice',
+      async () => {
+        const d = await device('player', { status: 'disabled' });
+        await addDoc(collection(d.db, 'notifications'), userNotice('x'));
+      },
+    ],
+    [
+      'marking someone else’s notice read',
+      async () => {
+        const victim = await device('owner');
+        const id = storedNotice(victim.uid);
+        const d = await device();
+        await updateDoc(doc(d.db, 'notifications', id), { read: true });
+      },
+    ],
+    [
+      'turning a read notice back to unread',
+      async () => {
+        const me = await device();
+        const id = storedNotice(me.uid, true);
+        await updateDoc(doc(me.db, 'notifications', id), { read: false });
+      },
+    ],
+    [
+      'rewriting the text while marking read',
+      async () => {
+        const me = await device();
+        const id = storedNotice(me.uid);
+        await updateDoc(doc(me.db, 'notifications', id), { read: true, title: 'Changed' });
+      },
+    ],
+    [
+      'deleting a notice',
+      async () => {
+        const me = await device();
+        const id = storedNotice(me.uid);
+        await deleteDoc(doc(me.db, 'notifications', id));
+      },
+    ],
+  ];
+  for (const [name, run] of cases) it(name, () => assertDenied(run()));
+});

@@ -1,0 +1,61 @@
+/**
+ * Test fixtures for the access-rule tests of users and notifications: accounts signed in through
+ * the client SDK (each with its own app handle), and records written as the server.
+ */
+import assert from 'node:assert/strict';
+import { deleteApp, initializeApp, type FirebaseApp } from '../../client/app';
+import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../../client/auth';
+import { getFirestore } from '../../client/firestore';
+import { accountsOf } from '../accounts';
+import type { TestServer } from '../testing/testServer';
+
+/** One signed-in device: its uid and database handle. */
+export interface Device {
+  uid: string;
+  email: string;
+  db: ReturnType<typeof getFirestore>;
+  app: FirebaseApp;
+}
+
+let appCounter = 0;
+
+/**
+ * Creates an account (verified unless told otherwise), signs it in on a fresh app handle and, when
+ * `record` is given, writes its `users` record as the server.
+ */
+export async function signedInDevice(
+  server: TestServer,
+  email: string,
+  options: { verified?: boolean; record?: Record<string, unknown> } = {},
+): Promise<Device> {
+  const password = 'secret-pass';
+  await accountsOf(server.server.ctx).create(email, password, { verified: options.verified ?? true });
+  const app = initializeApp({ backendUrl: server.url }, `rules-test-${++appCounter}`);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  const credential = await signInWithEmailAndPassword(auth, email, password);
+  const uid = credential.user.uid;
+  if (options.record) {
+    server.server.ctx.writeAsServer([{ path: `users/${uid}`, data: { uid, email, ...options.record } }]);
+  }
+  return { uid, email, db: getFirestore(app), app };
+}
+
+/** A database handle of a signed-out visitor. */
+export function signedOutDb(server: TestServer): { db: ReturnType<typeof getFirestore>; app: FirebaseApp } {
+  const app = initializeApp({ backendUrl: server.url }, `rules-test-${++appCounter}`);
+  initializeAuth(app, { persistence: inMemoryPersistence });
+  return { db: getFirestore(app), app };
+}
+
+/** Closes the app handles of a test. */
+export async function closeDevices(apps: FirebaseApp[]): Promise<void> {
+  for (const app of apps) await deleteApp(app);
+}
+
+/** Asserts that the promise fails with `permission-denied`. */
+export async function assertDenied(promise: Promise<unknown>): Promise<void> {
+  await assert.rejects(promise, (error: { code?: string }) => {
+    assert.equal(error.code, 'permission-denied');
+    return true;
+  });
+}
