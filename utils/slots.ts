@@ -226,3 +226,12 @@ export function hoursToRelease(record: SlotsRecordLike | null | undefined, hours
 export function hoursBookedBy(record: SlotsRecordLike | null | undefined, hours: number[], playerId: string): number[] {
   return hours.filter((hour) => readSlotValue(record?.slots, hour) === playerId);
 }
+
+/**
+ * True when `id` can name one record: a non-empty text of letters, digits, "_" and "-" (at most
+ * 128). Ids from links must pass this before they go into a record path, so a crafted link can
+ * never point a read or write at another collection.
+ */
+export function isValidRecordId(id: unknown): id is string {
+  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(id);
+}

@@ -1,0 +1,84 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+import { formatDayOfMonth, formatWeekdayShort, toLocalDay, upcomingDays } from '../../utils/dates';
+import tw, { colors } from '../common/tw';
+
+/** The day chooser shared by the slot picker and the owner's maintenance screen. */
+export interface DateStripProps {
+  /** The chosen local day, "YYYY-MM-DD". */
+  selectedDate: string;
+  /** Runs with the newly chosen day ("YYYY-MM-DD"), also when it is the day already chosen. */
+  onSelectDate: (day: string) => void;
+  /** Whether the month calendar sheet is open; the host places the control that opens it. */
+  isCalendarOpen: boolean;
+  /** Closes the sheet (its close control, or after a day was chosen in it). */
+  onCloseCalendar: () => void;
+  /** Title of the calendar sheet. */
+  calendarTitle: string;
+  /** Prefix of the testIDs: `<prefix>-chip-<day>`, `<prefix>-calendar`, `<prefix>-calendar-close`. */
+  testIDPrefix?: string;
+}
+
+/** 14 day chips from today and a month calendar sheet for any day from today on. */
+export default function DateStrip({
+  selectedDate,
+  onSelectDate,
+  isCalendarOpen,
+  onCloseCalendar,
+  calendarTitle,
+  testIDPrefix = 'date',
+}: DateStripProps) {
+  // Built on every draw, so a strip left open past midnight starts at the new today.
+  const today = toLocalDay(new Date());
+  const days = upcomingDays(new Date());
+
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={tw`px-4 py-2`}>
+        {days.map((day) => {
+          const isSelected = day === selectedDate;
+          return (
+            <Pressable
+              key={day}
+              testID={`${testIDPrefix}-chip-${day}`}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => onSelectDate(day)}
+              style={tw.style(
+                'mr-2 w-14 items-center rounded-xl border py-2',
+                isSelected ? 'bg-primary border-primary' : 'bg-surface border-border',
+              )}
+            >
+              <Text style={tw.style('text-xs', isSelected ? 'text-white' : 'text-muted')}>{formatWeekdayShort(day)}</Text>
+              <Text style={tw.style('text-lg font-bold', isSelected ? 'text-white' : 'text-ink')}>{formatDayOfMonth(day)}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <Modal visible={isCalendarOpen} transparent animationType="fade" onRequestClose={onCloseCalendar}>
+        <View style={tw`flex-1 justify-center bg-black/50 px-4`}>
+          <View testID={`${testIDPrefix}-calendar-sheet`} style={tw`rounded-2xl bg-surface p-4`}>
+            <View style={tw`mb-2 flex-row items-center justify-between`}>
+              <Text style={tw`text-lg font-bold text-ink`}>{calendarTitle}</Text>
+              <Pressable testID={`${testIDPrefix}-calendar-close`} onPress={onCloseCalendar} hitSlop={8}>
+                <MaterialCommunityIcons name="close-circle" size={28} color={colors.muted} />
+              </Pressable>
+            </View>
+            <Calendar
+              testID={`${testIDPrefix}-calendar`}
+              current={selectedDate}
+              minDate={today}
+              markedDates={{ [selectedDate]: { selected: true, selectedColor: colors.primary } }}
+              theme={{ todayTextColor: colors.primary, arrowColor: colors.primary }}
+              onDayPress={(day: { dateString: string }) => {
+                onSelectDate(day.dateString);
+                onCloseCalendar();
+              }}
+            />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}

@@ -1,0 +1,353 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
+import BookingBar from '../../../components/booking/BookingBar';
+import CourtHeader from '../../../components/booking/CourtHeader';
+import PaymentModal, { type BookingDetails } from '../../../components/booking/PaymentModal';
+import SlotPicker from '../../../components/booking/SlotPicker';
+import { showAlert } from '../../../components/common/appAlert';
+import tw, { colors } from '../../../components/common/tw';
+import { useAuth } from '../../../context/AuthContext';
+import {
+  collection,
+  db,
+  deleteField,
+  doc,
+  getDoc,
+  onSnapshot,
+  runTransaction,
+  serverTimestamp,
+  Timestamp,
+} from '../../../services/backend';
+import { PLACEHOLDER_IMAGE_URL } from '../../../services/config';
+import type { Court, CourtSlots, User } from '../../../services/types';
+import { getBookingSpan } from '../../../utils/bookings';
+import { toLocalDay } from '../../../utils/dates';
+import { getErrorCode, getErrorMessage } from '../../../utils/errorMessages';
+import { getBookingTotal } from '../../../utils/money';
+import {
+  buildHourSlots,
+  findBlockedHour,
+  HOLD_MS,
+  hourKey,
+  hoursToRelease,
+  isValidRecordId,
+  pickChosen,
+  slotDocId,
+  toggleId,
+  type HourSlotEntry,
+} from '../../../utils/slots';
+
+/** The court as the page shows it: the record plus the arena's name and the address to show. */
+interface LoadedCourt extends Court {
+  id: string;
+  arenaName: string;
+  displayAddress: string;
+  courtImageUrl?: string;
+  image?: string;
+}
+
+/** The text of a failed hold or booking: our own refusal's words, a backend error's sentence, else `fallback`. */
+function failureText(error: unknown, fallback: string): string {
+  if (getErrorCode(error)) return getErrorMessage(error);
+  const message = error instanceof Error ? error.message : '';
+  return message || fallback;
+}
+
+export default function CourtDetailScreen() {
+  const params = useLocalSearchParams<{ courtId?: string }>();
+  const courtId = typeof params.courtId === 'string' ? params.courtId : '';
+  const router = useRouter();
+  const { user, userData } = useAuth();
+
+  const [court, setCourt] = useState<LoadedCourt | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedDate, setSelectedDate] = useState(() => toLocalDay(new Date()));
+  // Counts day choices, so choosing the day already shown also starts over.
+  const [dayChoice, setDayChoice] = useState(0);
+  const [hourSlots, setHourSlots] = useState<HourSlotEntry[]>([]);
+  const [isSlotsLoading, setIsSlotsLoading] = useState(true);
+  const [chosenIds, setChosenIds] = useState<string[]>([]);
+  const [refreshKey, setRefreshKey] = useState(0);
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const [isHolding, setIsHolding] = useState(false);
+
+  const chosenSlots = pickChosen(hourSlots, chosenIds);
+  const totalPrice = court ? getBookingTotal(chosenSlots.length, court.pricePerHour) : 0;
+
+  useEffect(() => {
+    let active = true;
+    const fetchCourt = async () => {
+      setIsLoading(true);
+      setCourt(null);
+      try {
+        if (!isValidRecordId(courtId)) {
+          showAlert('Error', 'Court not found.');
+          return;
+        }
+        const snapshot = await getDoc(doc(db, 'courts', courtId));
+        if (!active) return;
+        if (!snapshot.exists()) {
+          showAlert('Error', 'Court not found.');
+          return;
+        }
+        const data = snapshot.data() as LoadedCourt;
+        if (data.status !== 'approved') {
+          showAlert('Not Available', 'This court is disabled.');
+          if (router.canGoBack()) router.back();
+          else router.replace('/(player)/home');
+          return;
+        }
+        let arenaName = 'Sports Arena';
+        let arenaAddress = '';
+        if (isValidRecordId(data.ownerId)) {
+          const owner = await getDoc(doc(db, 'users', data.ownerId));
+          if (!active) return;
+          if (owner.exists()) {
+            const ownerData = owner.data() as User;
+            arenaName = ownerData.arenaName || 'Sports Arena';
+            arenaAddress = ownerData.arenaAddress || '';
+          }
+        }
+        setCourt({
+          ...data,
+          id: snapshot.id,
+          arenaName: data.arenaName || arenaName,
+          displayAddress: data.address || arenaAddress || 'Location Available',
+        });
+      } catch (error) {
+        console.error('Error fetching details: ', error);
+      } finally {
+        if (active) setIsLoading(false);
+      }
+    };
+    fetchCourt();
+    return () => {
+      active = false;
+    };
+  }, [courtId, router]);
+
+  useEffect(() => {
+    // The grid empties with every new day, so a failed load never leaves another day's hours bookable.
+    setChosenIds([]);
+    setHourSlots([]);
+    if (!isValidRecordId(courtId)) {
+      setIsSlotsLoading(false);
+      return;
+    }
+    setIsSlotsLoading(true);
+    let active = true;
+    const day = selectedDate;
+    const subscribeToSlots = () =>
+      onSnapshot(
+        doc(db, 'court_slots', slotDocId(courtId, day)),
+        (snapshot) => {
+          if (!active) return;
+          const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
+          setHourSlots(buildHourSlots(day, record, Date.now()));
+          setIsSlotsLoading(false);
+        },
+        (error: Error) => {
+          if (!active) return;
+          console.error('Error listening to slots:', error);
+          setIsSlotsLoading(false);
+        },
+      );
+    const unsubscribe = subscribeToSlots();
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [courtId, selectedDate, dayChoice, refreshKey]);
+
+  const handleSelectDate = (day: string) => {
+    setSelectedDate(day);
+    setDayChoice((count) => count + 1);
+  };
+
+  const handleToggleSlot = (slot: HourSlotEntry) => setChosenIds((ids) => toggleId(ids, slot.id));
+
+  const slotRef = (day: string) => doc(db, 'court_slots', slotDocId(courtId, day));
+
+  const handleLockAndShowModal = async () => {
+    if (!user || chosenSlots.length === 0) return;
+    const uid = user.uid;
+    const hours = chosenSlots;
+    const day = hours[0].dateStr;
+    setIsHolding(true);
+    try {
+      // A transaction, so two players holding the same hour at once cannot both succeed.
+      await runTransaction(db, async (tx) => {
+        const ref = slotRef(day);
+        const snapshot = await tx.get(ref);
+        const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
+        const now = Date.now();
+        const blocked = findBlockedHour(record, hours, uid, now);
+        if (blocked) throw new Error(`Slot ${blocked.timeDisplay} is already taken!`);
+        const expiresAt = Timestamp.fromMillis(now + HOLD_MS);
+        const slots: Record<string, string> = {};
+        const holds: Record<string, { playerId: string; expiresAt: Timestamp }> = {};
+        for (const { hour } of hours) {
+          slots[hourKey(hour)] = 'pending_payment';
+          holds[hourKey(hour)] = { playerId: uid, expiresAt };
+        }
+        tx.set(ref, { courtId, date: day, slots, holds }, { merge: true });
+      });
+      setIsModalVisible(true);
+    } catch (error) {
+      console.error('Slot lock failed:', error);
+      showAlert('Slot Unavailable', failureText(error, 'Someone just grabbed this slot.'));
+      setRefreshKey((key) => key + 1);
+      setChosenIds([]);
+    } finally {
+      setIsHolding(false);
+    }
+  };
+
+  const handleUnlockSlots = async () => {
+    if (!user || chosenSlots.length === 0) {
+      setIsModalVisible(false);
+      return;
+    }
+    const uid = user.uid;
+    const hours = chosenSlots.map((slot) => slot.hour);
+    const day = chosenSlots[0].dateStr;
+    try {
+      // Read first: only hours that still carry this player's hold go back to "available",
+      // never an hour someone has booked or the owner has closed meanwhile.
+      await runTransaction(db, async (tx) => {
+        const ref = slotRef(day);
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists()) return;
+        const release = hoursToRelease(snapshot.data() as CourtSlots, hours, uid);
+        if (release.length === 0) return;
+        const update: Record<string, unknown> = {};
+        for (const hour of release) {
+          update[`slots.${hourKey(hour)}`] = 'available';
+          update[`holds.${hourKey(hour)}`] = deleteField();
+        }
+        tx.update(ref, update);
+      });
+    } catch (error) {
+      console.error('Error unlocking slots:', error);
+    } finally {
+      setIsModalVisible(false);
+    }
+  };
+
+  const handleConfirmPayment = async () => {
+    if (!user || chosenSlots.length === 0 || !court) return;
+    const uid = user.uid;
+    const hours = chosenSlots;
+    const day = hours[0].dateStr;
+    const span = getBookingSpan(
+      day,
+      hours.map((slot) => slot.hour),
+    );
+    if (!span) return;
+    try {
+      // The hours and the booking commit together or not at all; the access rules check both.
+      await runTransaction(db, async (tx) => {
+        const ref = slotRef(day);
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists()) throw new Error('Slot data missing.');
+        const blocked = findBlockedHour(snapshot.data() as CourtSlots, hours, uid, Date.now());
+        if (blocked) throw new Error(`Slot ${blocked.timeDisplay} was taken by someone else.`);
+        const slots: Record<string, string> = {};
+        const holds: Record<string, unknown> = {};
+        for (const { hour } of hours) {
+          slots[hourKey(hour)] = uid;
+          holds[hourKey(hour)] = deleteField();
+        }
+        tx.set(ref, { courtId, ownerId: court.ownerId, date: day, slots, holds }, { merge: true });
+        tx.set(doc(collection(db, 'bookings')), {
+          playerId: uid,
+          playerName: userData?.name || 'Player',
+          courtId,
+          ownerId: court.ownerId,
+          arenaName: court.arenaName,
+          courtName: court.courtName,
+          address: court.displayAddress,
+          date: day,
+          bookedHours: hours.map((slot) => slot.hour),
+          timeDisplayRange: hours.map((slot) => slot.timeDisplay).join(', '),
+          status: 'upcoming',
+          paymentStatus: 'paid_full',
+          totalPrice,
+          amountPaid: totalPrice,
+          pendingBalance: 0,
+          playerRefundAccount: 'Online Payment (Gateway)',
+          createdAt: serverTimestamp(),
+          slotCount: hours.length,
+          startAt: Timestamp.fromDate(span.start),
+          endAt: Timestamp.fromDate(span.end),
+        });
+      });
+      setIsModalVisible(false);
+      setChosenIds([]);
+      setRefreshKey((key) => key + 1);
+      showAlert('Success', 'Booking confirmed successfully!');
+    } catch (error) {
+      console.error('Booking Failed:', error);
+      showAlert('Booking Failed', failureText(error, 'Booking could not be confirmed.'));
+    }
+  };
+
+  if (isLoading) {
+    return (
+      <View testID="court-detail-screen" style={tw`flex-1 items-center justify-center bg-background`}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  if (!court) return <View testID="court-detail-screen" style={tw`flex-1 bg-background`} />;
+
+  const bookingDetails: BookingDetails = {
+    arenaName: court.arenaName,
+    courtName: court.courtName,
+    date: chosenSlots[0]?.dateStr ?? selectedDate,
+    timeDisplay: chosenSlots.map((slot) => slot.timeDisplay).join(', '),
+    totalPrice,
+    slotCount: chosenSlots.length,
+  };
+
+  return (
+    <View testID="court-detail-screen" style={tw`flex-1 bg-background`}>
+      <ScrollView contentContainerStyle={tw`pb-6`}>
+        <CourtHeader
+          imageUrl={court.courtImageURL || court.courtImageUrl || court.image || `${PLACEHOLDER_IMAGE_URL}/600x400?text=No+Image`}
+          arenaName={court.arenaName}
+          courtName={court.courtName}
+          address={court.displayAddress}
+          onBack={() => (router.canGoBack() ? router.back() : router.replace('/(player)/home'))}
+        />
+        <SlotPicker
+          selectedDate={selectedDate}
+          onSelectDate={handleSelectDate}
+          hourSlots={hourSlots}
+          isLoading={isSlotsLoading}
+          chosenIds={chosenIds}
+          onToggleSlot={handleToggleSlot}
+          isSignedIn={Boolean(user)}
+        />
+      </ScrollView>
+      <BookingBar
+        slotCount={chosenSlots.length}
+        totalPrice={totalPrice}
+        pricePerHour={court.pricePerHour}
+        isSignedIn={Boolean(user)}
+        isHolding={isHolding}
+        onBook={handleLockAndShowModal}
+      />
+      {chosenSlots.length > 0 && (
+        <PaymentModal
+          visible={isModalVisible}
+          onClose={handleUnlockSlots}
+          bookingDetails={bookingDetails}
+          onConfirmPayment={handleConfirmPayment}
+        />
+      )}
+    </View>
+  );
+}
