@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { accountsOf } from '../backend/server/accounts';
+import { startE2E, type E2E } from './harness';
+
+const PASSWORD = 'secret-pass';
+
+describe('role guard of the root layout', () => {
+  let e2e: E2E;
+  let seq = 0;
+
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.stop();
+  });
+
+  async function signedInPlayerPage(): Promise<Page> {
+    const email = `guard${++seq}@example.com`;
+    const account = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
+    e2e.fixtures.write([
+      {
+        path: `users/${account.uid}`,
+        data: {
+          uid: account.uid,
+          email,
+          name: 'Sara',
+          role: 'player',
+          status: 'active',
+          mobileNumber: '03001234567',
+          city: 'Lahore',
+          area: '',
+          fullAddress: '',
+          createdAt: new Date(),
+        },
+      },
+    ]);
+    const { page } = await e2e.newPage();
+    await page.goto('/login');
+    await page.getByTestId('login-email-input').fill(email);
+    await page.getByTestId('login-password-input').fill(PASSWORD);
+    await page.getByTestId('login-submit-button').click();
+    await page.waitForURL((url) => url.pathname === '/home');
+    return page;
+  }
+
+  it('sends a signed-in player who types an owner or admin address back to the player home', async () => {
+    const page = await signedInPlayerPage();
+    for (const address of [
+      '/(owner)/dashboard',
+      '/(owner)/myCourt/addCourt',
+      '/(admin)/payouts',
+      '/(admin)/dashboard/users',
+    ]) {
+      await page.goto(address);
+      await page.waitForURL((url) => url.pathname === '/home');
+      assert.equal(new URL(page.url()).pathname, '/home', address);
+    }
+  });
+
+  it('sends a signed-out visitor in a role group to the start page, but leaves how-it-works open', async () => {
+    const { page } = await e2e.newPage();
+    await page.goto('/(player)/home');
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.goto('/home/howItWorks');
+    await page.waitForTimeout(1000);
+    assert.equal(new URL(page.url()).pathname, '/home/howItWorks');
+  });
+});
