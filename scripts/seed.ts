@@ -29,7 +29,10 @@ async function main() {
     // The demo password is shown only when it is the built-in default: one set by hand stays unprinted.
     const password = process.env.SEED_PASSWORD ? '(the SEED_PASSWORD you set)' : settings.seedPassword;
     console.log(`Seeded demo data in ${settings.dataDir}. Demo logins, all with the password ${password}:`);
-    for (const login of outcome.logins) console.log(`  ${login.role.padEnd(6)} ${login.email}  (${login.name})`);
+    for (const login of outcome.logins) {
+      const about = [login.name, login.arenaName, login.status].filter(Boolean).join(', ');
+      console.log(`  ${login.role.padEnd(6)} ${login.email.padEnd(32)} ${about}`);
+    }
   } finally {
     await server.close();
   }

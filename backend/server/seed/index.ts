@@ -7,7 +7,7 @@ import { ARENAS, BOOKINGS, COURTS, PEOPLE, type DemoPerson } from './demoData';
 
 /** What a seed run did. */
 export type SeedOutcome =
-  | { seeded: true; logins: Array<{ email: string; role: string; name: string }> }
+  | { seeded: true; logins: Array<{ email: string; role: string; name: string; status: string; arenaName?: string }> }
   | { seeded: false; reason: 'already-seeded' | 'not-empty' };
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -191,7 +191,18 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
 
   ctx.writeAsServer(writes);
   ctx.sqlite.prepare("INSERT INTO seed_runs (name, seeded_at) VALUES ('demo', ?)").run(Date.now());
-  return { seeded: true, logins: PEOPLE.map((p) => ({ email: p.email, role: p.role, name: p.name })) };
+  const logins = PEOPLE.map((p) => {
+    const user = users.get(p.key)!;
+    const arenaName = user.arenaName as string | undefined;
+    return {
+      email: p.email,
+      role: p.role,
+      name: p.name,
+      status: user.status as string,
+      ...(arenaName ? { arenaName } : {}),
+    };
+  });
+  return { seeded: true, logins };
 }
 
 function statusOf(person: DemoPerson): string {
