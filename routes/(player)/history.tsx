@@ -1,0 +1,228 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import BookingCard, { type BookingCardEntry } from '../../components/booking/BookingCard';
+import EmptyBookings from '../../components/booking/EmptyBookings';
+import TabButton from '../../components/booking/TabButton';
+import { showAlert } from '../../components/common/appAlert';
+import tw, { colors } from '../../components/common/tw';
+import { useAuth } from '../../context/AuthContext';
+import { collection, db, doc, getDoc, getDocs, query, runTransaction, where } from '../../services/backend';
+import { openMapsForDirections, openMapsSearch } from '../../services/maps';
+import type { Booking, User } from '../../services/types';
+import {
+  canCancelBooking,
+  getBookingStartMillis,
+  getCancelHours,
+  getSortTime,
+  getTabBookings,
+  maskRefundAccount,
+  type BookingTab,
+} from '../../utils/bookings';
+import { fromLocalDay } from '../../utils/dates';
+import { getErrorCode } from '../../utils/errorMessages';
+import { hasPinnedPoint } from '../../utils/maps';
+import { formatRupees } from '../../utils/money';
+import { hourKey, hoursBookedBy, isValidRecordId, slotDocId, type SlotsRecordLike } from '../../utils/slots';
+
+/** A loaded booking: its fields, its record id and its start for tabs and order. */
+interface BookingEntry extends BookingCardEntry {
+  sortTime: number;
+  ownerId?: string;
+  arenaAddress?: string;
+  location?: { latitude?: number; longitude?: number };
+}
+
+/** A cancellation this screen refuses itself; its message is shown as it is. */
+class CancelRefusal extends Error {}
+
+const TABS: Array<{ title: string; value: BookingTab }> = [
+  { title: 'Past', value: 'past' },
+  { title: 'Present', value: 'present' },
+  { title: 'Future', value: 'future' },
+];
+
+export default function HistoryScreen() {
+  const router = useRouter();
+  const { user } = useAuth();
+  const uid = user?.uid ?? null;
+
+  const [bookings, setBookings] = useState<BookingEntry[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [cancellingId, setCancellingId] = useState<string | null>(null);
+  const [directionsId, setDirectionsId] = useState<string | null>(null);
+  const [tab, setTab] = useState<BookingTab>('present');
+  // The account the latest load is for, so a late answer for a previous account is dropped.
+  const loadFor = useRef<string | null>(null);
+
+  const fetchMyBookings = useCallback(async () => {
+    loadFor.current = uid;
+    if (!uid) {
+      setIsLoading(false);
+      setIsRefreshing(false);
+      return;
+    }
+    try {
+      const snapshot = await getDocs(query(collection(db, 'bookings'), where('playerId', '==', uid)));
+      if (loadFor.current !== uid) return;
+      const now = Date.now();
+      const list = snapshot.docs
+        .map((record) => {
+          const data = record.data() as Partial<Booking>;
+          const entry: BookingEntry = { ...data, id: record.id, sortTime: getSortTime(data, now) };
+          return entry;
+        })
+        .filter((booking) => booking.status !== 'completed_and_paid')
+        .sort((a, b) => b.sortTime - a.sortTime);
+      setBookings(list);
+    } catch (error) {
+      console.error('Error fetching bookings:', error);
+      if (getErrorCode(error) === 'failed-precondition') {
+        showAlert('System Update', 'Optimizing database... please reload in 2 minutes.');
+      }
+    } finally {
+      setIsLoading(false);
+      setIsRefreshing(false);
+    }
+  }, [uid]);
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchMyBookings();
+    }, [fetchMyBookings]),
+  );
+
+  const handleRefresh = () => {
+    setIsRefreshing(true);
+    fetchMyBookings();
+  };
+
+  const performCancellation = async (booking: BookingEntry, pressedAt: number) => {
+    if (!uid) return;
+    setCancellingId(booking.id);
+    try {
+      // Re-read the booking inside the transaction: the list may be stale (the owner may have
+      // cancelled it, or its start come within 4 hours), and only this player's hours are freed.
+      await runTransaction(db, async (tx) => {
+        const bookingRef = doc(db, 'bookings', booking.id);
+        const fresh = await tx.get(bookingRef);
+        if (!fresh.exists()) throw new CancelRefusal('This booking no longer exists.');
+        const current = fresh.data() as Partial<Booking>;
+        if (current.status !== 'upcoming') throw new CancelRefusal('This booking is no longer upcoming.');
+        if (!canCancelBooking(current.status, getBookingStartMillis(current), pressedAt)) {
+          throw new CancelRefusal('Cannot cancel (Less than 4 hours left)');
+        }
+        const slotRef =
+          isValidRecordId(current.courtId) && fromLocalDay(current.date)
+            ? doc(db, 'court_slots', slotDocId(current.courtId, current.date as string))
+            : null;
+        const slots = slotRef ? await tx.get(slotRef) : null;
+        if (slotRef && slots?.exists()) {
+          const freed = hoursBookedBy(slots.data() as SlotsRecordLike, getCancelHours(current), uid);
+          if (freed.length > 0) {
+            tx.update(slotRef, Object.fromEntries(freed.map((hour) => [`slots.${hourKey(hour)}`, 'available'])));
+          }
+        }
+        tx.update(bookingRef, { status: 'cancelled_by_player' });
+      });
+      showAlert('Success', 'Booking Cancelled. Refund initiated.');
+      fetchMyBookings();
+    } catch (error) {
+      console.error('Cancellation Failed:', error);
+      showAlert('Error', error instanceof CancelRefusal ? error.message : 'Network error. Could not cancel.');
+    } finally {
+      setCancellingId(null);
+    }
+  };
+
+  const handleCancelBooking = (booking: BookingCardEntry) => {
+    const entry = booking as BookingEntry;
+    const slotCount = typeof entry.slotCount === 'number' ? entry.slotCount : 1;
+    const account = maskRefundAccount(entry.playerRefundAccount, 'your registered method');
+    showAlert(
+      'Confirm Cancellation',
+      `Are you sure? This will cancel ${slotCount} slot(s).\n\nRefund: ${formatRupees(entry.amountPaid)}\nTo: ${account}`,
+      [
+        { text: 'No, Keep it', style: 'cancel' },
+        // The 4-hour window is judged at this press, not when the list was loaded.
+        { text: 'Yes, Cancel', style: 'destructive', onPress: () => performCancellation(entry, Date.now()) },
+      ],
+    );
+  };
+
+  const handleDirectionPress = async (booking: BookingCardEntry) => {
+    const entry = booking as BookingEntry;
+    setDirectionsId(entry.id);
+    try {
+      const label = entry.arenaName || 'Arena';
+      const latitude = entry.location?.latitude;
+      const longitude = entry.location?.longitude;
+      if (hasPinnedPoint(latitude, longitude)) {
+        await openMapsForDirections(latitude as number, longitude as number, label);
+      } else if (entry.ownerId) {
+        if (!isValidRecordId(entry.ownerId)) {
+          showAlert('Error', 'Arena details not found.');
+          return;
+        }
+        const owner = await getDoc(doc(db, 'users', entry.ownerId));
+        if (!owner.exists()) {
+          showAlert('Error', 'Arena details not found.');
+          return;
+        }
+        const ownerData = owner.data() as Partial<User>;
+        const point = ownerData.location;
+        if (point && typeof point.latitude === 'number' && point.latitude !== 0) {
+          await openMapsForDirections(point.latitude, point.longitude, ownerData.arenaName || label);
+        } else {
+          showAlert('Location Not Found', "The arena owner hasn't set a pinned location.");
+        }
+      } else {
+        openMapsSearch(entry.arenaAddress || label);
+      }
+    } catch (error) {
+      console.error('Map Error:', error);
+      showAlert('Error', 'Could not fetch location.');
+    } finally {
+      setDirectionsId(null);
+    }
+  };
+
+  const shown = getTabBookings(bookings, tab, Date.now());
+
+  return (
+    <View testID="history-screen" style={tw`flex-1 bg-background`}>
+      <View style={tw`bg-primary-dark px-5 pb-5 pt-12`}>
+        <Text style={tw`text-2xl font-bold text-white`}>My Bookings</Text>
+        <Text style={tw`mt-1 text-primary-light`}>Your complete games history</Text>
+      </View>
+      <View style={tw`flex-row bg-surface`}>
+        {TABS.map((item) => (
+          <TabButton key={item.value} title={item.title} value={item.value} current={tab} onSelect={setTab} />
+        ))}
+      </View>
+      {isLoading ? (
+        <View style={tw`flex-1 items-center justify-center`}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => item.id}
+          contentContainerStyle={tw`pb-28 pt-4`}
+          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} colors={[colors.primary]} />}
+          renderItem={({ item }) => (
+            <BookingCard
+              booking={item}
+              onCancel={handleCancelBooking}
+              isCancelling={cancellingId === item.id}
+              onDirections={handleDirectionPress}
+              isDirectionsBusy={directionsId === item.id}
+            />
+          )}
+          ListEmptyComponent={<EmptyBookings tab={tab} onBookCourt={() => router.push('/(player)/home')} />}
+        />
+      )}
+    </View>
+  );
+}
