@@ -2,6 +2,9 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { accountsOf } from '../accounts';
+import { deleteApp, initializeApp } from '../../client/app';
+import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../../client/auth';
+import { collection, getDocs, getFirestore, query, where } from '../../client/firestore';
 import { seedDemoData } from '.';
 import { ARENAS, BOOKINGS, COURTS, PEOPLE } from './demoData';
 
@@ -96,6 +99,28 @@ describe('demo seed', () => {
       }
       const court = server.server.ctx.readRecord(`courts/${data.courtId}`)!;
       assert.equal(data.totalPrice, data.slotCount * (court.pricePerHour as number));
+    }
+  });
+
+  test('a demo player signs in through the SDK and the home query finds the approved arenas', async () => {
+    const app = initializeApp({ backendUrl: server.url }, 'seed-test-player');
+    try {
+      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+      const player = PEOPLE.find((p) => p.role === 'player')!;
+      const { user } = await signInWithEmailAndPassword(auth, player.email, 'demo-pass-1');
+      assert.equal(user.emailVerified, true);
+      const db = getFirestore(app);
+      const found = await getDocs(
+        query(collection(db, 'users'), where('role', '==', 'owner'), where('status', '==', 'approved')),
+      );
+      assert.deepEqual(
+        found.docs.map((d) => d.data().arenaName).sort(),
+        ARENAS.filter((a) => a.status === 'approved')
+          .map((a) => a.arenaName)
+          .sort(),
+      );
+    } finally {
+      await deleteApp(app);
     }
   });
 
