@@ -1,5 +1,7 @@
-import PlaceholderScreen from '../../components/common/PlaceholderScreen';
+import UserProfile from '../../components/profile/UserProfile';
+import { useAuth } from '../../context/AuthContext';
 
 export default function OwnerProfile() {
-  return <PlaceholderScreen title="Owner profile" />;
+  const { userData, logout } = useAuth();
+  return <UserProfile userData={userData} logout={logout} />;
 }

@@ -1,5 +1,136 @@
-import PlaceholderScreen from '../../../components/common/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { showAlert } from '../../../components/common/appAlert';
+import tw, { colors } from '../../../components/common/tw';
+import ContactField from '../../../components/info/ContactField';
+import ScreenTopBar from '../../../components/info/ScreenTopBar';
+import { isContactFormIncomplete, supportNotice, ticketFields } from '../../../components/info/contactTicket';
+import { useAuth } from '../../../context/AuthContext';
+import { addDoc, collection, db, getDocs, query, serverTimestamp, where } from '../../../services/backend';
+import { notifyUser } from '../../../services/notifications';
 
 export default function ContactUsScreen() {
-  return <PlaceholderScreen title="Contact support" />;
+  const { user, userData } = useAuth();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [isSending, setIsSending] = useState(false);
+
+  useEffect(() => {
+    if (!user) return;
+    setName(userData?.name ?? '');
+    setEmail(userData?.email || user.email || '');
+  }, [user, userData]);
+
+  const notifyAdminsOfTicket = async (form: { name: string; email: string; subject: string; message: string }) => {
+    const notice = supportNotice(form);
+    const admins = await getDocs(query(collection(db, 'users'), where('role', '==', 'admin')));
+    // Not awaited: the sender hears back at once while the notices are written and pushed.
+    admins.forEach((admin) => void notifyUser(admin.id, notice.title, notice.body, notice.type, notice.data));
+  };
+
+  const handleSubmit = async () => {
+    const form = { name, email, subject, message };
+    if (isContactFormIncomplete(form)) {
+      showAlert('Missing Fields', 'Please fill in all the details.');
+      return;
+    }
+    setIsSending(true);
+    try {
+      await addDoc(collection(db, 'support_tickets'), { ...ticketFields(form, user?.uid), createdAt: serverTimestamp() });
+    } catch (error) {
+      console.error('Error submitting ticket:', error);
+      showAlert('Error', 'Something went wrong. Please try again later.');
+      setIsSending(false);
+      return;
+    }
+    try {
+      await notifyAdminsOfTicket(form);
+    } catch (error) {
+      // The ticket is stored, so the sender is told it was sent; a retry would only file it twice.
+      console.error('Error notifying admins of ticket:', error);
+    } finally {
+      setIsSending(false);
+    }
+    showAlert('Request Sent', 'We have received your message. Our team will contact you shortly.', [
+      { text: 'OK', onPress: () => router.back() },
+    ]);
+  };
+
+  return (
+    <View testID="contact-us-screen" style={tw`flex-1 bg-background`}>
+      <StatusBar style="light" />
+      <ScreenTopBar title="Contact Support" onBack={() => router.back()} />
+      <KeyboardAvoidingView style={tw`flex-1`} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <ScrollView contentContainerStyle={tw`p-5 pb-16`} keyboardShouldPersistTaps="handled">
+            <View style={tw`flex-row items-center bg-primary-light rounded-xl p-4 mb-6`}>
+              <Ionicons name="headset" size={28} color={colors.primary} />
+              <Text style={tw`flex-1 ml-3 text-sm text-primary-dark`}>
+                Facing an issue with a booking or app? Fill out the form below and we will help you out.
+              </Text>
+            </View>
+            <ContactField testID="contact-name-input" label="Your Name" icon="person" value={name} onChangeText={setName} placeholder="Ahmed Raza" />
+            <ContactField
+              testID="contact-email-input"
+              label="Email Address"
+              icon="mail"
+              value={email}
+              onChangeText={setEmail}
+              placeholder="ahmed@example.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+            />
+            <ContactField
+              testID="contact-subject-input"
+              label="Subject"
+              icon="pricetag"
+              value={subject}
+              onChangeText={setSubject}
+              placeholder="e.g. Booking Issue, Payment Error"
+            />
+            <ContactField
+              testID="contact-message-input"
+              label="Message"
+              value={message}
+              onChangeText={setMessage}
+              placeholder="Describe your issue here..."
+              isMultiline
+            />
+            <Pressable
+              testID="submit-ticket-button"
+              onPress={() => void handleSubmit()}
+              disabled={isSending}
+              style={({ pressed }) =>
+                tw.style('flex-row items-center justify-center rounded-xl py-4 mt-2 bg-primary', (pressed || isSending) && 'bg-primary-dark')
+              }
+            >
+              {isSending ? (
+                <ActivityIndicator color={colors.white} />
+              ) : (
+                <>
+                  <Ionicons name="paper-plane" size={18} color={colors.white} />
+                  <Text style={tw`ml-2 text-base font-bold text-white`}>Submit Ticket</Text>
+                </>
+              )}
+            </Pressable>
+          </ScrollView>
+        </TouchableWithoutFeedback>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }

@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import tw, { colors } from '../common/tw';
+import { HOW_IT_WORKS, type HowItWorksRole } from './howItWorksSteps';
+import IntroVideo from './IntroVideo';
+import RoleSwitch from './RoleSwitch';
+import ScreenTopBar from './ScreenTopBar';
+import StepCard from './StepCard';
+
+interface HowItWorksProps {
+  videoUrls: Record<HowItWorksRole, string | null>;
+  isLoading: boolean;
+  onBack: () => void;
+  /** Opens the chosen role's target route. */
+  onOpen: (route: string) => void;
+}
+
+/** The how-it-works page: role switch, the role's video, its four steps and its button. */
+export default function HowItWorks({ videoUrls, isLoading, onBack, onOpen }: HowItWorksProps) {
+  const [role, setRole] = useState<HowItWorksRole>('player');
+  const appear = useRef(new Animated.Value(0)).current;
+  const content = HOW_IT_WORKS[role];
+
+  useEffect(() => {
+    Animated.timing(appear, { toValue: 1, duration: 600, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [appear]);
+
+  const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [30, 0] });
+
+  return (
+    <View testID="how-it-works-screen" style={tw`flex-1 bg-background`}>
+      <View style={tw`bg-primary pb-4`}>
+        <ScreenTopBar title="How it Works" onBack={onBack} />
+        <RoleSwitch role={role} onChange={setRole} />
+      </View>
+      <ScrollView contentContainerStyle={tw`pb-12`}>
+        <Animated.View
+          testID="video-box"
+          style={[tw`h-56 bg-black items-center justify-center`, { opacity: appear, transform: [{ translateY: rise }] }]}
+        >
+          {isLoading ? (
+            <ActivityIndicator testID="video-loading" size="large" color={colors.white} />
+          ) : (
+            // A new player per role, so the other video starts from its beginning.
+            <IntroVideo key={role} uri={videoUrls[role]} />
+          )}
+        </Animated.View>
+        <View style={tw`px-5 pt-6`}>
+          <Text testID="steps-heading" style={tw`text-xl font-bold text-ink mb-4`}>
+            {content.heading}
+          </Text>
+          {content.steps.map((step, index) => (
+            <StepCard key={`${role}-${step.number}`} {...step} isLast={index === content.steps.length - 1} />
+          ))}
+          <Pressable
+            testID="how-it-works-cta-button"
+            onPress={() => onOpen(content.target)}
+            style={({ pressed }) => tw.style('rounded-xl py-4 mt-2 items-center bg-primary', pressed && 'bg-primary-dark')}
+          >
+            <Text style={tw`text-base font-bold text-white`}>{content.button}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
