@@ -29,8 +29,8 @@ export default function LandingHero({ isSignedIn, onBack, onGoHome, onGetStarted
       ) : (
         <View style={tw`h-10`} />
       )}
-      <Animated.Text entering={FadeInDown.delay(200)} style={tw`mt-6 text-xs font-bold tracking-widest text-white/80`}>
-        ELEVATE YOUR GAME
+      <Animated.Text entering={FadeInDown.delay(200)} style={tw`mt-6 text-xs font-bold uppercase tracking-widest text-white/80`}>
+        Elevate Your Game
       </Animated.Text>
       <Animated.Text entering={FadeInDown.delay(400)} style={tw`mt-3 text-4xl font-extrabold text-white`}>
         {'Your Sports\nJourney Starts Here!'}
