@@ -1,0 +1,258 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { deleteApp, initializeApp } from '../backend/client/app';
+import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../backend/client/auth';
+import { collection, getDocs, getFirestore, query, where } from '../backend/client/firestore';
+import { accountsOf } from '../backend/server/accounts';
+import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
+
+const PASSWORD = 'secret-pass';
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The "YYYY-MM-DD" day of an instant in a time zone. */
+function dayIn(timeZone: string, instant: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(instant);
+}
+
+/** The instant of a wall-clock time on a day in a time zone (minute precision, no DST gap handling needed here). */
+function wallClock(timeZone: string, day: string, hour: number, minute = 0): number {
+  const [y, m, d] = day.split('-').map(Number);
+  const wall = Date.UTC(y, m - 1, d, hour, minute);
+  const offset = (at: number) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).formatToParts(at);
+    const get = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+    return Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute')) - Math.floor(at / 60000) * 60000;
+  };
+  return wall - offset(wall - offset(wall));
+}
+
+describe('owner dashboard and earnings', () => {
+  let e2e: E2E;
+  let seq = 0;
+
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.stop();
+  });
+
+  /** An owner with an approved arena and one court, a player, and the owner's signed-in page. */
+  async function scenario(options: { timezoneId?: string; clock?: number } = {}) {
+    const n = ++seq;
+    const accounts = accountsOf(e2e.server.server.ctx);
+    const owner = await accounts.create(`owner${n}@example.com`, PASSWORD, { verified: true });
+    const player = await accounts.create(`player${n}@example.com`, PASSWORD, { verified: true });
+    const courtId = `court${n}`;
+    e2e.fixtures.write([
+      {
+        path: `users/${owner.uid}`,
+        data: {
+          uid: owner.uid,
+          email: `owner${n}@example.com`,
+          name: 'Omar',
+          role: 'owner',
+          status: 'approved',
+          mobileNumber: '03001234567',
+          city: 'Lahore',
+          area: '',
+          fullAddress: '',
+          arenaName: 'Green Field',
+          arenaAddress: 'Main Blvd, Lahore',
+          createdAt: new Date(),
+        },
+      },
+      {
+        path: `users/${player.uid}`,
+        data: {
+          uid: player.uid,
+          email: `player${n}@example.com`,
+          name: 'Sara',
+          role: 'player',
+          status: 'active',
+          mobileNumber: '03007654321',
+          city: 'Lahore',
+          area: '',
+          fullAddress: '',
+          createdAt: new Date(),
+        },
+      },
+      {
+        path: `courts/${courtId}`,
+        data: { ownerId: owner.uid, courtName: 'Court A', sportType: 'Football', pricePerHour: 1505, status: 'approved' },
+      },
+    ]);
+    const { page } = await e2e.newPage(options.timezoneId ? { timezoneId: options.timezoneId } : {});
+    if (options.clock !== undefined) await page.clock.install({ time: options.clock });
+    await signIn(page, `owner${n}@example.com`);
+    return { owner: owner.uid, player: player.uid, playerEmail: `player${n}@example.com`, courtId, page };
+  }
+
+  /** The player's notices, read through the SDK as the player. */
+  async function noticesOf(email: string, uid: string): Promise<Array<Record<string, unknown>>> {
+    const app = initializeApp({ backendUrl: e2e.url }, `notices-${uid}`);
+    try {
+      await signInWithEmailAndPassword(initializeAuth(app, { persistence: inMemoryPersistence }), email, PASSWORD);
+      const snapshot = await getDocs(query(collection(getFirestore(app), 'notifications'), where('userId', '==', uid)));
+      return snapshot.docs.map((record) => record.data());
+    } finally {
+      await deleteApp(app);
+    }
+  }
+
+  async function signIn(page: Page, email: string) {
+    await page.goto('/login');
+    await page.getByTestId('login-email-input').fill(email);
+    await page.getByTestId('login-password-input').fill(PASSWORD);
+    await page.getByTestId('login-submit-button').click();
+    await page.getByTestId('owner-dashboard-screen').waitFor();
+  }
+
+  function booking(s: { owner: string; player: string; courtId: string }, date: string, hours: number[], extra = {}) {
+    return {
+      playerId: s.player,
+      playerName: 'Sara',
+      courtId: s.courtId,
+      ownerId: s.owner,
+      arenaName: 'Green Field',
+      courtName: 'Court A',
+      address: 'Main Blvd, Lahore',
+      date,
+      bookedHours: hours,
+      slotCount: hours.length,
+      totalPrice: 1505 * hours.length,
+      amountPaid: 1505 * hours.length,
+      pendingBalance: 0,
+      paymentStatus: 'paid_full',
+      playerRefundAccount: 'Online Payment (Gateway)',
+      status: 'upcoming',
+      createdAt: new Date(),
+      ...extra,
+    };
+  }
+
+  async function openTab(page: Page, tab: 'past' | 'present' | 'future') {
+    await page.getByTestId(`tab-${tab}`).click();
+  }
+
+  it('a 22-23 booking stays upcoming until midnight, then is swept and earns 95% of its gross', async () => {
+    // Two days back in real time, so the server also sees the booking as ended.
+    const day = dayIn('Asia/Karachi', Date.now() - 2 * DAY_MS);
+    const s = await scenario({ clock: wallClock('Asia/Karachi', day, 23, 30) });
+    const id = `late-${s.courtId}`;
+    e2e.fixtures.write([{ path: `bookings/${id}`, data: booking(s, day, [22, 23]) }]);
+
+    await s.page.reload();
+    const card = s.page.getByTestId(`booking-card-${id}`);
+    await card.getByText('Paid / Upcoming').waitFor();
+    assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'upcoming');
+
+    const nextDay = dayIn('Asia/Karachi', wallClock('Asia/Karachi', day, 24, 1));
+    await s.page.clock.setSystemTime(wallClock('Asia/Karachi', nextDay, 0, 1));
+    await s.page.reload();
+    await openTab(s.page, 'past');
+    await card.getByText('Completed').waitFor();
+    await card.getByText('Money in Escrow / Settled').waitFor();
+    assert.equal(await card.getByTestId('cancel-booking-button').count(), 0);
+    assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'completed_pending_payout');
+
+    // Gross 3010: commission 150.5 rounds up to 151, share 2859.
+    await s.page.goto('/transactions');
+    await s.page.getByText('Pending (1)').waitFor();
+    await s.page.getByText('History (0)').waitFor();
+    const earning = s.page.getByTestId(`transaction-card-${id}`);
+    assert.equal(await earning.getByTestId('transaction-share').innerText(), 'Rs. 2859');
+    await earning.getByText('Pending from Admin', { exact: false }).waitFor();
+    assert.equal(await s.page.getByTestId('pending-total').innerText(), 'Rs. 2,859');
+    assert.equal(await s.page.getByTestId('received-total').innerText(), 'Rs. 0');
+  });
+
+  it('the owner cancels a 7-8 booking: hours closed, player told; a stale cancel is refused', async () => {
+    const day = dayIn('Asia/Karachi', Date.now() + 2 * DAY_MS);
+    const s = await scenario();
+    const id = `cancel-${s.courtId}`;
+    const staleId = `stale-${s.courtId}`;
+    const slotsPath = `court_slots/${s.courtId}_${day}`;
+    e2e.fixtures.write([
+      { path: `bookings/${id}`, data: booking(s, day, [7, 8]) },
+      { path: `bookings/${staleId}`, data: booking(s, day, [10]) },
+      {
+        path: slotsPath,
+        data: { courtId: s.courtId, date: day, ownerId: s.owner, slots: { '07': s.player, '08': s.player, '10': s.player } },
+      },
+    ]);
+    await s.page.reload();
+    await openTab(s.page, 'future');
+    const card = s.page.getByTestId(`booking-card-${id}`);
+    await card.getByTestId('cancel-booking-button').click();
+    assert.deepEqual(await readAlert(s.page), {
+      title: 'Cancel Booking?',
+      message: 'This will cancel the booking and refund the player.',
+    });
+    await pressAlertButton(s.page, 'Yes, Cancel');
+    await s.page.getByTestId('app-alert-title').getByText('Cancelled', { exact: true }).waitFor();
+    assert.equal(await s.page.getByTestId('app-alert-message').innerText(), 'Booking has been cancelled.');
+    await pressAlertButton(s.page, 'OK');
+    await card.getByText('Refund has been initiated to the player.').waitFor();
+
+    const cancelled = e2e.fixtures.read(`bookings/${id}`);
+    assert.equal(cancelled?.status, 'cancelled_by_owner');
+    assert.equal(cancelled?.cancellationReason, 'Owner Decision');
+    const slots = e2e.fixtures.read(slotsPath)?.slots as Record<string, string>;
+    assert.equal(slots['07'], 'unavailable');
+    assert.equal(slots['08'], 'unavailable');
+    assert.equal(slots['10'], s.player);
+
+    const notices = await noticesOf(s.playerEmail, s.player);
+    assert.equal(notices.length, 1);
+    assert.equal(notices[0].title, 'Booking Cancelled ⚠️');
+    assert.equal(notices[0].body, 'Your booking at Green Field was cancelled by the owner.');
+    assert.equal(notices[0].type, 'alert');
+    assert.deepEqual(notices[0].data, { url: '/(player)/history' });
+
+    // Meanwhile the player cancels the 10:00 booking and another player books that hour.
+    e2e.fixtures.write([
+      { path: `bookings/${staleId}`, data: { status: 'cancelled_by_player' }, merge: true },
+      { path: slotsPath, data: { slots: { '10': 'someone-else' } }, merge: true },
+    ]);
+    await s.page.getByTestId(`booking-card-${staleId}`).getByTestId('cancel-booking-button').click();
+    await pressAlertButton(s.page, 'Yes, Cancel');
+    assert.deepEqual(await readAlert(s.page), {
+      title: 'Cannot Cancel',
+      message: 'This booking was already cancelled or completed.',
+    });
+    assert.equal(e2e.fixtures.read(`bookings/${staleId}`)?.status, 'cancelled_by_player');
+    assert.equal((e2e.fixtures.read(slotsPath)?.slots as Record<string, string>)['10'], 'someone-else');
+  });
+
+  it('files bookings under their own day when the browser is far west of Pakistan', async () => {
+    const zone = 'America/Los_Angeles';
+    // 20:00 in Los Angeles is already the next day in UTC and in Pakistan.
+    const today = dayIn(zone, Date.now() - 3 * DAY_MS);
+    const s = await scenario({ timezoneId: zone, clock: wallClock(zone, today, 20) });
+    const todayId = `today-${s.courtId}`;
+    const tomorrowId = `tomorrow-${s.courtId}`;
+    const tomorrow = dayIn(zone, wallClock(zone, today, 12) + DAY_MS);
+    e2e.fixtures.write([
+      { path: `bookings/${todayId}`, data: booking(s, today, [22]) },
+      { path: `bookings/${tomorrowId}`, data: booking(s, tomorrow, [9]) },
+    ]);
+    await s.page.reload();
+    const present = s.page.getByTestId(`booking-card-${todayId}`);
+    await present.getByText('Paid / Upcoming').waitFor();
+    assert.equal(await s.page.getByTestId('booking-count').innerText(), '1 Bookings');
+    assert.equal(await s.page.getByTestId(`booking-card-${tomorrowId}`).count(), 0);
+    await openTab(s.page, 'future');
+    await s.page.getByTestId(`booking-card-${tomorrowId}`).waitFor();
+    assert.equal(e2e.fixtures.read(`bookings/${todayId}`)?.status, 'upcoming');
+  });
+});
