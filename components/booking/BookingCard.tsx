@@ -30,12 +30,12 @@ interface BookingCardProps {
   onDirections: (booking: BookingCardEntry) => void;
   /** True while this card's directions are being worked out. */
   isDirectionsBusy: boolean;
+  /** The clock (epoch ms) the card judges its start and cancel window by. */
+  now: number;
 }
 
 /** One of the player's bookings, with its cancel area and directions. */
-export default function BookingCard({ booking, onCancel, isCancelling, onDirections, isDirectionsBusy }: BookingCardProps) {
-  // Judged at each draw with the clock of that moment; nothing redraws the card as time passes.
-  const now = Date.now();
+export default function BookingCard({ booking, onCancel, isCancelling, onDirections, isDirectionsBusy, now }: BookingCardProps) {
   const start = getBookingStartMillis(booking);
   const isCancelled = isCancelledStatus(booking.status);
   const hasStarted = start !== null && start <= now;

@@ -53,6 +53,8 @@ export default function HistoryScreen() {
   const [cancellingId, setCancellingId] = useState<string | null>(null);
   const [directionsId, setDirectionsId] = useState<string | null>(null);
   const [tab, setTab] = useState<BookingTab>('present');
+  // The clock the cards judge by, read again on each load, tab change and cancellation start or end.
+  const [now, setNow] = useState(() => Date.now());
   // The account the latest load is for, so a late answer for a previous account is dropped.
   const loadFor = useRef<string | null>(null);
 
@@ -76,6 +78,7 @@ export default function HistoryScreen() {
         .filter((booking) => booking.status !== 'completed_and_paid')
         .sort((a, b) => b.sortTime - a.sortTime);
       setBookings(list);
+      setNow(now);
     } catch (error) {
       console.error('Error fetching bookings:', error);
       if (getErrorCode(error) === 'failed-precondition') {
@@ -101,6 +104,7 @@ export default function HistoryScreen() {
   const performCancellation = async (booking: BookingEntry, pressedAt: number) => {
     if (!uid) return;
     setCancellingId(booking.id);
+    setNow(Date.now());
     try {
       // Re-read the booking inside the transaction: the list may be stale (the owner may have
       // cancelled it, or its start come within 4 hours), and only this player's hours are freed.
@@ -133,6 +137,7 @@ export default function HistoryScreen() {
       showAlert('Error', error instanceof CancelRefusal ? error.message : 'Network error. Could not cancel.');
     } finally {
       setCancellingId(null);
+      setNow(Date.now());
     }
   };
 
@@ -188,7 +193,12 @@ export default function HistoryScreen() {
     }
   };
 
-  const shown = getTabBookings(bookings, tab, Date.now());
+  const handleSelectTab = (value: BookingTab) => {
+    setTab(value);
+    setNow(Date.now());
+  };
+
+  const shown = getTabBookings(bookings, tab, now);
 
   return (
     <View testID="history-screen" style={tw`flex-1 bg-background`}>
@@ -198,7 +208,7 @@ export default function HistoryScreen() {
       </View>
       <View style={tw`flex-row bg-surface`}>
         {TABS.map((item) => (
-          <TabButton key={item.value} title={item.title} value={item.value} current={tab} onSelect={setTab} />
+          <TabButton key={item.value} title={item.title} value={item.value} current={tab} onSelect={handleSelectTab} />
         ))}
       </View>
       {isLoading ? (
@@ -218,6 +228,7 @@ export default function HistoryScreen() {
               isCancelling={cancellingId === item.id}
               onDirections={handleDirectionPress}
               isDirectionsBusy={directionsId === item.id}
+              now={now}
             />
           )}
           ListEmptyComponent={<EmptyBookings tab={tab} onBookCourt={() => router.push('/(player)/home')} />}

@@ -128,14 +128,7 @@ export default function CourtDetailScreen() {
   }, [courtId, router]);
 
   useEffect(() => {
-    // The grid empties with every new day, so a failed load never leaves another day's hours bookable.
-    setChosenIds([]);
-    setHourSlots([]);
-    if (!isValidRecordId(courtId)) {
-      setIsSlotsLoading(false);
-      return;
-    }
-    setIsSlotsLoading(true);
+    if (!isValidRecordId(courtId)) return;
     let active = true;
     const day = selectedDate;
     const subscribeToSlots = () =>
@@ -160,7 +153,16 @@ export default function CourtDetailScreen() {
     };
   }, [courtId, selectedDate, dayChoice, refreshKey]);
 
+  // Every start-over (a day chosen, a failed hold, a booking) empties the grid and the choice, so a
+  // failed load never leaves another day's hours bookable under the new day's header.
+  const startOver = () => {
+    setChosenIds([]);
+    setHourSlots([]);
+    setIsSlotsLoading(true);
+  };
+
   const handleSelectDate = (day: string) => {
+    startOver();
     setSelectedDate(day);
     setDayChoice((count) => count + 1);
   };
@@ -197,8 +199,8 @@ export default function CourtDetailScreen() {
     } catch (error) {
       console.error('Slot lock failed:', error);
       showAlert('Slot Unavailable', failureText(error, 'Someone just grabbed this slot.'));
+      startOver();
       setRefreshKey((key) => key + 1);
-      setChosenIds([]);
     } finally {
       setIsHolding(false);
     }
@@ -284,7 +286,7 @@ export default function CourtDetailScreen() {
         });
       });
       setIsModalVisible(false);
-      setChosenIds([]);
+      startOver();
       setRefreshKey((key) => key + 1);
       showAlert('Success', 'Booking confirmed successfully!');
     } catch (error) {
