@@ -86,6 +86,11 @@ describe('storage client', () => {
     );
     assert.equal((await fetch(url.split('?')[0])).status, 403);
 
+    // Names as long as the path check allows still make working addresses.
+    const long = ref(storageOf.owner, `courts/${uid.owner}/${'n'.repeat(128)}`);
+    await uploadBytes(long, bytes);
+    assert.equal((await fetch(await getDownloadURL(long))).status, 200);
+
     // Replacing the object retires its old address.
     await uploadBytes(target, png(10));
     assert.equal((await fetch(url)).status, 403);

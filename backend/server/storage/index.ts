@@ -353,9 +353,10 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
     );
 
     scope.get(
-      '/storage/v1/o/:path',
-      handle((request: FastifyRequest<{ Params: { path: string }; Querystring: { token?: string } }>, reply) => {
-        const segments = parseObjectPath(request.params.path) ?? invalid('Invalid storage path.');
+      // A wildcard, not a parameter: parameters are capped at 100 characters.
+      '/storage/v1/o/*',
+      handle((request: FastifyRequest<{ Params: { '*': string }; Querystring: { token?: string } }>, reply) => {
+        const segments = parseObjectPath(request.params['*']) ?? invalid('Invalid storage path.');
         const row = objectRow(segments);
         if (!row) throw new StorageError(404, 'storage/object-not-found', 'Not found.');
         if (!tokensMatch(String(request.query.token ?? ''), row.token)) {
@@ -372,6 +373,8 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, ro
   reply
     .header('Content-Type', row.content_type)
     .header('X-Content-Type-Options', 'nosniff')
+    // Served from the web app's origin: a stored file must never run as a page.
+    .header('Content-Security-Policy', "default-src 'none'; sandbox")
     .header('Content-Disposition', 'inline')
     .header('Cache-Control', 'private, max-age=3600')
     .header('Accept-Ranges', 'bytes');
