@@ -42,8 +42,21 @@ export class Firestore {
     };
   }
 
-  /** @internal POSTs to a database endpoint with the current session; rejects with `FirestoreError`. */
+  /**
+   * @internal POSTs to a database endpoint with the current session; rejects with `FirestoreError`.
+   * Reads are tried once more when the server could not be reached (a pooled connection may have
+   * died with a server restart); commits are not, as they may have been applied.
+   */
   async _call<T>(endpoint: string, body: unknown): Promise<T> {
+    try {
+      return await this._post<T>(endpoint, body);
+    } catch (error) {
+      if (endpoint === 'commit' || !(error instanceof FirestoreError) || error.code !== 'unavailable') throw error;
+      return this._post<T>(endpoint, body);
+    }
+  }
+
+  private async _post<T>(endpoint: string, body: unknown): Promise<T> {
     try {
       const token = await currentToken(this.app);
       return await postJson<T>(

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startDbTestServer, type DbTestServer } from '../../server/db/testing';
+import {
+  collection,
+  doc,
+  getCountFromServer,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  Timestamp,
+  where,
+  type Firestore,
+  type QueryConstraint,
+} from '../firestore';
+
+let server: DbTestServer;
+let db: Firestore;
+
+// Values of every type, to check type ordering and type-respecting filters.
+const mixed: Record<string, unknown> = {
+  n01: { v: null },
+  n02: { v: false },
+  n03: { v: true },
+  n04: { v: -1 },
+  n05: { v: 2.5 },
+  n06: { v: 10 },
+  n07: { v: new Timestamp(100, 0) },
+  n08: { v: 'B' },
+  n09: { v: 'a' },
+  n10: { v: 'é' },
+  n11: { v: '500' },
+  n12: { v: [1, 2] },
+  n13: { v: { x: 1 } },
+  n14: { other: 1 },
+};
+
+const courts: Record<string, unknown> = {
+  p1: { price: 100, city: 'Lahore', tags: ['indoor', 'night'], meta: { rank: 2 } },
+  p2: { price: 300, city: 'Karachi', tags: ['outdoor'], meta: { rank: 1 } },
+  p3: { price: 100, city: 'Lahore', tags: ['outdoor', 'night'], meta: { rank: 3 } },
+  p4: { price: '500', city: 'Lahore', tags: [], meta: { rank: null } },
+  p5: { city: 'Islamabad', meta: {} },
+};
+
+before(async () => {
+  server = await startDbTestServer();
+  db = server.newDb();
+  for (const [set, records] of [
+    ['mixed', mixed],
+    ['courts', courts],
+  ] as const) {
+    for (const [id, data] of Object.entries(records)) await setDoc(doc(db, 'open', 'q', set, id), data);
+  }
+});
+
+after(() => server.stop());
+
+const ids = async (set: string, ...constraints: QueryConstraint[]) =>
+  (await getDocs(query(collection(db, 'open', 'q', set), ...constraints))).docs.map((d) => d.id);
+
+describe('query operators and ordering', () => {
+  const cases: Array<[string, string, QueryConstraint[], string[]]> = [
+    ['no constraints: id order', 'courts', [], ['p1', 'p2', 'p3', 'p4', 'p5']],
+    ['==', 'courts', [where('city', '==', 'Lahore')], ['p1', 'p3', 'p4']],
+    ['== on a map', 'courts', [where('meta', '==', { rank: 1 })], ['p2']],
+    ['array-contains', 'courts', [where('tags', 'array-contains', 'night')], ['p1', 'p3']],
+    ['array-contains-any', 'courts', [where('tags', 'array-contains-any', ['indoor', 'outdoor'])], ['p1', 'p2', 'p3']],
+    ['in', 'courts', [where('city', 'in', ['Karachi', 'Islamabad'])], ['p2', 'p5']],
+    ['> skips other types and orders by the field', 'courts', [where('price', '>', 0)], ['p1', 'p3', 'p2']],
+    ['!= orders by the field, skips missing', 'courts', [where('city', '!=', 'Lahore')], ['p5', 'p2']],
+    ['not-in', 'courts', [where('price', 'not-in', [100])], ['p2', 'p4']],
+    ['desc, ties by id descending', 'courts', [orderBy('price', 'desc')], ['p4', 'p2', 'p3', 'p1']],
+    ['nested field: null first, missing left out', 'courts', [orderBy('meta.rank')], ['p4', 'p2', 'p1', 'p3']],
+    ['limit after ordering', 'courts', [orderBy('price'), limit(2)], ['p1', 'p3']],
+    [
+      'equality with another ordering',
+      'courts',
+      [where('city', '==', 'Lahore'), orderBy('meta.rank', 'desc')],
+      ['p3', 'p1', 'p4'],
+    ],
+    [
+      'two orderings (records lacking one are left out)',
+      'courts',
+      [orderBy('city'), orderBy('price', 'desc')],
+      ['p2', 'p4', 'p3', 'p1'],
+    ],
+    ['equality with limit', 'courts', [where('city', '==', 'Lahore'), limit(2)], ['p1', 'p3']],
+    [
+      'type order null < bool < number < timestamp < text (UTF-8) < array < map',
+      'mixed',
+      [orderBy('v')],
+      ['n01', 'n02', 'n03', 'n04', 'n05', 'n06', 'n07', 'n11', 'n08', 'n09', 'n10', 'n12', 'n13'],
+    ],
+    ['== null', 'mixed', [where('v', '==', null)], ['n01']],
+    ['== number does not match the text', 'mixed', [where('v', '==', 10)], ['n06']],
+    ['>= on texts stays within texts', 'mixed', [where('v', '>=', 'a')], ['n09', 'n10']],
+    ['range on timestamps', 'mixed', [where('v', '<', new Timestamp(200, 0))], ['n07']],
+    ['range with both bounds', 'mixed', [where('v', '>', -1), where('v', '<=', 10)], ['n05', 'n06']],
+    ['in across types', 'mixed', [where('v', 'in', [true, 'a', 2.5])], ['n03', 'n05', 'n09']],
+    ['descending limit', 'mixed', [orderBy('v', 'desc'), limit(3)], ['n13', 'n12', 'n10']],
+  ];
+  for (const [name, set, constraints, expected] of cases) {
+    it(name, async () => assert.deepEqual(await ids(set, ...constraints), expected));
+  }
+});
+
+describe('server counts', () => {
+  const cases: Array<[string, QueryConstraint[], number]> = [
+    ['whole collection', [], 5],
+    ['equality', [where('city', '==', 'Lahore')], 3],
+    ['respects limit', [where('city', '==', 'Lahore'), limit(2)], 2],
+    ['inequality', [where('price', '>=', 100)], 3],
+  ];
+  for (const [name, constraints, expected] of cases) {
+    it(name, async () => {
+      const snapshot = await getCountFromServer(query(collection(db, 'open/q/courts'), ...constraints));
+      assert.equal(snapshot.data().count, expected);
+    });
+  }
+});
+
+describe('refused queries', () => {
+  const cases: Array<[string, () => unknown]> = [
+    ['limit(0)', () => limit(0)],
+    ['empty in', () => where('a', 'in', [])],
+    [
+      '31 values for in',
+      () =>
+        where(
+          'a',
+          'in',
+          Array.from({ length: 31 }, (_, i) => i),
+        ),
+    ],
+    ['range on null', () => where('a', '>', null)],
+    ['unknown operator', () => where('a', 'like' as never, 1)],
+    ['malformed field path', () => orderBy('a..b')],
+    ['collection with an even path', () => collection(db, 'open/q')],
+  ];
+  for (const [name, build] of cases) {
+    it(name, () => assert.throws(build, { code: 'invalid-argument' }));
+  }
+});
