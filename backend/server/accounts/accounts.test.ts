@@ -138,6 +138,18 @@ describe('accounts server', () => {
   });
 });
 
+test('a SESSION_SECRET is used instead of a generated file, and a short one is refused', async () => {
+  const server = await startTestServer({ sessionSecret: 'a-long-enough-secret-value' });
+  try {
+    assert.equal(fs.existsSync(path.join(server.settings.dataDir, SECRET_FILE)), false);
+    const account = await createTestAccount(server, 'secret@example.pk');
+    assert.equal(server.server.ctx.resolveCaller(account.token)?.uid, account.uid);
+  } finally {
+    await server.stop();
+  }
+  await assert.rejects(startTestServer({ sessionSecret: 'short' }), /at least 16/);
+});
+
 describe('dev mailbox', () => {
   const cases: Array<{ name: string; overrides: { devMode?: boolean; host?: string } }> = [
     { name: 'dev mode off', overrides: { devMode: false } },

@@ -11,7 +11,10 @@ export const SECRET_FILE = 'session-secret';
  * `DATA_DIR/session-secret`, created on first start readable by this user only.
  */
 export function loadSessionSecret(settings: Settings): Buffer {
-  if (settings.sessionSecret) return Buffer.from(settings.sessionSecret, 'utf8');
+  if (settings.sessionSecret) {
+    if (settings.sessionSecret.length < 16) throw new Error('SESSION_SECRET must be at least 16 characters long');
+    return Buffer.from(settings.sessionSecret, 'utf8');
+  }
   const file = path.join(settings.dataDir, SECRET_FILE);
   try {
     fs.writeFileSync(file, crypto.randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
