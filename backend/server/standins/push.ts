@@ -9,7 +9,7 @@ export const MAX_PUSH_MESSAGES = 100;
 /** Largest single notification, in bytes of JSON, as on the hosted relay. */
 export const MAX_PUSH_MESSAGE_BYTES = 4096;
 /** Largest request body, in bytes. */
-const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_BODY_BYTES = 512 * 1024;
 /** How many recorded messages the log keeps; older ones are dropped. */
 const KEEP_MESSAGES = 10_000;
 
@@ -109,7 +109,8 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
         insert.run(
           ticket.status === 'ok' ? ticket.id : randomUUID(),
           to,
-          JSON.stringify(rest),
+          // An oversized notification is logged without its contents, so the log stays small.
+          ticket.status === 'error' && ticket.details.error === 'MessageTooBig' ? '{}' : JSON.stringify(rest),
           ticket.status,
           ticket.status === 'error' ? ticket.details.error : null,
           now,

@@ -212,6 +212,8 @@ describe('push relay', () => {
   test('a notification over the size limit is refused in its ticket', async () => {
     const { body } = await send({ to: 'ExponentPushToken[big]', body: 'x'.repeat(5000) });
     assert.equal(body.data.details.error, 'MessageTooBig');
+    const [log] = await recorded('ExponentPushToken[big]');
+    assert.deepEqual([log.status, log.error, log.body], ['error', 'MessageTooBig', null]);
   });
 
   const refused: Array<[string, unknown, number, string?]> = [
