@@ -7,29 +7,35 @@ import { pressAlertButton, readAlert, readMailbox, startE2E, waitForMail, type E
 
 const PASSWORD = 'court-pass-1';
 
+// The web stack keeps earlier screens mounted but hidden, so a testID can appear more than once.
+function byId(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
 async function openSignup(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('get-started-button').click();
-  await page.getByTestId('signup-link').click();
-  await page.getByTestId('signup-screen').waitFor();
+  await byId(page, 'get-started-button').click();
+  await byId(page, 'signup-link').click();
+  await byId(page, 'signup-screen').waitFor();
 }
 
 async function fillAccount(page: Page, fields: { name: string; email: string; mobile: string; password: string; confirm: string }) {
-  await page.getByTestId('signup-name-input').fill(fields.name);
-  await page.getByTestId('signup-email-input').fill(fields.email);
-  await page.getByTestId('signup-mobile-input').fill(fields.mobile);
-  await page.getByTestId('signup-password-input').fill(fields.password);
-  await page.getByTestId('signup-confirm-password-input').fill(fields.confirm);
+  await byId(page, 'signup-name-input').fill(fields.name);
+  await byId(page, 'signup-email-input').fill(fields.email);
+  await byId(page, 'signup-mobile-input').fill('');
+  await byId(page, 'signup-mobile-input').pressSequentially(fields.mobile);
+  await byId(page, 'signup-password-input').fill(fields.password);
+  await byId(page, 'signup-confirm-password-input').fill(fields.confirm);
 }
 
 async function login(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-password-input').fill(password);
-  await page.getByTestId('login-submit-button').click();
+  await byId(page, 'login-email-input').fill(email);
+  await byId(page, 'login-password-input').fill(password);
+  await byId(page, 'login-submit-button').click();
 }
 
 async function errorLine(page: Page, testID: string): Promise<string> {
-  return (await page.getByTestId(testID).innerText()).trim();
+  return (await byId(page, testID).innerText()).trim();
 }
 
 describe('sign-up and sign-in', () => {
@@ -46,20 +52,20 @@ describe('sign-up and sign-in', () => {
     const { page } = await e2e.newPage();
     await openSignup(page);
 
-    assert.equal(await page.getByTestId('signup-name-input').count(), 0, 'the form waits for a role');
-    await page.getByTestId('role-player-button').click();
-    await fillAccount(page, { name: 'Ayesha Malik', email, mobile: '0300-1234567', password: PASSWORD, confirm: PASSWORD });
-    assert.equal(await page.getByTestId('signup-mobile-input').inputValue(), '03001234567');
+    assert.equal(await byId(page, 'signup-name-input').count(), 0, 'the form waits for a role');
+    await byId(page, 'role-player-button').click();
+    await fillAccount(page, { name: 'Ayesha Malik', email, mobile: '0300-123 45678', password: PASSWORD, confirm: PASSWORD });
+    assert.equal(await byId(page, 'signup-mobile-input').inputValue(), '03001234567', 'no dash, blank or 12th digit');
 
-    await page.getByTestId('signup-submit-button').click();
+    await byId(page, 'signup-submit-button').click();
     assert.equal(await errorLine(page, 'signup-error-text'), 'Please fill in all required fields and select location.');
 
-    await page.getByTestId('current-location-button').click();
-    await page.getByTestId('located-home-text').waitFor();
-    assert.equal(await page.getByTestId('located-home-text').innerText(), 'Gulberg, Lahore');
-    assert.equal(await page.getByTestId('signup-place-search-input').inputValue(), 'Gulberg, Lahore');
+    await byId(page, 'current-location-button').click();
+    await byId(page, 'located-home-text').waitFor();
+    assert.equal(await byId(page, 'located-home-text').innerText(), 'Gulberg, Lahore');
+    assert.equal(await byId(page, 'signup-place-search-input').inputValue(), 'Gulberg, Lahore');
 
-    await page.getByTestId('signup-submit-button').click();
+    await byId(page, 'signup-submit-button').click();
     const notice = await readAlert(page);
     assert.equal(notice.title, 'Check Your Inbox');
     assert.equal(
@@ -78,7 +84,7 @@ describe('sign-up and sign-in', () => {
     assert.ok(Math.abs(coordinates.lat - 31.5204) < 1e-6 && Math.abs(coordinates.lng - 74.3587) < 1e-6);
 
     await pressAlertButton(page, 'Go to Login');
-    await page.getByTestId('login-screen').waitFor();
+    await byId(page, 'login-screen').waitFor();
     await login(page, email, PASSWORD);
     await page.getByText('Please verify your email before logging in.').waitFor();
 
@@ -98,15 +104,15 @@ describe('sign-up and sign-in', () => {
   it('takes the home from a place-search suggestion and checks the form in order', async () => {
     const { page } = await e2e.newPage();
     await openSignup(page);
-    await page.getByTestId('role-owner-button').click();
+    await byId(page, 'role-owner-button').click();
 
-    await page.getByTestId('signup-place-search-input').fill('D');
+    await byId(page, 'signup-place-search-input').fill('D');
     await page.waitForTimeout(600);
-    assert.equal(await page.getByTestId('signup-place-search-list').count(), 0, 'one character does not search');
-    await page.getByTestId('signup-place-search-input').fill('DHA');
+    assert.equal(await byId(page, 'signup-place-search-list').count(), 0, 'one character does not search');
+    await byId(page, 'signup-place-search-input').fill('DHA');
     await page.getByText('DHA, Lahore, Punjab, Pakistan').click();
-    assert.equal(await page.getByTestId('located-home-text').innerText(), 'DHA, Lahore');
-    assert.equal(await page.getByTestId('signup-place-search-input').inputValue(), 'DHA, Lahore, Punjab, Pakistan');
+    assert.equal(await byId(page, 'located-home-text').innerText(), 'DHA, Lahore');
+    assert.equal(await byId(page, 'signup-place-search-input').inputValue(), 'DHA, Lahore, Punjab, Pakistan');
 
     const fields = { name: 'Bilal Arena', email: 'bilal.owner@example.com', mobile: '0300123456', password: 'abcde', confirm: 'abcdf' };
     const cases: Array<[Partial<typeof fields>, string]> = [
@@ -117,12 +123,12 @@ describe('sign-up and sign-in', () => {
     ];
     for (const [change, expected] of cases) {
       await fillAccount(page, { ...fields, ...change });
-      await page.getByTestId('signup-submit-button').click();
+      await byId(page, 'signup-submit-button').click();
       assert.equal(await errorLine(page, 'signup-error-text'), expected);
     }
 
     await fillAccount(page, { ...fields, mobile: '03211234567', password: PASSWORD, confirm: PASSWORD });
-    await page.getByTestId('signup-submit-button').click();
+    await byId(page, 'signup-submit-button').click();
     assert.equal((await readAlert(page)).title, 'Check Your Inbox');
     const account = accountsOf(e2e.server.server.ctx).findByEmail(fields.email);
     const record = account ? e2e.fixtures.read(`users/${account.uid}`) : null;
@@ -130,12 +136,12 @@ describe('sign-up and sign-in', () => {
     assert.equal(typeof (record?.coordinates as { lat?: unknown } | undefined)?.lat, 'number');
 
     await pressAlertButton(page, 'Go to Login');
-    await page.getByTestId('signup-link').click();
-    await page.getByTestId('role-player-button').click();
+    await byId(page, 'signup-link').click();
+    await byId(page, 'role-player-button').click();
     await fillAccount(page, { ...fields, mobile: '03211234567', password: PASSWORD, confirm: PASSWORD });
-    await page.getByTestId('current-location-button').click();
-    await page.getByTestId('located-home-text').waitFor();
-    await page.getByTestId('signup-submit-button').click();
+    await byId(page, 'current-location-button').click();
+    await byId(page, 'located-home-text').waitFor();
+    await byId(page, 'signup-submit-button').click();
     await page.getByText('This email is already registered.').waitFor();
   });
 
@@ -162,19 +168,19 @@ describe('sign-up and sign-in', () => {
     const { page } = await e2e.newPage();
     await page.goto('/login');
 
-    await page.getByTestId('login-password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit-button').click();
+    await byId(page, 'login-password-input').fill(PASSWORD);
+    await byId(page, 'login-submit-button').click();
     assert.equal(await errorLine(page, 'login-error-text'), 'Please fill in both fields.');
 
-    await page.getByTestId('forgot-password-link').click();
+    await byId(page, 'forgot-password-link').click();
     assert.deepEqual(await readAlert(page), {
       title: 'Email Required',
       message: 'Please enter your email address in the box above to reset your password.',
     });
     await pressAlertButton(page, 'OK');
 
-    await page.getByTestId('login-email-input').fill(email);
-    await page.getByTestId('forgot-password-link').click();
+    await byId(page, 'login-email-input').fill(email);
+    await byId(page, 'forgot-password-link').click();
     assert.deepEqual(await readAlert(page), {
       title: 'Email Sent',
       message: 'Password reset link has been sent to your email. Check your inbox (and spam folder).',

@@ -6,10 +6,15 @@ import { startE2E, type E2E } from './harness';
 
 const PASSWORD = 'court-pass-1';
 
+// The web stack keeps earlier screens mounted but hidden, so a testID can appear more than once.
+function byId(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
 async function counters(page: Page): Promise<string[]> {
   const values: string[] = [];
   for (const id of ['courts', 'bookings', 'players']) {
-    values.push((await page.getByTestId(`stat-${id}-value`).innerText()).trim());
+    values.push((await byId(page, `stat-${id}-value`).innerText()).trim());
   }
   return values;
 }
@@ -26,7 +31,7 @@ describe('landing page', () => {
   it('shows a visitor zero counters on an empty backend', async () => {
     const { page } = await e2e.newPage();
     await page.goto('/');
-    await page.getByTestId('stat-players-value').waitFor();
+    await byId(page, 'stat-players-value').waitFor();
     assert.deepEqual(await counters(page), ['0', '0', '0']);
   });
 
@@ -44,23 +49,23 @@ describe('landing page', () => {
     ]);
     const { page } = await e2e.newPage();
     await page.goto('/');
-    await page.getByTestId('stat-players-value').waitFor();
+    await byId(page, 'stat-players-value').waitFor();
     assert.deepEqual(await counters(page), ['3', '2', '2']);
     assert.equal(await page.getByText('COURTS', { exact: true }).count(), 1);
 
-    assert.equal(await page.getByTestId('landing-back-button').count(), 0);
-    assert.equal(await page.getByTestId('back-to-home-button').count(), 0);
+    assert.equal(await byId(page, 'landing-back-button').count(), 0);
+    assert.equal(await byId(page, 'back-to-home-button').count(), 0);
 
-    assert.equal(await page.getByTestId('feature-card').count(), 5);
-    await page.getByTestId('audience-owner-button').click();
+    assert.equal(await byId(page, 'feature-card').count(), 5);
+    await byId(page, 'audience-owner-button').click();
     await page.getByText('Fast Payouts').waitFor();
-    assert.equal(await page.getByTestId('feature-card').count(), 6);
-    await page.getByTestId('audience-player-button').click();
+    assert.equal(await byId(page, 'feature-card').count(), 6);
+    await byId(page, 'audience-player-button').click();
     await page.getByText('Secure Payments').waitFor();
-    assert.equal(await page.getByTestId('feature-card').count(), 5);
+    assert.equal(await byId(page, 'feature-card').count(), 5);
 
-    await page.getByTestId('get-started-button').click();
-    await page.getByTestId('login-screen').waitFor();
+    await byId(page, 'get-started-button').click();
+    await byId(page, 'login-screen').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
   });
 
@@ -72,19 +77,19 @@ describe('landing page', () => {
     ]);
     const { page } = await e2e.newPage();
     await page.goto('/login');
-    await page.getByTestId('login-email-input').fill(email);
-    await page.getByTestId('login-password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit-button').click();
+    await byId(page, 'login-email-input').fill(email);
+    await byId(page, 'login-password-input').fill(PASSWORD);
+    await byId(page, 'login-submit-button').click();
     await page.waitForURL((url) => url.pathname === '/home');
 
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === '/home');
 
     await page.goto('/?view=about');
-    await page.getByTestId('back-to-home-button').waitFor();
-    assert.equal(await page.getByTestId('landing-back-button').count(), 1);
-    assert.equal(await page.getByTestId('get-started-button').count(), 0);
-    await page.getByTestId('back-to-home-button').click();
+    await byId(page, 'back-to-home-button').waitFor();
+    assert.equal(await byId(page, 'landing-back-button').count(), 1);
+    assert.equal(await byId(page, 'get-started-button').count(), 0);
+    await byId(page, 'back-to-home-button').click();
     await page.waitForURL((url) => url.pathname === '/home');
   });
 });
