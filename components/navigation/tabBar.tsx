@@ -33,7 +33,9 @@ const floatingBase: ViewStyle = {
 export const floatingTint = {
   tabBarActiveTintColor: tw.color('white') as string,
   tabBarInactiveTintColor: tw.color('green-200') as string,
-  tabBarLabelStyle: { fontSize: 9 } as TextStyle,
+  tabBarLabelStyle: { fontSize: 9, lineHeight: 11 } as TextStyle,
+  // The default 28-high icon box leaves a 9-point label too little room in the 65-high bar.
+  tabBarIconStyle: { height: 24 } as ViewStyle,
 };
 
 /** The owner's bar: 70 high, round ends, 20 in from the sides and 40 above the bottom. */

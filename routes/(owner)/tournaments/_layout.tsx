@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, router } from 'expo-router';
 import { Pressable } from 'react-native';
-import { colors } from '../../../components/common/tw';
+import tw, { colors } from '../../../components/common/tw';
 
 export default function TournamentStackLayout() {
   return (
@@ -15,6 +15,7 @@ export default function TournamentStackLayout() {
               testID="create-tournament-button"
               onPress={() => router.push('/(owner)/tournaments/create')}
               hitSlop={8}
+              style={tw`px-3`}
             >
               <Ionicons name="add-circle-outline" size={26} color={colors.primary} />
             </Pressable>

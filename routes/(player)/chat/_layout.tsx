@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, router, useIsFocused } from 'expo-router';
 import { Pressable } from 'react-native';
-import { colors } from '../../../components/common/tw';
+import tw, { colors } from '../../../components/common/tw';
 
 export default function ChatsLayout() {
   // The Chat tab is dropped while another tab is in front: its live queries close and it
@@ -16,7 +16,12 @@ export default function ChatsLayout() {
         options={{
           title: 'Chats',
           headerRight: () => (
-            <Pressable testID="new-chat-button" onPress={() => router.push('/(player)/chat/new')} hitSlop={8}>
+            <Pressable
+              testID="new-chat-button"
+              onPress={() => router.push('/(player)/chat/new')}
+              hitSlop={8}
+              style={tw`px-3`}
+            >
               <Ionicons name="create-outline" size={24} color={colors.primary} />
             </Pressable>
           ),
