@@ -19,7 +19,10 @@ async function openSignup(page: Page): Promise<void> {
   await byId(page, 'signup-screen').waitFor();
 }
 
-async function fillAccount(page: Page, fields: { name: string; email: string; mobile: string; password: string; confirm: string }) {
+async function fillAccount(
+  page: Page,
+  fields: { name: string; email: string; mobile: string; password: string; confirm: string },
+) {
   await byId(page, 'signup-name-input').fill(fields.name);
   await byId(page, 'signup-email-input').fill(fields.email);
   await byId(page, 'signup-mobile-input').fill('');
@@ -54,7 +57,13 @@ describe('sign-up and sign-in', () => {
 
     assert.equal(await byId(page, 'signup-name-input').count(), 0, 'the form waits for a role');
     await byId(page, 'role-player-button').click();
-    await fillAccount(page, { name: 'Ayesha Malik', email, mobile: '0300-123 45678', password: PASSWORD, confirm: PASSWORD });
+    await fillAccount(page, {
+      name: 'Ayesha Malik',
+      email,
+      mobile: '0300-123 45678',
+      password: PASSWORD,
+      confirm: PASSWORD,
+    });
     assert.equal(await byId(page, 'signup-mobile-input').inputValue(), '03001234567', 'no dash, blank or 12th digit');
 
     await byId(page, 'signup-submit-button').click();
@@ -79,7 +88,10 @@ describe('sign-up and sign-in', () => {
     assert.equal(record?.role, 'player');
     assert.equal(record?.status, 'active');
     assert.equal(record?.mobileNumber, '03001234567');
-    assert.deepEqual([record?.city, record?.area, record?.fullAddress], ['Lahore', 'Gulberg', 'Gulberg, Lahore, Punjab, Pakistan']);
+    assert.deepEqual(
+      [record?.city, record?.area, record?.fullAddress],
+      ['Lahore', 'Gulberg', 'Gulberg, Lahore, Punjab, Pakistan'],
+    );
     const coordinates = record?.coordinates as { lat: number; lng: number };
     assert.ok(Math.abs(coordinates.lat - 31.5204) < 1e-6 && Math.abs(coordinates.lng - 74.3587) < 1e-6);
 
@@ -114,7 +126,13 @@ describe('sign-up and sign-in', () => {
     assert.equal(await byId(page, 'located-home-text').innerText(), 'DHA, Lahore');
     assert.equal(await byId(page, 'signup-place-search-input').inputValue(), 'DHA, Lahore, Punjab, Pakistan');
 
-    const fields = { name: 'Bilal Arena', email: 'bilal.owner@example.com', mobile: '0300123456', password: 'abcde', confirm: 'abcdf' };
+    const fields = {
+      name: 'Bilal Arena',
+      email: 'bilal.owner@example.com',
+      mobile: '0300123456',
+      password: 'abcde',
+      confirm: 'abcdf',
+    };
     const cases: Array<[Partial<typeof fields>, string]> = [
       [{}, 'Invalid Mobile Number. Use format: 03001234567'],
       [{ mobile: '04001234567' }, 'Invalid Mobile Number. Use format: 03001234567'],
@@ -149,7 +167,10 @@ describe('sign-up and sign-in', () => {
     const email = 'unverified.player@example.com';
     const account = await createTestAccount(e2e.server, email, { password: PASSWORD, verified: false });
     e2e.fixtures.write([
-      { path: `users/${account.uid}`, data: { uid: account.uid, email, name: 'Late Reader', role: 'player', status: 'active' } },
+      {
+        path: `users/${account.uid}`,
+        data: { uid: account.uid, email, name: 'Late Reader', role: 'player', status: 'active' },
+      },
     ]);
     const before = (await readMailbox(e2e.url, email)).length;
 

@@ -73,7 +73,10 @@ describe('landing page', () => {
     const email = 'landing.player@example.com';
     const account = await createTestAccount(e2e.server, email, { password: PASSWORD });
     e2e.fixtures.write([
-      { path: `users/${account.uid}`, data: { uid: account.uid, email, name: 'Hamza', role: 'player', status: 'active' } },
+      {
+        path: `users/${account.uid}`,
+        data: { uid: account.uid, email, name: 'Hamza', role: 'player', status: 'active' },
+      },
     ]);
     const { page } = await e2e.newPage();
     await page.goto('/login');

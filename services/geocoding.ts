@@ -33,7 +33,11 @@ export interface GeocodeAnswer {
  * Rejects when the request cannot be made, the service answers with an HTTP error, or the body
  * is not JSON; otherwise resolves with the answer as sent, whatever its `status`.
  */
-export async function reverseGeocode(latitude: number, longitude: number, key: string = GEOCODING_KEY): Promise<GeocodeAnswer> {
+export async function reverseGeocode(
+  latitude: number,
+  longitude: number,
+  key: string = GEOCODING_KEY,
+): Promise<GeocodeAnswer> {
   const params = new URLSearchParams({ latlng: `${latitude},${longitude}`, key });
   const response = await fetch(`${GEOCODING_URL}/maps/api/geocode/json?${params.toString()}`);
   if (!response.ok) throw new Error(`Geocoding answered HTTP ${response.status}`);

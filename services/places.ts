@@ -44,7 +44,10 @@ async function getJson(path: string, params: URLSearchParams): Promise<Record<st
  * nothing ("ZERO_RESULTS"); rejects when the request fails or the service refuses it (for
  * example "REQUEST_DENIED" for a wrong key).
  */
-export async function fetchPlaceSuggestions(input: string, options: AutocompleteOptions = {}): Promise<PlacePrediction[]> {
+export async function fetchPlaceSuggestions(
+  input: string,
+  options: AutocompleteOptions = {},
+): Promise<PlacePrediction[]> {
   const params = new URLSearchParams({ input, key: options.key ?? GEOCODING_KEY });
   if (options.language) params.set('language', options.language);
   if (options.components) params.set('components', options.components);
@@ -65,7 +68,10 @@ export async function fetchPlaceSuggestions(input: string, options: Autocomplete
  * Details of the place `placeId` from a suggestion, with its coordinates. Rejects when the
  * request fails or the service gives no usable place.
  */
-export async function fetchPlaceDetails(placeId: string, options: { key?: string; language?: string } = {}): Promise<PlaceDetails> {
+export async function fetchPlaceDetails(
+  placeId: string,
+  options: { key?: string; language?: string } = {},
+): Promise<PlaceDetails> {
   const params = new URLSearchParams({ place_id: placeId, key: options.key ?? GEOCODING_KEY, fields: 'geometry' });
   if (options.language) params.set('language', options.language);
   const body = await getJson('/maps/api/place/details/json', params);

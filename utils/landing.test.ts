@@ -38,9 +38,7 @@ describe('reading the counts', () => {
   it('stops at the first failed read and fails with it', async () => {
     const failure = Object.assign(new Error('denied'), { code: 'permission-denied' });
     const later = jest.fn(async () => 1);
-    await expect(
-      readCountsInOrder([async () => 4, async () => Promise.reject(failure), later]),
-    ).rejects.toBe(failure);
+    await expect(readCountsInOrder([async () => 4, async () => Promise.reject(failure), later])).rejects.toBe(failure);
     expect(later).not.toHaveBeenCalled();
   });
 });

@@ -41,11 +41,19 @@ describe('sign-up checks', () => {
     ['a missing name', { name: '' }, 'Please fill in all required fields and select location.'],
     ['no chosen location', { city: '', area: '' }, 'Please fill in all required fields and select location.'],
     ['a missing area alone', { area: '' }, 'Please fill in all required fields and select location.'],
-    ['a number not starting with 03', { mobileNumber: '04001234567' }, 'Invalid Mobile Number. Use format: 03001234567'],
+    [
+      'a number not starting with 03',
+      { mobileNumber: '04001234567' },
+      'Invalid Mobile Number. Use format: 03001234567',
+    ],
     ['a 10-digit number', { mobileNumber: '0300123456' }, 'Invalid Mobile Number. Use format: 03001234567'],
     ['different 5-character passwords', { password: 'abcde', confirmPassword: 'abcdf' }, 'Passwords do not match.'],
     ['a short password', { password: 'abcde', confirmPassword: 'abcde' }, 'Password should be at least 6 characters.'],
-    ['an empty location checked before a bad number', { city: '', mobileNumber: '12' }, 'Please fill in all required fields and select location.'],
+    [
+      'an empty location checked before a bad number',
+      { city: '', mobileNumber: '12' },
+      'Please fill in all required fields and select location.',
+    ],
   ])('refuses %s', (_label, change, expected) => {
     expect(validateSignup({ ...valid, ...change })).toBe(expected);
   });
@@ -138,18 +146,30 @@ describe('reverse geocoding answer', () => {
       'the second result when the address yields only a plus code',
       [
         result('8FVC+2X, Peshawar, Pakistan', component('Peshawar', 'locality')),
-        result('Hayatabad, Peshawar', component('Hayatabad', 'sublocality_level_1'), component('Phase 3', 'neighborhood')),
+        result(
+          'Hayatabad, Peshawar',
+          component('Hayatabad', 'sublocality_level_1'),
+          component('Phase 3', 'neighborhood'),
+        ),
       ],
       'Phase 3',
       'Peshawar',
     ],
   ])('finds %s', (_label, results, area, city) => {
     const outcome = readReverseGeocode({ status: 'OK', results });
-    expect(outcome).toEqual({ kind: 'found', area, city, fullAddress: (results[0] as { formatted_address: string }).formatted_address });
+    expect(outcome).toEqual({
+      kind: 'found',
+      area,
+      city,
+      fullAddress: (results[0] as { formatted_address: string }).formatted_address,
+    });
   });
 
   it.each<[string, object[]]>([
-    ['only plus codes anywhere', [result('8FVC+2X, Multan, Pakistan', component('8FVC+2X', 'neighborhood'), component('Multan', 'locality'))]],
+    [
+      'only plus codes anywhere',
+      [result('8FVC+2X, Multan, Pakistan', component('8FVC+2X', 'neighborhood'), component('Multan', 'locality'))],
+    ],
     [
       'a third-from-end plus code without a second result',
       [result('9GHJ+5R, Quetta Cantt, Pakistan', component('Quetta', 'locality'))],

@@ -42,7 +42,15 @@ export interface SignupCheckFields {
  * mobile number's form, matching passwords, then the password's length.
  */
 export function validateSignup(form: SignupCheckFields): string | null {
-  const required = [form.name, form.email, form.password, form.confirmPassword, form.mobileNumber, form.city, form.area];
+  const required = [
+    form.name,
+    form.email,
+    form.password,
+    form.confirmPassword,
+    form.mobileNumber,
+    form.city,
+    form.area,
+  ];
   if (required.some((value) => value === '')) return 'Please fill in all required fields and select location.';
   if (!MOBILE_NUMBER_PATTERN.test(form.mobileNumber)) return 'Invalid Mobile Number. Use format: 03001234567';
   if (form.password !== form.confirmPassword) return 'Passwords do not match.';

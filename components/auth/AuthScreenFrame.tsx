@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, Keyboard, KeyboardAvoidingView, Platform, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  ImageBackground,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 import tw from '../common/tw';
 
 export interface AuthScreenFrameProps {

@@ -5,7 +5,14 @@ import { router } from 'expo-router';
 // no parameters, so it reads the account and the counts itself.
 import { useAuth } from '../../context/AuthContext';
 import { collection, db, getCountFromServer, query, where } from '../../services/backend';
-import { formatBookingsCount, formatCount, INITIAL_STATS, readCountsInOrder, STAT_FALLBACKS, type LandingStats } from '../../utils/landing';
+import {
+  formatBookingsCount,
+  formatCount,
+  INITIAL_STATS,
+  readCountsInOrder,
+  STAT_FALLBACKS,
+  type LandingStats,
+} from '../../utils/landing';
 import { getRoleHome } from '../../utils/roles';
 import tw from '../common/tw';
 import AudienceSwitch from './AudienceSwitch';
@@ -97,8 +104,18 @@ export default function Introduction() {
         <Text style={tw`mb-4 text-center text-xl font-bold text-ink`}>{"The Heart of Pakistan's Sports"}</Text>
         <View style={tw`flex-row rounded-3xl bg-surface px-3 py-5`}>
           <StatItem label="Courts" icon="football-outline" value={formatCount(stats.courts)} isLoading={isLoading} />
-          <StatItem label="Bookings" icon="receipt-outline" value={formatBookingsCount(stats.bookings)} isLoading={isLoading} />
-          <StatItem label="Players" icon="people-circle-outline" value={formatCount(stats.players)} isLoading={isLoading} />
+          <StatItem
+            label="Bookings"
+            icon="receipt-outline"
+            value={formatBookingsCount(stats.bookings)}
+            isLoading={isLoading}
+          />
+          <StatItem
+            label="Players"
+            icon="people-circle-outline"
+            value={formatCount(stats.players)}
+            isLoading={isLoading}
+          />
         </View>
       </View>
 

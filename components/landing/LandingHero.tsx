@@ -29,7 +29,10 @@ export default function LandingHero({ isSignedIn, onBack, onGoHome, onGetStarted
       ) : (
         <View style={tw`h-10`} />
       )}
-      <Animated.Text entering={FadeInDown.delay(200)} style={tw`mt-6 text-xs font-bold uppercase tracking-widest text-white/80`}>
+      <Animated.Text
+        entering={FadeInDown.delay(200)}
+        style={tw`mt-6 text-xs font-bold uppercase tracking-widest text-white/80`}
+      >
         Elevate Your Game
       </Animated.Text>
       <Animated.Text entering={FadeInDown.delay(400)} style={tw`mt-3 text-4xl font-extrabold text-white`}>

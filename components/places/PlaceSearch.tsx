@@ -42,7 +42,16 @@ export interface PlaceSearchProps {
  * details. Its list opens over whatever sits below it, so give its parent room to overlap.
  */
 const PlaceSearch = forwardRef<PlaceSearchHandle, PlaceSearchProps>(function PlaceSearch(
-  { placeholder, minLength, debounceMs, fetchSuggestions, fetchDetails, onSelect, returnKeyType, testID = 'place-search' },
+  {
+    placeholder,
+    minLength,
+    debounceMs,
+    fetchSuggestions,
+    fetchDetails,
+    onSelect,
+    returnKeyType,
+    testID = 'place-search',
+  },
   ref,
 ) {
   const [text, setText] = useState('');
@@ -129,7 +138,10 @@ const PlaceSearch = forwardRef<PlaceSearchHandle, PlaceSearchProps>(function Pla
       {suggestions.length > 0 ? (
         <View
           testID={`${testID}-list`}
-          style={[tw`absolute left-0 right-0 mt-1 rounded-xl border border-border bg-surface`, { top: '100%', elevation: 6, zIndex: 30 }]}
+          style={[
+            tw`absolute left-0 right-0 mt-1 rounded-xl border border-border bg-surface`,
+            { top: '100%', elevation: 6, zIndex: 30 },
+          ]}
         >
           {suggestions.map((suggestion, index) => (
             <Pressable

@@ -77,7 +77,11 @@ export default function LoginScreen() {
           </Pressable>
           <FormErrorText testID="login-error-text" message={error} variant="line" />
           <AuthSubmitButton testID="login-submit-button" label="Login" isBusy={isBusy} onPress={handleLogin} />
-          <Pressable testID="signup-link" onPress={() => router.push('/(auth)/signup')} style={tw`mt-5 items-center py-1`}>
+          <Pressable
+            testID="signup-link"
+            onPress={() => router.push('/(auth)/signup')}
+            style={tw`mt-5 items-center py-1`}
+          >
             <Text style={tw`text-muted`}>
               {"Don't have an account? "}
               <Text style={tw`font-bold text-primary`}>Sign Up</Text>

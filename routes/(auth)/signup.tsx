@@ -11,12 +11,23 @@ import LocatedHomeRow from '../../components/auth/LocatedHomeRow';
 import RoleButton from '../../components/auth/RoleButton';
 import { showAlert } from '../../components/common/appAlert';
 import tw from '../../components/common/tw';
-import PlaceSearch, { type PlaceSearchDetails, type PlaceSearchHandle, type PlaceSuggestion } from '../../components/places/PlaceSearch';
+import PlaceSearch, {
+  type PlaceSearchDetails,
+  type PlaceSearchHandle,
+  type PlaceSuggestion,
+} from '../../components/places/PlaceSearch';
 import { useAuth } from '../../context/AuthContext';
 import { reverseGeocode } from '../../services/geocoding';
 import { fetchPlaceDetails, fetchPlaceSuggestions } from '../../services/places';
 import type { LatLng } from '../../services/types';
-import { errorCodeOf, nextMobileNumber, placeFromSuggestion, readReverseGeocode, signupErrorText, validateSignup } from '../../utils/signup';
+import {
+  errorCodeOf,
+  nextMobileNumber,
+  placeFromSuggestion,
+  readReverseGeocode,
+  signupErrorText,
+  validateSignup,
+} from '../../utils/signup';
 
 type SignupRole = 'player' | 'owner';
 
@@ -62,7 +73,9 @@ export default function SignupScreen() {
     const place = placeFromSuggestion(suggestion.description);
     setLocation((previous) => ({
       ...place,
-      coordinates: details ? { lat: details.geometry.location.lat, lng: details.geometry.location.lng } : previous.coordinates,
+      coordinates: details
+        ? { lat: details.geometry.location.lat, lng: details.geometry.location.lng }
+        : previous.coordinates,
     }));
   };
 
@@ -130,8 +143,18 @@ export default function SignupScreen() {
           <Text style={tw`mb-5 text-center text-3xl font-bold text-ink`}>Create Account</Text>
           <Text style={tw`mb-2 font-semibold text-ink`}>I am a:</Text>
           <View style={tw`mb-5 flex-row gap-3`}>
-            <RoleButton testID="role-player-button" label="Player" isSelected={role === 'player'} onPress={() => setRole('player')} />
-            <RoleButton testID="role-owner-button" label="Court Owner" isSelected={role === 'owner'} onPress={() => setRole('owner')} />
+            <RoleButton
+              testID="role-player-button"
+              label="Player"
+              isSelected={role === 'player'}
+              onPress={() => setRole('player')}
+            />
+            <RoleButton
+              testID="role-owner-button"
+              label="Court Owner"
+              isSelected={role === 'owner'}
+              onPress={() => setRole('owner')}
+            />
           </View>
 
           {role ? (
@@ -196,7 +219,12 @@ export default function SignupScreen() {
                 onChangeText={(value) => handleInputChange('confirmPassword', value)}
               />
               <FormErrorText testID="signup-error-text" message={error} variant="box" />
-              <AuthSubmitButton testID="signup-submit-button" label="Create Account" isBusy={isBusy} onPress={handleSignup} />
+              <AuthSubmitButton
+                testID="signup-submit-button"
+                label="Create Account"
+                isBusy={isBusy}
+                onPress={handleSignup}
+              />
             </View>
           ) : null}
 
