@@ -2,13 +2,15 @@
  * The access-rule registry. Each collection's rules live in their own module and are listed here;
  * a path that matches no pattern is denied for every operation.
  */
+import { bookingsRules } from './bookings';
+import { courtSlotsRules } from './courtSlots';
 import { notificationsRules } from './notifications';
 import { supportTicketsRules } from './supportTickets';
 import type { CollectionRules } from './types';
 import { usersRules } from './users';
 
 /** Rules of the real collections, one module each. */
-export const productionRules: CollectionRules[] = [usersRules, notificationsRules, supportTicketsRules];
+export const productionRules: CollectionRules[] = [usersRules, notificationsRules, supportTicketsRules, courtSlotsRules, bookingsRules];
 
 /** A rule set compiled for lookups by record path. */
 export interface RuleSet {

@@ -1,0 +1,168 @@
+/**
+ * Access rules of `bookings`: one player's checkout of one or more hours of one court on one day.
+ * Read by its player, its owner and admins; the landing page counts the whole collection.
+ *
+ * Created only by its player together with writing their id into those very hours (the
+ * `court_slots` rules let that happen only with this create), at the court's price. After that:
+ * the player may cancel an upcoming booking while freeing their hours; the owner may cancel an
+ * active one while closing its hours, or mark it played once it has ended; an admin settles a
+ * played one. Nothing is ever deleted.
+ */
+import {
+  activeUid,
+  bookedHoursOf,
+  bookingEndMillis,
+  changedFields,
+  isDay,
+  isRecordId,
+  isTimestamp,
+  sameValue,
+  slotValue,
+  timestampMillis,
+  timeZoneOf,
+} from './bookingShared';
+import type { CollectionRules, RecordData, WriteContext } from './types';
+
+const CREATE_FIELDS = new Set([
+  'playerId',
+  'playerName',
+  'courtId',
+  'ownerId',
+  'arenaName',
+  'courtName',
+  'address',
+  'date',
+  'bookedHours',
+  'timeDisplayRange',
+  'slotCount',
+  'totalPrice',
+  'amountPaid',
+  'pendingBalance',
+  'paymentStatus',
+  'playerRefundAccount',
+  'status',
+  'createdAt',
+  'startAt',
+  'endAt',
+]);
+
+const TEXT_FIELDS = ['playerName', 'arenaName', 'courtName', 'address', 'timeDisplayRange', 'paymentStatus', 'playerRefundAccount'];
+const MAX_TEXT = 500;
+const HOUR_MS = 3600 * 1000;
+/** Widest gap between UTC and a wall clock anywhere (UTC-12 to UTC+14). */
+const MAX_ZONE_OFFSET_MS = 14 * HOUR_MS;
+/** Prices carry decimals; the app rounds totals to the paisa. */
+const PAISA_TOLERANCE = 0.005 + 1e-9;
+
+function isOptionalText(value: unknown): boolean {
+  return value === undefined || (typeof value === 'string' && value.length <= MAX_TEXT);
+}
+
+const isCancelled = (status: unknown) => typeof status === 'string' && status.startsWith('cancelled');
+const isCompleted = (status: unknown) => status === 'completed_pending_payout' || status === 'completed_settled';
+
+/** True when none of the booking's hours still holds `playerId` once the commit is applied (or its day has no record). */
+function hoursReleasedFrom(ctx: WriteContext, booking: RecordData, playerId: unknown): boolean {
+  const hours = bookedHoursOf(booking);
+  if (!hours || !isRecordId(booking.courtId) || !isDay(booking.date)) return false;
+  const slots = ctx.getAfter(`court_slots/${booking.courtId}_${booking.date}`);
+  if (!slots) return true;
+  return hours.every((hour) => slotValue(slots, hour) !== playerId);
+}
+
+function validStartEnd(after: RecordData, hours: number[]): boolean {
+  if (after.startAt === undefined && after.endAt === undefined) return true;
+  if (!isTimestamp(after.startAt) || !isTimestamp(after.endAt)) return false;
+  const start = timestampMillis(after.startAt);
+  const end = timestampMillis(after.endAt);
+  if (end - start !== (hours[hours.length - 1] + 1 - hours[0]) * HOUR_MS) return false;
+  // The device's zone is not known here; the start must at least be this day's hour somewhere on earth.
+  const [year, month, day] = String(after.date).split('-').map(Number);
+  return Math.abs(start - Date.UTC(year, month - 1, day, hours[0])) <= MAX_ZONE_OFFSET_MS;
+}
+
+function validCreate(ctx: WriteContext): boolean {
+  const uid = activeUid(ctx);
+  const { after } = ctx;
+  if (!uid || !after || ctx.me?.role !== 'player') return false;
+  if (!Object.keys(after).every((key) => CREATE_FIELDS.has(key))) return false;
+  if (after.playerId !== uid || after.status !== 'upcoming') return false;
+  if (!TEXT_FIELDS.every((field) => isOptionalText(after[field]))) return false;
+  if (!isRecordId(after.courtId) || !isDay(after.date)) return false;
+
+  const court = ctx.getAfter(`courts/${after.courtId}`);
+  if (!court || court.status !== 'approved' || after.ownerId !== court.ownerId) return false;
+
+  const hours = bookedHoursOf(after);
+  if (!hours || !sameValue(hours, after.bookedHours) || after.slotCount !== hours.length) return false;
+
+  const price = court.pricePerHour;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return false;
+  const total = after.totalPrice;
+  if (typeof total !== 'number' || Math.abs(total - hours.length * price) > PAISA_TOLERANCE) return false;
+  if (after.amountPaid !== total) return false;
+  if (after.pendingBalance !== undefined && after.pendingBalance !== 0) return false;
+  if (!isTimestamp(after.createdAt) || Math.abs(timestampMillis(after.createdAt) - ctx.now) > 5000) return false;
+  if (!validStartEnd(after, hours)) return false;
+
+  // The hours must become this player's in this very commit: one booking per booked hour.
+  const slotsPath = `court_slots/${after.courtId}_${after.date}`;
+  const slotsBefore = ctx.getBefore(slotsPath);
+  const slotsAfter = ctx.getAfter(slotsPath);
+  if (!slotsAfter) return false;
+  return hours.every((hour) => slotValue(slotsAfter, hour) === uid && slotValue(slotsBefore, hour) !== uid);
+}
+
+function validPlayerUpdate(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {
+  if (before.playerId !== uid || before.status !== 'upcoming' || after.status !== 'cancelled_by_player') return false;
+  if (!sameValue(changedFields(before, after), ['status'])) return false;
+  return hoursReleasedFrom(ctx, before, uid);
+}
+
+function validOwnerUpdate(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {
+  if (before.ownerId !== uid || isCancelled(before.status) || isCompleted(before.status)) return false;
+  const changed = changedFields(before, after);
+  if (after.status === 'cancelled_by_owner') {
+    if (!changed.every((field) => field === 'status' || field === 'cancellationReason')) return false;
+    if (!isOptionalText(after.cancellationReason)) return false;
+    // Its hours are closed in the same commit, so they neither stay booked nor open up for others.
+    return hoursReleasedFrom(ctx, before, before.playerId);
+  }
+  if (after.status === 'completed_pending_payout') {
+    if (!sameValue(changed, ['status'])) return false;
+    const end = bookingEndMillis(before, timeZoneOf(ctx));
+    return end !== null && end <= ctx.now;
+  }
+  return false;
+}
+
+function validAdminUpdate(ctx: WriteContext, before: RecordData, after: RecordData): boolean {
+  if (ctx.me?.role !== 'admin') return false;
+  if (before.status !== 'completed_pending_payout' || after.status !== 'completed_settled') return false;
+  return sameValue(changedFields(before, after), ['status']);
+}
+
+/** Rules of `bookings/{bookingId}`. */
+export const bookingsRules: CollectionRules = {
+  match: 'bookings/{bookingId}',
+  read: (ctx) => {
+    const { caller, data, me } = ctx;
+    if (!caller) return false;
+    if (data.playerId === caller.uid || data.ownerId === caller.uid) return true;
+    return me?.role === 'admin' && me.status !== 'disabled';
+  },
+  // The landing page shows everyone how many bookings there are; a count of the whole collection reveals nothing else.
+  count: (ctx) => ctx.filters.length === 0,
+  create: validCreate,
+  update: (ctx) => {
+    const uid = activeUid(ctx);
+    const { before, after } = ctx;
+    if (!uid || !before || !after) return false;
+    return (
+      validPlayerUpdate(ctx, uid, before, after) ||
+      validOwnerUpdate(ctx, uid, before, after) ||
+      validAdminUpdate(ctx, before, after)
+    );
+  },
+};
+
