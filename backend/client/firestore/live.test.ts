@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { accountsOf } from '../../server/accounts';
 import { startDbTestServer, type DbTestServer } from '../../server/db/testing';
+import { deleteApp, initializeApp } from '../app';
+import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword, signOut } from '../auth';
 import {
   collection,
   deleteDoc,
   doc,
+  getDoc,
+  getFirestore,
   limit,
   onSnapshot,
   orderBy,
@@ -24,8 +29,10 @@ let server: DbTestServer;
 let db: Firestore;
 let writer: Firestore;
 
+const membersOnly = { match: 'members/{id}', read: ({ caller }: { caller: unknown }) => caller !== null };
+
 before(async () => {
-  server = await startDbTestServer();
+  server = await startDbTestServer([membersOnly]);
   db = server.newDb();
   writer = server.newDb();
 });
@@ -172,5 +179,22 @@ describe('live queries', () => {
     await w.until(2, 10_000);
     assert.equal(w.errors[0]?.code, 'unavailable');
     await lonely.stop();
+  });
+
+  it('requests carry the session; signing out on an open socket ends a listener that needs it', async () => {
+    server.server.server.ctx.writeAsServer([{ path: 'members/m1', data: { n: 1 } }]);
+    await accountsOf(server.server.server.ctx).create('member@example.com', 'secret-pass', { verified: true });
+    const app = initializeApp({ backendUrl: server.server.url }, 'live-session');
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    const memberDb = getFirestore(app);
+    await assert.rejects(getDoc(doc(memberDb, 'members/m1')), { code: 'permission-denied' });
+    await signInWithEmailAndPassword(auth, 'member@example.com', 'secret-pass');
+    assert.deepEqual((await getDoc(doc(memberDb, 'members/m1'))).data(), { n: 1 });
+    const w = watch<DocumentSnapshot>((next, error) => onSnapshot(doc(memberDb, 'members/m1'), next, error));
+    await w.until(1);
+    await signOut(auth);
+    await w.until(2);
+    assert.equal(w.errors[0]?.code, 'permission-denied');
+    await deleteApp(app);
   });
 });

@@ -81,6 +81,15 @@ export class Access {
     }
   }
 
+  /**
+   * Throws `permission-denied` when the collection has no read rule at all, so a query there is
+   * refused even while it would return nothing.
+   */
+  checkCollection(actor: Actor, collection: string): void {
+    if (actor === 'server') return;
+    if (!this.rules().forCollection(collection)?.rules.read) throw denied(`query "${collection}"`);
+  }
+
   /** True when the collection's count rule lets this count through without per-record reads. */
   countAllowed(actor: Actor, collection: string, filters: Array<[string, string, unknown]>, now = Date.now()): boolean {
     if (actor === 'server') return true;

@@ -106,6 +106,7 @@ describe('access rules', () => {
   const cases: Array<[string, string, unknown, string | null]> = [
     ['a collection without rules is denied for writes', 'commit', set('elsewhere/a', { a: 1 }), 'permission-denied'],
     ['... and for reads', 'get', { paths: ['elsewhere/a'] }, 'permission-denied'],
+    ['... and for queries, even with no records', 'query', { query: { collection: 'nothing' } }, 'permission-denied'],
     ['a write the rule refuses', 'commit', set('guarded/g3', { visible: 'yes' }), 'permission-denied'],
     ['an update with no update rule', 'commit', set('guarded/g1', { visible: true }), 'permission-denied'],
     [

@@ -123,6 +123,7 @@ export async function registerDatabase(app: FastifyInstance, ctx: ServerContext)
 
       route('query', (body, actor) => {
         const spec = decodeQuery(object(body).query);
+        access.checkCollection(actor, spec.collection);
         const records = store.query(new CompiledQuery(spec));
         access.checkReads(actor, records);
         return { records: records.map((record) => encodeRecord(record.path, record)) };
@@ -132,6 +133,7 @@ export async function registerDatabase(app: FastifyInstance, ctx: ServerContext)
         const spec = decodeQuery(object(body).query);
         const compiled = new CompiledQuery(spec);
         if (access.countAllowed(actor, spec.collection, filtersForRules(spec))) return { count: store.count(compiled) };
+        access.checkCollection(actor, spec.collection);
         const records = store.query(compiled);
         access.checkReads(actor, records);
         return { count: records.length };

@@ -139,6 +139,7 @@ export class LiveQueries {
       watch = this.docWatches.get(path) ?? this.openDocWatch(path);
     } else {
       const spec = decodeQuery(message.query);
+      this.access.checkCollection({ caller: conn.caller }, spec.collection);
       const key = JSON.stringify(message.query);
       watch = this.queryWatches.get(key) ?? this.openQueryWatch(key, new CompiledQuery(spec));
     }
@@ -234,7 +235,8 @@ export class LiveQueries {
     if (watch.kind === 'doc') {
       const version = watch.record?.version ?? 0;
       if (sub.sent && sub.sent[0][1] === version) return;
-      this.judge(sub);
+      // A record that was readable and is now gone reveals only its absence.
+      if (watch.record || !sub.sent) this.judge(sub);
       sub.sent = [[watch.path, version]];
       this.send(sub.conn, { t: 'doc', id: sub.id, record: encodeRecord(watch.path, watch.record) });
       return;
