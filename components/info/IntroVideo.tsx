@@ -1,6 +1,6 @@
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import tw from '../common/tw';
 
@@ -17,6 +17,11 @@ export default function IntroVideo({ uri }: IntroVideoProps) {
     if (Platform.OS === 'web') created.muted = true;
     created.play();
   });
+
+  // The web player plays only the videos mounted in a view, so start it again once the view is there.
+  useEffect(() => {
+    if (uri) player.play();
+  }, [player, uri]);
 
   useEventListener(player, 'statusChange', ({ error }) => {
     if (error) console.error('Video Error:', error);
