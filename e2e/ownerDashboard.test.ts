@@ -94,6 +94,7 @@ describe('owner dashboard and earnings', () => {
     const { page } = await e2e.newPage(options.timezoneId ? { timezoneId: options.timezoneId } : {});
     if (options.clock !== undefined) await page.clock.install({ time: options.clock });
     await signIn(page, `owner${n}@example.com`);
+    await page.getByTestId('owner-dashboard-screen').waitFor();
     return { owner: owner.uid, player: player.uid, playerEmail: `player${n}@example.com`, courtId, page };
   }
 
@@ -109,12 +110,13 @@ describe('owner dashboard and earnings', () => {
     }
   }
 
+  /** Signs in through the login screen and waits to be sent home. */
   async function signIn(page: Page, email: string) {
     await page.goto('/login');
     await page.getByTestId('login-email-input').fill(email);
     await page.getByTestId('login-password-input').fill(PASSWORD);
     await page.getByTestId('login-submit-button').click();
-    await page.getByTestId('owner-dashboard-screen').waitFor();
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'));
   }
 
   function booking(s: { owner: string; player: string; courtId: string }, date: string, hours: number[], extra = {}) {
@@ -166,7 +168,8 @@ describe('owner dashboard and earnings', () => {
     assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'completed_pending_payout');
 
     // Gross 3010: commission 150.5 rounds up to 151, share 2859.
-    await s.page.goto('/transactions');
+    await s.page.getByText('Earnings', { exact: true }).click();
+    await s.page.getByTestId('owner-transactions-screen').waitFor();
     await s.page.getByText('Pending (1)').waitFor();
     await s.page.getByText('History (0)').waitFor();
     const earning = s.page.getByTestId(`transaction-card-${id}`);
@@ -218,6 +221,13 @@ describe('owner dashboard and earnings', () => {
     assert.equal(notices[0].body, 'Your booking at Green Field was cancelled by the owner.');
     assert.equal(notices[0].type, 'alert');
     assert.deepEqual(notices[0].data, { url: '/(player)/history' });
+
+    const { page: playerPage } = await e2e.newPage();
+    await signIn(playerPage, s.playerEmail);
+    await playerPage.goto('/history');
+    await playerPage.getByTestId('history-screen').waitFor();
+    await playerPage.getByTestId('tab-future').click();
+    assert.equal(await playerPage.getByTestId(`booking-card-${id}`).getByTestId('booking-badge').innerText(), 'Cancelled');
 
     // Meanwhile the player cancels the 10:00 booking and another player books that hour.
     e2e.fixtures.write([
