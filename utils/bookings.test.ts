@@ -11,7 +11,8 @@ import {
 } from './bookings';
 import { toLocalDay } from './dates';
 
-const at = (day: number, hour: number, minute = 0, second = 0, ms = 0) => new Date(2026, 11, day, hour, minute, second, ms).getTime();
+const at = (day: number, hour: number, minute = 0, second = 0, ms = 0) =>
+  new Date(2026, 11, day, hour, minute, second, ms).getTime();
 
 describe('when a booking starts and ends', () => {
   it('starts at the first booked hour of its local day and ends after the last', () => {

@@ -1,4 +1,14 @@
-import { addLocalDays, atLocalHour, formatDayOfMonth, formatLongDay, formatMonthYear, formatWeekdayShort, fromLocalDay, toLocalDay, upcomingDays } from './dates';
+import {
+  addLocalDays,
+  atLocalHour,
+  formatDayOfMonth,
+  formatLongDay,
+  formatMonthYear,
+  formatWeekdayShort,
+  fromLocalDay,
+  toLocalDay,
+  upcomingDays,
+} from './dates';
 
 describe('local days', () => {
   it('names the local day even when it differs from the UTC day', () => {
@@ -11,7 +21,9 @@ describe('local days', () => {
 
   it('reads a day as local midnight, never UTC', () => {
     const start = fromLocalDay('2026-12-29');
-    expect(start && [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours()]).toEqual([2026, 11, 29, 0]);
+    expect(start && [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours()]).toEqual([
+      2026, 11, 29, 0,
+    ]);
     expect(toLocalDay(start as Date)).toBe('2026-12-29');
   });
 

@@ -28,7 +28,11 @@ describe('hour keys and ids', () => {
     expect(readSlotValue(slots, 7)).toBe('p2');
     expect(readSlotValue(slots, 17)).toBe('p3');
     // "1" is hour 1, never hour 10 or 11.
-    expect([readSlotValue(slots, 10), readSlotValue(slots, 11), readSlotValue(slots, 1)]).toEqual([undefined, undefined, 'p4']);
+    expect([readSlotValue(slots, 10), readSlotValue(slots, 11), readSlotValue(slots, 1)]).toEqual([
+      undefined,
+      undefined,
+      'p4',
+    ]);
     expect(readSlotValue(slots, 8)).toBeUndefined();
   });
 
@@ -43,7 +47,14 @@ describe('hour keys and ids', () => {
 
 describe('what an hour holds', () => {
   const record = {
-    slots: { '10': 'pending_payment', '11': 'pending_payment', '12': 'pending_payment', '13': 'p9', '14': 'unavailable', '15': 'available' },
+    slots: {
+      '10': 'pending_payment',
+      '11': 'pending_payment',
+      '12': 'pending_payment',
+      '13': 'p9',
+      '14': 'unavailable',
+      '15': 'available',
+    },
     holds: { '10': liveHold('p1'), '11': spentHold('p1') },
   };
   it.each([
@@ -74,9 +85,16 @@ describe('what an hour holds', () => {
     expect(findBlockedHour(null, hours, 'p2', NOW)).toBeNull();
   });
 
-  it('releases only hours still carrying this player\'s hold, and frees only their booked hours', () => {
+  it("releases only hours still carrying this player's hold, and frees only their booked hours", () => {
     const mixed = {
-      slots: { '10': 'pending_payment', '11': 'pending_payment', '12': 'p2', '13': 'unavailable', '14': 'pending_payment', '9': 'p1' },
+      slots: {
+        '10': 'pending_payment',
+        '11': 'pending_payment',
+        '12': 'p2',
+        '13': 'unavailable',
+        '14': 'pending_payment',
+        '9': 'p1',
+      },
       holds: { '10': liveHold('p1'), '11': spentHold('p1'), '12': liveHold('p1'), '14': liveHold('p2') },
     };
     expect(hoursToRelease(mixed, [9, 10, 11, 12, 13, 14, 15], 'p1')).toEqual([10, 11]);
@@ -93,13 +111,23 @@ describe('the picker grid', () => {
   });
 
   it('builds 24 local hours with their status', () => {
-    const record = { slots: { '09': 'available', '9': 'p1', '14': 'pending_payment', '15': 'pending_payment', '16': 'p3' }, holds: { '14': liveHold('p2'), '15': spentHold('p2') } };
+    const record = {
+      slots: { '09': 'available', '9': 'p1', '14': 'pending_payment', '15': 'pending_payment', '16': 'p3' },
+      holds: { '14': liveHold('p2'), '15': spentHold('p2') },
+    };
     const grid = buildHourSlots('2026-12-29', record, NOW);
     expect(grid).toHaveLength(24);
-    expect([9, 14, 15, 16].map((hour) => grid[hour].status)).toEqual(['available', 'pending_payment', 'available', 'p3']);
+    expect([9, 14, 15, 16].map((hour) => grid[hour].status)).toEqual([
+      'available',
+      'pending_payment',
+      'available',
+      'p3',
+    ]);
     // Today at noon: every hour up to and including 12:00 is past.
     const today = buildHourSlots('2026-12-28', record, NOW);
-    expect(today.filter((slot) => slot.status === 'expired').map((slot) => slot.hour)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(today.filter((slot) => slot.status === 'expired').map((slot) => slot.hour)).toEqual([
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+    ]);
     expect(grid[18]).toMatchObject({ id: '18', hour: 18, timeDisplay: '6:00 PM', dateStr: '2026-12-29' });
     expect(grid[18].fullDate.getTime()).toBe((fromLocalDay('2026-12-29') as Date).getTime() + 18 * 3600000);
     expect(buildHourSlots('2026-02-30', record, NOW)).toEqual([]);

@@ -154,7 +154,11 @@ export interface HourSlotEntry {
  * The 24 hours of a local "YYYY-MM-DD" day with their status at `nowMillis`, hour 0 first. An invalid
  * day gives an empty list. `record` may be null (no record yet: every hour free).
  */
-export function buildHourSlots(day: string, record: SlotsRecordLike | null | undefined, nowMillis: number): HourSlotEntry[] {
+export function buildHourSlots(
+  day: string,
+  record: SlotsRecordLike | null | undefined,
+  nowMillis: number,
+): HourSlotEntry[] {
   const entries: HourSlotEntry[] = [];
   for (const hour of DAY_HOURS) {
     const start = atLocalHour(day, hour);
@@ -205,8 +209,9 @@ export function findBlockedHour<T extends ChosenHour>(
 ): T | null {
   const sorted = [...hours].sort((a, b) => a.hour - b.hour);
   return (
-    sorted.find((chosen) => !isSlotFree(record, chosen.hour, nowMillis) && !isHeldBy(record, chosen.hour, playerId, nowMillis)) ??
-    null
+    sorted.find(
+      (chosen) => !isSlotFree(record, chosen.hour, nowMillis) && !isHeldBy(record, chosen.hour, playerId, nowMillis),
+    ) ?? null
   );
 }
 
@@ -214,7 +219,11 @@ export function findBlockedHour<T extends ChosenHour>(
  * The hours among `hours` that still carry this player's hold (running or run out, as long as nobody
  * has taken the hour since): these, and only these, a release sets back to "available".
  */
-export function hoursToRelease(record: SlotsRecordLike | null | undefined, hours: number[], playerId: string): number[] {
+export function hoursToRelease(
+  record: SlotsRecordLike | null | undefined,
+  hours: number[],
+  playerId: string,
+): number[] {
   return hours.filter((hour) => {
     if (readSlotValue(record?.slots, hour) !== 'pending_payment') return false;
     const hold = record?.holds?.[hourKey(hour)] as { playerId?: unknown } | undefined;

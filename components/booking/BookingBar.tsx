@@ -16,7 +16,14 @@ interface BookingBarProps {
 }
 
 /** The court page's bottom bar: the price or the total, and "Book Now". */
-export default function BookingBar({ slotCount, totalPrice, pricePerHour, isSignedIn, isHolding, onBook }: BookingBarProps) {
+export default function BookingBar({
+  slotCount,
+  totalPrice,
+  pricePerHour,
+  isSignedIn,
+  isHolding,
+  onBook,
+}: BookingBarProps) {
   const isDisabled = slotCount === 0 || !isSignedIn || isHolding;
   return (
     <View style={tw`flex-row items-center justify-between border-t border-border bg-surface px-4 py-3`}>

@@ -35,7 +35,14 @@ interface BookingCardProps {
 }
 
 /** One of the player's bookings, with its cancel area and directions. */
-export default function BookingCard({ booking, onCancel, isCancelling, onDirections, isDirectionsBusy, now }: BookingCardProps) {
+export default function BookingCard({
+  booking,
+  onCancel,
+  isCancelling,
+  onDirections,
+  isDirectionsBusy,
+  now,
+}: BookingCardProps) {
   const start = getBookingStartMillis(booking);
   const isCancelled = isCancelledStatus(booking.status);
   const hasStarted = start !== null && start <= now;
@@ -54,7 +61,10 @@ export default function BookingCard({ booking, onCancel, isCancelling, onDirecti
             <Text style={tw`text-muted`}>{booking.courtName || 'Court Details Missing'}</Text>
           </View>
           <View style={tw.style('rounded-full px-3 py-1', isCancelled ? 'bg-danger-light' : 'bg-primary-light')}>
-            <Text testID="booking-badge" style={tw.style('text-xs font-bold', isCancelled ? 'text-danger' : 'text-primary')}>
+            <Text
+              testID="booking-badge"
+              style={tw.style('text-xs font-bold', isCancelled ? 'text-danger' : 'text-primary')}
+            >
               {badge}
             </Text>
           </View>
@@ -101,7 +111,10 @@ export default function BookingCard({ booking, onCancel, isCancelling, onDirecti
               testID="cancel-booking-button"
               disabled={isCancelling}
               onPress={() => onCancel(booking)}
-              style={tw.style('mt-3 flex-row items-center justify-center rounded-xl bg-danger py-3', isCancelling ? 'opacity-50' : '')}
+              style={tw.style(
+                'mt-3 flex-row items-center justify-center rounded-xl bg-danger py-3',
+                isCancelling ? 'opacity-50' : '',
+              )}
             >
               {isCancelling && <ActivityIndicator size="small" color={colors.white} style={tw`mr-2`} />}
               <Text style={tw`font-bold text-white`}>Cancel Booking</Text>

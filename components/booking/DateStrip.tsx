@@ -49,8 +49,12 @@ export default function DateStrip({
                 isSelected ? 'bg-primary border-primary' : 'bg-surface border-border',
               )}
             >
-              <Text style={tw.style('text-xs', isSelected ? 'text-white' : 'text-muted')}>{formatWeekdayShort(day)}</Text>
-              <Text style={tw.style('text-lg font-bold', isSelected ? 'text-white' : 'text-ink')}>{formatDayOfMonth(day)}</Text>
+              <Text style={tw.style('text-xs', isSelected ? 'text-white' : 'text-muted')}>
+                {formatWeekdayShort(day)}
+              </Text>
+              <Text style={tw.style('text-lg font-bold', isSelected ? 'text-white' : 'text-ink')}>
+                {formatDayOfMonth(day)}
+              </Text>
             </Pressable>
           );
         })}

@@ -3,7 +3,10 @@ import { Pressable, Text, View } from 'react-native';
 import type { BookingTab } from '../../utils/bookings';
 import tw, { colors } from '../common/tw';
 
-const TEXTS: Record<BookingTab, { icon: 'time-outline' | 'today-outline' | 'calendar-outline'; title: string; line: string }> = {
+const TEXTS: Record<
+  BookingTab,
+  { icon: 'time-outline' | 'today-outline' | 'calendar-outline'; title: string; line: string }
+> = {
   past: { icon: 'time-outline', title: 'No Past Bookings', line: "You haven't played any games in the past." },
   present: { icon: 'today-outline', title: 'No Present Bookings', line: 'No games scheduled for today.' },
   future: { icon: 'calendar-outline', title: 'No Future Bookings', line: 'No upcoming games found.' },

@@ -76,7 +76,11 @@ export default function PaymentModal({ visible, onClose, bookingDetails, onConfi
           <View style={tw`mb-4 flex-row items-center justify-between`}>
             <Text style={tw`text-xl font-bold text-ink`}>Confirm Booking</Text>
             <Pressable testID="payment-close-button" onPress={handleClose} disabled={isBusy} hitSlop={8}>
-              {isClosing ? <ActivityIndicator color={colors.muted} /> : <Ionicons name="close" size={26} color={colors.ink} />}
+              {isClosing ? (
+                <ActivityIndicator color={colors.muted} />
+              ) : (
+                <Ionicons name="close" size={26} color={colors.ink} />
+              )}
             </Pressable>
           </View>
 
@@ -99,10 +103,15 @@ export default function PaymentModal({ visible, onClose, bookingDetails, onConfi
             testID="confirm-booking-button"
             onPress={handlePayment}
             disabled={isBusy}
-            style={tw.style('flex-row items-center justify-center rounded-xl py-4', isBusy ? 'bg-gray-400' : 'bg-primary')}
+            style={tw.style(
+              'flex-row items-center justify-center rounded-xl py-4',
+              isBusy ? 'bg-gray-400' : 'bg-primary',
+            )}
           >
             {isPaying && <ActivityIndicator color={colors.white} style={tw`mr-2`} />}
-            <Text style={tw`text-base font-bold text-white`}>{isPaying ? 'Processing Payment...' : `Pay ${total}`}</Text>
+            <Text style={tw`text-base font-bold text-white`}>
+              {isPaying ? 'Processing Payment...' : `Pay ${total}`}
+            </Text>
           </Pressable>
         </View>
       </View>

@@ -20,21 +20,67 @@ const isNight = (hour: number) => hour >= 18 || hour < 6;
 /** How a tile looks; the first matching case decides. */
 export function getTileLook(slot: HourSlot, isChosen: boolean): TileLook {
   const night = isNight(slot.hour);
-  if (isChosen) return { label: 'Selected', icon: 'check-circle', iconColor: 'white', box: 'bg-primary border-primary', text: 'text-white' };
+  if (isChosen)
+    return {
+      label: 'Selected',
+      icon: 'check-circle',
+      iconColor: 'white',
+      box: 'bg-primary border-primary',
+      text: 'text-white',
+    };
   if (slot.status === 'pending_payment') {
-    return { label: 'Holding...', icon: 'clock-alert', iconColor: tw.color('warning') as string, box: 'bg-orange-50 border-orange-200', text: 'text-warning', struck: true };
+    return {
+      label: 'Holding...',
+      icon: 'clock-alert',
+      iconColor: tw.color('warning') as string,
+      box: 'bg-orange-50 border-orange-200',
+      text: 'text-warning',
+      struck: true,
+    };
   }
   if (slot.status !== 'available' && slot.status !== 'unavailable' && slot.status !== 'expired') {
-    return { label: 'Booked', icon: 'lock', iconColor: tw.color('muted') as string, box: 'bg-gray-200 border-gray-300 opacity-60', text: 'text-muted', struck: true };
+    return {
+      label: 'Booked',
+      icon: 'lock',
+      iconColor: tw.color('muted') as string,
+      box: 'bg-gray-200 border-gray-300 opacity-60',
+      text: 'text-muted',
+      struck: true,
+    };
   }
   if (slot.status === 'unavailable') {
-    return { label: 'Closed', icon: 'close-circle', iconColor: tw.color('red-300') as string, box: 'bg-danger-light border-red-200', text: 'text-danger' };
+    return {
+      label: 'Closed',
+      icon: 'close-circle',
+      iconColor: tw.color('red-300') as string,
+      box: 'bg-danger-light border-red-200',
+      text: 'text-danger',
+    };
   }
   if (slot.status === 'expired') {
-    return { label: 'Past', icon: night ? 'weather-night' : 'weather-sunny', iconColor: tw.color('gray-300') as string, box: 'bg-gray-100 border-gray-200', text: 'text-gray-400' };
+    return {
+      label: 'Past',
+      icon: night ? 'weather-night' : 'weather-sunny',
+      iconColor: tw.color('gray-300') as string,
+      box: 'bg-gray-100 border-gray-200',
+      text: 'text-gray-400',
+    };
   }
-  if (night) return { label: 'Night', icon: 'weather-night', iconColor: tw.color('indigo-500') as string, box: 'bg-surface border-border', text: 'text-ink' };
-  return { label: 'Day', icon: 'weather-sunny', iconColor: tw.color('accent') as string, box: 'bg-surface border-border', text: 'text-ink' };
+  if (night)
+    return {
+      label: 'Night',
+      icon: 'weather-night',
+      iconColor: tw.color('indigo-500') as string,
+      box: 'bg-surface border-border',
+      text: 'text-ink',
+    };
+  return {
+    label: 'Day',
+    icon: 'weather-sunny',
+    iconColor: tw.color('accent') as string,
+    box: 'bg-surface border-border',
+    text: 'text-ink',
+  };
 }
 
 interface SlotTileProps {
@@ -57,7 +103,9 @@ export default function SlotTile({ slot, isChosen, onPress }: SlotTileProps) {
       style={tw.style('h-20 flex-1 items-center justify-center rounded-xl border', look.box)}
     >
       <MaterialCommunityIcons name={look.icon} size={20} color={look.iconColor} />
-      <Text style={tw.style('mt-1 text-sm font-semibold', look.text, look.struck ? 'line-through' : '')}>{slot.timeDisplay}</Text>
+      <Text style={tw.style('mt-1 text-sm font-semibold', look.text, look.struck ? 'line-through' : '')}>
+        {slot.timeDisplay}
+      </Text>
       <View>
         <Text style={tw.style('text-xs', look.text)}>{look.label}</Text>
       </View>

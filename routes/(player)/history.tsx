@@ -220,7 +220,9 @@ export default function HistoryScreen() {
           data={shown}
           keyExtractor={(item) => item.id}
           contentContainerStyle={tw`pb-28 pt-4`}
-          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} colors={[colors.primary]} />}
+          refreshControl={
+            <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} colors={[colors.primary]} />
+          }
           renderItem={({ item }) => (
             <BookingCard
               booking={item}

@@ -46,7 +46,15 @@ const CREATE_FIELDS = new Set([
   'endAt',
 ]);
 
-const TEXT_FIELDS = ['playerName', 'arenaName', 'courtName', 'address', 'timeDisplayRange', 'paymentStatus', 'playerRefundAccount'];
+const TEXT_FIELDS = [
+  'playerName',
+  'arenaName',
+  'courtName',
+  'address',
+  'timeDisplayRange',
+  'paymentStatus',
+  'playerRefundAccount',
+];
 const MAX_TEXT = 500;
 const HOUR_MS = 3600 * 1000;
 /** Widest gap between UTC and a wall clock anywhere (UTC-12 to UTC+14). */
@@ -165,4 +173,3 @@ export const bookingsRules: CollectionRules = {
     );
   },
 };
-

@@ -69,7 +69,10 @@ function isPlayerChange(ctx: WriteContext, uid: string, change: HourChange, cour
     if (to.playerId !== uid || !(from.kind === 'free' || heldByMe)) return false;
     return bookingsInCommit(ctx).some(
       ({ before, after: booking }) =>
-        before === null && booking.playerId === uid && booking.status === 'upcoming' && coversHour(booking, after.courtId, after.date, hour),
+        before === null &&
+        booking.playerId === uid &&
+        booking.status === 'upcoming' &&
+        coversHour(booking, after.courtId, after.date, hour),
     );
   }
   if (to.kind === 'free' && slotValue(after, hour) === 'available') {
@@ -143,9 +146,17 @@ function judgeWrite(ctx: WriteContext): boolean {
     // Free stays free (tidying a value or a run-out hold takes nothing from anyone); so does a
     // closed or booked hour whose only change is the hold entry beside it. A running hold changes
     // only through its holder (below).
-    if (from.kind === 'free' && to.kind === 'free') continue;
+    if (from.kind === 'free' && to.kind === 'free') {
+      // …but "pending_payment" means held to every reader, so it is never newly written without a running hold.
+      const rewritesHold =
+        slotValue(after, hour) === 'pending_payment' &&
+        (slotValue(before, hour) !== 'pending_payment' || !sameValue(holdOf(before, hour), holdOf(after, hour)));
+      if (rewritesHold) return false;
+      continue;
+    }
     if (from.kind !== 'held' && sameValue(from, to)) continue;
-    const allowed = (isPlayer && isPlayerChange(ctx, uid, change, courtApproved)) || (isOwner && isOwnerChange(ctx, uid, change));
+    const allowed =
+      (isPlayer && isPlayerChange(ctx, uid, change, courtApproved)) || (isOwner && isOwnerChange(ctx, uid, change));
     if (!allowed) return false;
   }
   return true;

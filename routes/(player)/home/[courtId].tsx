@@ -318,7 +318,12 @@ export default function CourtDetailScreen() {
     <View testID="court-detail-screen" style={tw`flex-1 bg-background`}>
       <ScrollView contentContainerStyle={tw`pb-6`}>
         <CourtHeader
-          imageUrl={court.courtImageURL || court.courtImageUrl || court.image || `${PLACEHOLDER_IMAGE_URL}/600x400?text=No+Image`}
+          imageUrl={
+            court.courtImageURL ||
+            court.courtImageUrl ||
+            court.image ||
+            `${PLACEHOLDER_IMAGE_URL}/600x400?text=No+Image`
+          }
           arenaName={court.arenaName}
           courtName={court.courtName}
           address={court.displayAddress}

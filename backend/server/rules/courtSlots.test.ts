@@ -1,0 +1,536 @@
+/**
+ * The booking road's writes to `court_slots` and `bookings`, made the way the app makes them (hold,
+ * confirm, release, cancel) and the way a hostile client might. Each case uses its own day.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FirebaseApp } from '../../client/app';
+import {
+  collection,
+  deleteField,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+} from '../../client/firestore';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { assertDenied, closeDevices, signedInDevice, signedOutDb, type Device } from './rulesTestKit';
+
+const MINUTE = 60 * 1000;
+const PRICE = 1500.1;
+
+let server: TestServer;
+let owner: Device;
+let player: Device;
+let rival: Device;
+let idle: Device;
+const apps: FirebaseApp[] = [];
+let dayCounter = 0;
+
+/** A fresh future day for each case, so no case sees another's hours. */
+function nextDay(): string {
+  dayCounter += 1;
+  const when = new Date(Date.UTC(2030, 0, 1) + dayCounter * 86400000);
+  return when.toISOString().slice(0, 10);
+}
+
+const key = (hour: number) => String(hour).padStart(2, '0');
+const holdUntil = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
+
+function seedSlots(courtId: string, date: string, slots: Record<string, string>, holds: Record<string, unknown> = {}) {
+  server.server.ctx.writeAsServer([{ path: `court_slots/${courtId}_${date}`, data: { courtId, date, slots, holds } }]);
+}
+
+function hold(
+  d: Device,
+  date: string,
+  hours: number[],
+  options: { playerId?: string; expiresIn?: number; courtId?: string } = {},
+) {
+  const courtId = options.courtId ?? 'court1';
+  const expiresAt = holdUntil(options.expiresIn ?? 10 * MINUTE);
+  const ref = doc(d.db, 'court_slots', `${courtId}_${date}`);
+  return runTransaction(d.db, async (tx) => {
+    await tx.get(ref);
+    tx.set(
+      ref,
+      {
+        courtId,
+        date,
+        slots: Object.fromEntries(hours.map((h) => [key(h), 'pending_payment'])),
+        holds: Object.fromEntries(hours.map((h) => [key(h), { playerId: options.playerId ?? d.uid, expiresAt }])),
+      },
+      { merge: true },
+    );
+  });
+}
+
+/** The booking the app writes for these hours, with `overrides` applied. */
+function bookingFor(d: Device, date: string, hours: number[], overrides: Record<string, unknown> = {}) {
+  const [year, month, day] = date.split('-').map(Number);
+  // Karachi wall clock (UTC+5).
+  const start = Date.UTC(year, month - 1, day, hours[0]) - 5 * 60 * MINUTE;
+  const total = Math.round(hours.length * PRICE * 100) / 100;
+  return {
+    playerId: d.uid,
+    playerName: 'Sara',
+    courtId: 'court1',
+    ownerId: owner.uid,
+    arenaName: 'Green Field',
+    courtName: 'Court A',
+    address: 'Main Blvd',
+    date,
+    bookedHours: hours,
+    timeDisplayRange: hours.map((h) => `${h % 12 || 12}:00 ${h < 12 ? 'AM' : 'PM'}`).join(', '),
+    status: 'upcoming',
+    paymentStatus: 'paid_full',
+    totalPrice: total,
+    amountPaid: total,
+    pendingBalance: 0,
+    playerRefundAccount: 'Online Payment (Gateway)',
+    createdAt: serverTimestamp(),
+    slotCount: hours.length,
+    startAt: Timestamp.fromMillis(start),
+    endAt: Timestamp.fromMillis(start + (hours[hours.length - 1] + 1 - hours[0]) * 60 * MINUTE),
+    ...overrides,
+  };
+}
+
+/** The confirm: the player's id into the hours and the booking, in one transaction. */
+function confirm(
+  d: Device,
+  date: string,
+  hours: number[],
+  options: { booking?: Record<string, unknown>; slotValue?: string } = {},
+) {
+  const ref = doc(d.db, 'court_slots', `court1_${date}`);
+  return runTransaction(d.db, async (tx) => {
+    await tx.get(ref);
+    tx.set(
+      ref,
+      {
+        courtId: 'court1',
+        ownerId: owner.uid,
+        date,
+        slots: Object.fromEntries(hours.map((h) => [key(h), options.slotValue ?? d.uid])),
+        holds: Object.fromEntries(hours.map((h) => [key(h), deleteField()])),
+      },
+      { merge: true },
+    );
+    const bookingRef = doc(collection(d.db, 'bookings'));
+    tx.set(bookingRef, bookingFor(d, date, hours, options.booking));
+    return bookingRef.id;
+  });
+}
+
+function release(d: Device, date: string, hours: number[]) {
+  const update: Record<string, unknown> = {};
+  for (const h of hours) {
+    update[`slots.${key(h)}`] = 'available';
+    update[`holds.${key(h)}`] = deleteField();
+  }
+  return updateDoc(doc(d.db, 'court_slots', `court1_${date}`), update);
+}
+
+/** The player's cancellation: booking status and the freed hours together. */
+function cancel(d: Device, bookingId: string, date: string, freed: number[], extra: Record<string, unknown> = {}) {
+  const batch = writeBatch(d.db);
+  if (freed.length > 0) {
+    batch.update(
+      doc(d.db, 'court_slots', `court1_${date}`),
+      Object.fromEntries(freed.map((h) => [`slots.${key(h)}`, 'available'])),
+    );
+  }
+  batch.update(doc(d.db, 'bookings', bookingId), { status: 'cancelled_by_player', ...extra });
+  return batch.commit();
+}
+
+async function booked(d: Device, hours: number[]) {
+  const date = nextDay();
+  await hold(d, date, hours);
+  const bookingId = await confirm(d, date, hours);
+  return { date, bookingId };
+}
+
+const slotsOf = (date: string) =>
+  server.server.ctx.readRecord(`court_slots/court1_${date}`)?.slots as Record<string, string>;
+
+before(async () => {
+  server = await startTestServer();
+  const make = async (email: string, role: string, status = 'active', verified = true) => {
+    const d = await signedInDevice(server, email, { verified, record: { name: email, role, status } });
+    apps.push(d.app);
+    return d;
+  };
+  owner = await make('owner@example.com', 'owner', 'approved');
+  player = await make('player@example.com', 'player');
+  rival = await make('rival@example.com', 'player');
+  idle = await make('idle@example.com', 'player', 'disabled');
+  server.server.ctx.writeAsServer([
+    {
+      path: 'courts/court1',
+      data: { ownerId: owner.uid, courtName: 'Court A', pricePerHour: PRICE, status: 'approved' },
+    },
+    {
+      path: 'courts/pending1',
+      data: { ownerId: owner.uid, courtName: 'Court B', pricePerHour: PRICE, status: 'pending' },
+    },
+  ]);
+});
+
+after(async () => {
+  await closeDevices(apps);
+  await server.stop();
+});
+
+describe('booking road: the app’s own writes pass', () => {
+  it('holds, confirms and records the booking with its start and end', async () => {
+    const date = nextDay();
+    await hold(player, date, [18, 19]);
+    assert.deepEqual(slotsOf(date), { '18': 'pending_payment', '19': 'pending_payment' });
+    const bookingId = await confirm(player, date, [18, 19]);
+    assert.deepEqual(slotsOf(date), { '18': player.uid, '19': player.uid });
+    const stored = server.server.ctx.readRecord(`court_slots/court1_${date}`);
+    assert.deepEqual(stored?.holds, {});
+    assert.equal(stored?.ownerId, owner.uid);
+    const booking = await getDoc(doc(player.db, 'bookings', bookingId));
+    assert.equal(booking.data()?.totalPrice, 3000.2);
+  });
+
+  it('lets only one of two players racing for an hour hold it', async () => {
+    const date = nextDay();
+    const ref = (d: Device) => doc(d.db, 'court_slots', `court1_${date}`);
+    // The app's hold: read, refuse a taken hour, then write.
+    const appHold = (d: Device) =>
+      runTransaction(d.db, async (tx) => {
+        const snapshot = await tx.get(ref(d));
+        if (snapshot.data()?.slots?.['18'] === 'pending_payment') throw new Error('Slot 6:00 PM is already taken!');
+        tx.set(
+          ref(d),
+          {
+            courtId: 'court1',
+            date,
+            slots: { '18': 'pending_payment' },
+            holds: { '18': { playerId: d.uid, expiresAt: holdUntil(10 * MINUTE) } },
+          },
+          { merge: true },
+        );
+      });
+    const results = await Promise.allSettled([appHold(player), appHold(rival)]);
+    assert.equal(results.filter((result) => result.status === 'fulfilled').length, 1);
+    const winner = results[0].status === 'fulfilled' ? player : rival;
+    const loser = winner === player ? rival : player;
+    assert.equal(
+      (server.server.ctx.readRecord(`court_slots/court1_${date}`)?.holds as Record<string, { playerId: string }>)['18']
+        .playerId,
+      winner.uid,
+    );
+    await assertDenied(confirm(loser, date, [18]));
+  });
+
+  const cases: Array<[string, () => Promise<unknown>]> = [
+    [
+      'hold an hour whose hold by another player has run out',
+      async () => {
+        const date = nextDay();
+        seedSlots(
+          'court1',
+          date,
+          { '10': 'pending_payment' },
+          { '10': { playerId: 'someone', expiresAt: new Date(Date.now() - 1000) } },
+        );
+        await hold(player, date, [10]);
+      },
+    ],
+    [
+      'renew one’s own hold after closing the sheet without a release',
+      async () => {
+        const date = nextDay();
+        await hold(player, date, [11]);
+        await hold(player, date, [11]);
+      },
+    ],
+    ['book free hours straight away', () => confirm(player, nextDay(), [7, 8])],
+    [
+      'book hours whose hold ran out',
+      async () => {
+        const date = nextDay();
+        seedSlots(
+          'court1',
+          date,
+          { '12': 'pending_payment' },
+          { '12': { playerId: 'someone', expiresAt: new Date(Date.now() - 1000) } },
+        );
+        await confirm(player, date, [12]);
+      },
+    ],
+    [
+      'release one’s own running hold',
+      async () => {
+        const date = nextDay();
+        await hold(player, date, [13, 14]);
+        await release(player, date, [13, 14]);
+      },
+    ],
+    [
+      'release one’s own hold after it ran out',
+      async () => {
+        const date = nextDay();
+        seedSlots(
+          'court1',
+          date,
+          { '15': 'pending_payment' },
+          { '15': { playerId: player.uid, expiresAt: new Date(Date.now() - 1000) } },
+        );
+        await release(player, date, [15]);
+      },
+    ],
+    [
+      'cancel an upcoming booking and free its hours',
+      async () => {
+        const { date, bookingId } = await booked(player, [9, 10]);
+        await cancel(player, bookingId, date, [9, 10]);
+        assert.deepEqual(slotsOf(date), { '09': 'available', '10': 'available' });
+      },
+    ],
+    [
+      'cancel a booking whose day has no hours record',
+      async () => {
+        const { date, bookingId } = await booked(player, [16]);
+        server.server.ctx.writeAsServer([{ path: `court_slots/court1_${date}`, data: null }]);
+        await cancel(player, bookingId, date, []);
+      },
+    ],
+    [
+      'the owner closes a free hour and one whose hold ran out, then reopens them',
+      async () => {
+        const date = nextDay();
+        seedSlots(
+          'court1',
+          date,
+          { '05': 'pending_payment' },
+          { '05': { playerId: 'someone', expiresAt: new Date(Date.now() - 1000) } },
+        );
+        const ref = doc(owner.db, 'court_slots', `court1_${date}`);
+        await setDoc(
+          ref,
+          { courtId: 'court1', date, ownerId: owner.uid, slots: { '04': 'unavailable', '05': 'unavailable' } },
+          { merge: true },
+        );
+        await setDoc(
+          ref,
+          { courtId: 'court1', date, ownerId: owner.uid, slots: { '04': 'available', '05': 'available' } },
+          { merge: true },
+        );
+      },
+    ],
+    [
+      'player, owner and signed-out counter read what they may',
+      async () => {
+        const { bookingId } = await booked(player, [20]);
+        await getDoc(doc(player.db, 'bookings', bookingId));
+        await getDoc(doc(owner.db, 'bookings', bookingId));
+        await getDocs(query(collection(player.db, 'bookings'), where('playerId', '==', player.uid)));
+        const visitor = signedOutDb(server);
+        apps.push(visitor.app);
+        await getCountFromServer(collection(visitor.db, 'bookings'));
+      },
+    ],
+  ];
+  for (const [name, run] of cases) it(name, async () => void (await run()));
+});
+
+describe('booking road: hostile writes are refused', () => {
+  const heldBy = (d: Device, hour: number) => {
+    const date = nextDay();
+    seedSlots(
+      'court1',
+      date,
+      { [key(hour)]: 'pending_payment' },
+      { [key(hour)]: { playerId: d.uid, expiresAt: new Date(Date.now() + 5 * MINUTE) } },
+    );
+    return date;
+  };
+  const cases: Array<[string, () => Promise<unknown>]> = [
+    ['hold an hour another player holds', () => hold(player, heldBy(rival, 18), [18])],
+    ['hold in another player’s name', () => hold(player, nextDay(), [18], { playerId: rival.uid })],
+    ['hold for an hour', () => hold(player, nextDay(), [18], { expiresIn: 60 * MINUTE })],
+    ['hold that has already ended', () => hold(player, nextDay(), [18], { expiresIn: -MINUTE })],
+    [
+      'hold a booked hour',
+      async () => {
+        const { date } = await booked(rival, [18]);
+        await hold(player, date, [18]);
+      },
+    ],
+    [
+      'hold a closed hour',
+      () => {
+        const date = nextDay();
+        seedSlots('court1', date, { '18': 'unavailable' });
+        return hold(player, date, [18]);
+      },
+    ],
+    ['hold an hour of a court not approved', () => hold(player, nextDay(), [18], { courtId: 'pending1' })],
+    ['a disabled account holds', () => hold(idle, nextDay(), [18])],
+    [
+      'write one’s id into an hour without a booking',
+      () =>
+        setDoc(doc(player.db, 'court_slots', `court1_${nextDay()}`), {
+          courtId: 'court1',
+          date: nextDay(),
+          slots: { '18': player.uid },
+        }),
+    ],
+    [
+      'write one’s id under a one-digit key',
+      () => {
+        const date = nextDay();
+        return setDoc(
+          doc(player.db, 'court_slots', `court1_${date}`),
+          { courtId: 'court1', date, slots: { '9': 'pending_payment' } },
+          { merge: true },
+        );
+      },
+    ],
+    ['book over another player’s running hold', () => confirm(player, heldBy(rival, 19), [19])],
+    ['book with another player’s id in the hours', () => confirm(player, nextDay(), [19], { slotValue: rival.uid })],
+    ['release another player’s hold', () => release(player, heldBy(rival, 20), [20])],
+    [
+      'free another player’s booked hour',
+      async () => {
+        const { date } = await booked(rival, [21]);
+        await release(player, date, [21]);
+      },
+    ],
+    [
+      'free one’s booked hour without cancelling the booking',
+      async () => {
+        const { date } = await booked(player, [22]);
+        await release(player, date, [22]);
+      },
+    ],
+    [
+      'name oneself the owner of the day',
+      () => {
+        const date = nextDay();
+        return setDoc(
+          doc(player.db, 'court_slots', `court1_${date}`),
+          { courtId: 'court1', date, ownerId: player.uid },
+          { merge: true },
+        );
+      },
+    ],
+    [
+      'a record id that does not match its court and day',
+      () =>
+        setDoc(doc(player.db, 'court_slots', 'court1_2030-02-02'), {
+          courtId: 'court1',
+          date: '2030-02-03',
+          slots: {},
+        }),
+    ],
+    [
+      'another player closes an hour',
+      () => {
+        const date = nextDay();
+        return setDoc(
+          doc(player.db, 'court_slots', `court1_${date}`),
+          { courtId: 'court1', date, slots: { '18': 'unavailable' } },
+          { merge: true },
+        );
+      },
+    ],
+  ];
+  for (const [name, run] of cases) it(name, () => assertDenied(run()));
+});
+
+describe('bookings: hostile creates and updates are refused', () => {
+  // Overrides are built when the case runs, once the accounts exist.
+  const badCreate =
+    (overrides: () => Record<string, unknown>, hours = [18]) =>
+    () =>
+      confirm(player, nextDay(), hours, { booking: overrides() });
+  const cases: Array<[string, () => Promise<unknown>]> = [
+    ['a lower price', badCreate(() => ({ totalPrice: 1, amountPaid: 1 }))],
+    ['paid less than the total', badCreate(() => ({ amountPaid: 100 }))],
+    ['another owner', badCreate(() => ({ ownerId: rival.uid }))],
+    ['another player', badCreate(() => ({ playerId: rival.uid }))],
+    ['already cancelled', badCreate(() => ({ status: 'cancelled_by_player' }))],
+    ['hours out of order', badCreate(() => ({ bookedHours: [19, 18], slotCount: 2 }), [18, 19])],
+    ['a wrong hour count', badCreate(() => ({ slotCount: 3 }), [18, 19])],
+    [
+      'a booking for hours not written',
+      badCreate(() => ({ bookedHours: [18, 20], slotCount: 2, totalPrice: 3000.2, amountPaid: 3000.2 }), [18, 19]),
+    ],
+    ['an end that does not match the hours', badCreate(() => ({ endAt: Timestamp.fromMillis(Date.now()) }))],
+    ['a made-up creation time', badCreate(() => ({ createdAt: Timestamp.fromMillis(Date.now() - 86400000) }))],
+    ['an extra field', badCreate(() => ({ refunded: true }))],
+    [
+      'a second booking for hours already booked',
+      async () => {
+        const { date } = await booked(player, [18]);
+        await setDoc(doc(collection(player.db, 'bookings')), bookingFor(player, date, [18]));
+      },
+    ],
+    [
+      'cancel another player’s booking',
+      async () => {
+        const { date, bookingId } = await booked(rival, [8]);
+        await cancel(player, bookingId, date, []);
+      },
+    ],
+    [
+      'cancel but keep the hours booked',
+      async () => {
+        const { date, bookingId } = await booked(player, [8]);
+        await cancel(player, bookingId, date, []);
+      },
+    ],
+    [
+      'cancel and change the refund',
+      async () => {
+        const { date, bookingId } = await booked(player, [8]);
+        await cancel(player, bookingId, date, [8], { amountPaid: 0 });
+      },
+    ],
+    [
+      'cancel a booking the owner already cancelled',
+      async () => {
+        const { date, bookingId } = await booked(player, [8]);
+        server.server.ctx.writeAsServer([
+          { path: `bookings/${bookingId}`, data: { status: 'cancelled_by_owner' }, merge: true },
+          { path: `court_slots/court1_${date}`, data: { slots: { '08': 'unavailable' } }, merge: true },
+        ]);
+        await cancel(player, bookingId, date, []);
+      },
+    ],
+    [
+      'read another player’s booking',
+      async () => {
+        const { bookingId } = await booked(rival, [8]);
+        await getDoc(doc(player.db, 'bookings', bookingId));
+      },
+    ],
+    [
+      'list every booking',
+      () => getDocs(collection(player.db, 'bookings') as unknown as Parameters<typeof getDocs>[0]),
+    ],
+  ];
+  for (const [name, run] of cases) it(name, () => assertDenied(run()));
+
+  it('a refused booking writes neither the booking nor the hours', async () => {
+    const date = nextDay();
+    await hold(player, date, [18]);
+    await assertDenied(confirm(player, date, [18], { booking: { totalPrice: 1, amountPaid: 1 } }));
+    assert.deepEqual(slotsOf(date), { '18': 'pending_payment' });
+  });
+});
