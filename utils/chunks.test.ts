@@ -1,0 +1,27 @@
+import { chunk, IN_QUERY_LIMIT } from './chunks';
+
+describe('chunk', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => `id${i}`);
+
+  it.each([
+    [0, []],
+    [1, [1]],
+    [30, [30]],
+    [31, [30, 1]],
+    [50, [30, 20]],
+    [61, [30, 30, 1]],
+  ])('%i ids give pieces of %j for an "in" query', (n, sizes) => {
+    const pieces = chunk(ids(n));
+    expect(pieces.map((piece) => piece.length)).toEqual(sizes);
+    expect(pieces.flat()).toEqual(ids(n));
+    expect(pieces.every((piece) => piece.length <= IN_QUERY_LIMIT)).toBe(true);
+  });
+
+  it('takes another size', () => {
+    expect(chunk([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]]);
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('refuses a size of %p', (size) => {
+    expect(() => chunk([1], size)).toThrow(RangeError);
+  });
+});
