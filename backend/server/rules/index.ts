@@ -4,13 +4,14 @@
  */
 import { bookingsRules } from './bookings';
 import { courtSlotsRules } from './courtSlots';
+import { courtsRules } from './courts';
 import { notificationsRules } from './notifications';
 import { supportTicketsRules } from './supportTickets';
 import type { CollectionRules } from './types';
 import { usersRules } from './users';
 
 /** Rules of the real collections, one module each. */
-export const productionRules: CollectionRules[] = [usersRules, notificationsRules, supportTicketsRules, courtSlotsRules, bookingsRules];
+export const productionRules: CollectionRules[] = [usersRules, courtsRules, notificationsRules, supportTicketsRules, courtSlotsRules, bookingsRules];
 
 /** A rule set compiled for lookups by record path. */
 export interface RuleSet {
