@@ -44,6 +44,12 @@ export const PLACEHOLDER_IMAGE_URL: string = setting(process.env.EXPO_PUBLIC_PLA
 /** Address of the maps fallback used by the web build. */
 export const WEB_MAPS_URL: string = setting(process.env.EXPO_PUBLIC_WEB_MAPS_URL, BACKEND_URL);
 
+/**
+ * Tile address of the web map, in the form leaflet takes ("https://host/{z}/{x}/{y}.png"). Empty by
+ * default: the web map then draws its marker on a plain ground and still answers presses.
+ */
+export const MAP_TILE_URL: string = setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, '');
+
 /** Push relay's send endpoint. */
 export const PUSH_SEND_URL = `${PUSH_RELAY_URL}/--/api/v2/push/send`;
 
