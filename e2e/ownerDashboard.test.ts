@@ -12,7 +12,9 @@ const DAY_MS = 24 * 3600 * 1000;
 
 /** The "YYYY-MM-DD" day of an instant in a time zone. */
 function dayIn(timeZone: string, instant: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(instant);
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    instant,
+  );
 }
 
 /** The instant of a wall-clock time on a day in a time zone (minute precision, no DST gap handling needed here). */
@@ -30,7 +32,9 @@ function wallClock(timeZone: string, day: string, hour: number, minute = 0): num
       minute: '2-digit',
     }).formatToParts(at);
     const get = (type: string) => Number(parts.find((part) => part.type === type)?.value);
-    return Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute')) - Math.floor(at / 60000) * 60000;
+    return (
+      Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute')) - Math.floor(at / 60000) * 60000
+    );
   };
   return wall - offset(wall - offset(wall));
 }
@@ -88,7 +92,13 @@ describe('owner dashboard and earnings', () => {
       },
       {
         path: `courts/${courtId}`,
-        data: { ownerId: owner.uid, courtName: 'Court A', sportType: 'Football', pricePerHour: 1505, status: 'approved' },
+        data: {
+          ownerId: owner.uid,
+          courtName: 'Court A',
+          sportType: 'Football',
+          pricePerHour: 1505,
+          status: 'approved',
+        },
       },
     ]);
     const { page } = await e2e.newPage(options.timezoneId ? { timezoneId: options.timezoneId } : {});
@@ -190,7 +200,12 @@ describe('owner dashboard and earnings', () => {
       { path: `bookings/${staleId}`, data: booking(s, day, [10]) },
       {
         path: slotsPath,
-        data: { courtId: s.courtId, date: day, ownerId: s.owner, slots: { '07': s.player, '08': s.player, '10': s.player } },
+        data: {
+          courtId: s.courtId,
+          date: day,
+          ownerId: s.owner,
+          slots: { '07': s.player, '08': s.player, '10': s.player },
+        },
       },
     ]);
     await s.page.reload();
@@ -227,7 +242,10 @@ describe('owner dashboard and earnings', () => {
     await playerPage.goto('/history');
     await playerPage.getByTestId('history-screen').waitFor();
     await playerPage.getByTestId('tab-future').click();
-    assert.equal(await playerPage.getByTestId(`booking-card-${id}`).getByTestId('booking-badge').innerText(), 'Cancelled');
+    assert.equal(
+      await playerPage.getByTestId(`booking-card-${id}`).getByTestId('booking-badge').innerText(),
+      'Cancelled',
+    );
 
     // Meanwhile the player cancels the 10:00 booking and another player books that hour.
     e2e.fixtures.write([
@@ -242,6 +260,21 @@ describe('owner dashboard and earnings', () => {
     });
     assert.equal(e2e.fixtures.read(`bookings/${staleId}`)?.status, 'cancelled_by_player');
     assert.equal((e2e.fixtures.read(slotsPath)?.slots as Record<string, string>)['10'], 'someone-else');
+  });
+
+  it('the bell shows the live count of unread notices', async () => {
+    const s = await scenario();
+    assert.equal(await s.page.getByTestId('unread-badge').count(), 0);
+    const notice = (i: number, read: boolean) => ({
+      path: `notifications/n${i}-${s.owner}`,
+      data: { userId: s.owner, title: 'Hi', body: 'x', type: 'info', read, createdAt: new Date(), data: {} },
+    });
+    e2e.fixtures.write([...Array.from({ length: 12 }, (_, i) => notice(i, false)), notice(12, true)]);
+    await s.page.getByTestId('unread-badge').getByText('12', { exact: true }).waitFor();
+    e2e.fixtures.write([notice(13, false)]);
+    await s.page.getByTestId('unread-badge').getByText('13', { exact: true }).waitFor();
+    await s.page.getByTestId('notifications-bell').click();
+    await s.page.waitForURL((url) => url.pathname.endsWith('/notifications'));
   });
 
   it('files bookings under their own day when the browser is far west of Pakistan', async () => {

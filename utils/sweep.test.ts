@@ -78,7 +78,11 @@ describe('sweepBookings', () => {
     ];
     const result = sweepBookings(bookings, at(2026, 3, 1, 12));
     expect(result.dueIds).toEqual(['a']);
-    expect(result.bookings.map((b) => b.status)).toEqual(['completed_pending_payout', 'upcoming', 'cancelled_by_player']);
+    expect(result.bookings.map((b) => b.status)).toEqual([
+      'completed_pending_payout',
+      'upcoming',
+      'cancelled_by_player',
+    ]);
     expect(bookings[0].status).toBe('upcoming');
   });
 });

@@ -82,7 +82,10 @@ export interface SweepResult<T> {
  * Marks every booking due at `nowMillis` (one clock reading for the whole sweep) as
  * "completed_pending_payout" in a copy of the list, and lists their ids. Never throws.
  */
-export function sweepBookings<T extends SweepFields & { id: string }>(bookings: T[], nowMillis: number): SweepResult<T> {
+export function sweepBookings<T extends SweepFields & { id: string }>(
+  bookings: T[],
+  nowMillis: number,
+): SweepResult<T> {
   const dueIds: string[] = [];
   const swept = bookings.map((booking) => {
     if (!isDueForCompletion(booking, nowMillis)) return booking;

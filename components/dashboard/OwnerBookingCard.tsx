@@ -33,12 +33,19 @@ const PILL: Record<BookingClass, { label: string; edge: string; pill: string; te
 };
 
 /** One booking on the owner's dashboard; active bookings carry the "Cancel Booking" button. */
-export default function OwnerBookingCard<T extends OwnerCardBooking>({ booking, onCancel, isCancelling }: OwnerBookingCardProps<T>) {
+export default function OwnerBookingCard<T extends OwnerCardBooking>({
+  booking,
+  onCancel,
+  isCancelling,
+}: OwnerBookingCardProps<T>) {
   const bookingClass = getBookingClass(booking.status);
   const look = PILL[bookingClass];
   const block = getDayBlock(booking.date);
   return (
-    <View testID={`booking-card-${booking.id}`} style={tw`mb-4 rounded-2xl bg-surface p-4 border-l-4 ${look.edge} shadow-sm`}>
+    <View
+      testID={`booking-card-${booking.id}`}
+      style={tw`mb-4 rounded-2xl bg-surface p-4 border-l-4 ${look.edge} shadow-sm`}
+    >
       <View style={tw`flex-row items-center`}>
         <View style={tw`w-14 items-center rounded-xl bg-background py-2`}>
           <Text style={tw`text-xs font-bold text-muted`}>{block.month}</Text>
@@ -54,7 +61,9 @@ export default function OwnerBookingCard<T extends OwnerCardBooking>({ booking, 
       </View>
       <View style={tw`mt-3 flex-row items-center`}>
         <Ionicons name="time-outline" size={16} color={colors.muted} />
-        <Text testID="booking-time" style={tw`ml-1 flex-1 text-sm text-ink`}>{getBookingTimeText(booking)}</Text>
+        <Text testID="booking-time" style={tw`ml-1 flex-1 text-sm text-ink`}>
+          {getBookingTimeText(booking)}
+        </Text>
         <Text style={tw`text-base font-bold text-ink`}>{`Rs. ${getGross(booking)}`}</Text>
       </View>
       {bookingClass === 'active' ? (

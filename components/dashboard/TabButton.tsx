@@ -20,7 +20,9 @@ export default function TabButton({ title, value, current, onSelect }: TabButton
       onPress={() => onSelect(value)}
       style={tw`flex-1 items-center py-3 border-b-2 ${isCurrent ? 'border-primary' : 'border-transparent'}`}
     >
-      <Text style={tw`text-xs font-bold tracking-wider uppercase ${isCurrent ? 'text-primary' : 'text-muted'}`}>{title}</Text>
+      <Text style={tw`text-xs font-bold tracking-wider uppercase ${isCurrent ? 'text-primary' : 'text-muted'}`}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

@@ -25,7 +25,10 @@ export default function TransactionCard({ booking, type }: { booking: Transactio
   const isSettled = type === 'received';
   const tone = isSettled ? 'text-primary' : 'text-accent';
   return (
-    <View testID={`transaction-card-${booking.id}`} style={tw`mb-3 flex-row items-center rounded-2xl bg-surface p-4 shadow-sm`}>
+    <View
+      testID={`transaction-card-${booking.id}`}
+      style={tw`mb-3 flex-row items-center rounded-2xl bg-surface p-4 shadow-sm`}
+    >
       <View style={tw`w-14 items-center rounded-xl bg-background py-2`}>
         <Text style={tw`text-xs font-bold text-muted`}>{block.month}</Text>
         <Text style={tw`text-xl font-bold text-ink`}>{block.day}</Text>

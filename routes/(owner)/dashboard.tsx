@@ -9,22 +9,9 @@ import EmptyTab from '../../components/dashboard/EmptyTab';
 import OwnerBookingCard from '../../components/dashboard/OwnerBookingCard';
 import TabButton from '../../components/dashboard/TabButton';
 import { getTabBookings, type DashboardTab } from '../../components/dashboard/dashboardTabs';
-import {
-  CancellationRefusedError,
-  getOwnerCancellationSlotUpdate,
-} from '../../components/dashboard/ownerCancellation';
+import { CancellationRefusedError, getOwnerCancellationSlotUpdate } from '../../components/dashboard/ownerCancellation';
 import { useAuth } from '../../context/AuthContext';
-import {
-  collection,
-  db,
-  doc,
-  getDocs,
-  orderBy,
-  query,
-  runTransaction,
-  updateDoc,
-  where,
-} from '../../services/backend';
+import { collection, db, doc, getDocs, orderBy, query, runTransaction, updateDoc, where } from '../../services/backend';
 import { notifyUser } from '../../services/notifications';
 import type { Booking } from '../../services/types';
 import { subscribeToUnreadCount } from '../../services/unreadCount';
@@ -48,12 +35,16 @@ export default function OwnerDashboard() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [cancellingId, setCancellingId] = useState<string | null>(null);
-  const [unreadCount, setUnreadCount] = useState(0);
+  // Kept with the account it counts for, so another account's count never shows.
+  const [unread, setUnread] = useState<{ uid: string; count: number } | null>(null);
+  const unreadCount = unread !== null && unread.uid === uid ? unread.count : 0;
   const [tab, setTab] = useState<DashboardTab>('present');
 
   // A load that finishes after the account changed must not show the previous owner's bookings.
   const currentUid = useRef(uid);
-  currentUid.current = uid;
+  useEffect(() => {
+    currentUid.current = uid;
+  }, [uid]);
 
   const fetchOwnerBookings = useCallback(async () => {
     if (!uid) return;
@@ -86,9 +77,8 @@ export default function OwnerDashboard() {
   );
 
   useEffect(() => {
-    setUnreadCount(0);
     if (!uid) return undefined;
-    return subscribeToUnreadCount({ uid }, setUnreadCount);
+    return subscribeToUnreadCount({ uid }, (count) => setUnread({ uid, count }));
   }, [uid]);
 
   const performOwnerCancellation = async (booking: LoadedBooking) => {
@@ -103,7 +93,9 @@ export default function OwnerDashboard() {
         const slotsSnap = await tx.get(slotsRef);
         if (!bookingSnap.exists()) throw new CancellationRefusedError();
         const current = bookingSnap.data() as Booking;
-        const slots = slotsSnap.exists() ? ((slotsSnap.data() as { slots?: Record<string, unknown> }).slots ?? {}) : null;
+        const slots = slotsSnap.exists()
+          ? ((slotsSnap.data() as { slots?: Record<string, unknown> }).slots ?? {})
+          : null;
         const slotUpdate = getOwnerCancellationSlotUpdate(current, slots);
         if (Object.keys(slotUpdate).length > 0) tx.update(slotsRef, slotUpdate);
         tx.update(bookingRef, { status: 'cancelled_by_owner', cancellationReason: 'Owner Decision' });
@@ -164,7 +156,9 @@ export default function OwnerDashboard() {
           data={tabBookings}
           keyExtractor={(item) => item.id}
           contentContainerStyle={tw`px-4 pt-4 pb-36`}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[colors.primary]} />}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[colors.primary]} />
+          }
           ListHeaderComponent={
             tabBookings.length > 0 ? (
               <View style={tw`mb-3 flex-row items-center justify-between`}>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import tw, { colors } from '../../components/common/tw';
 import EarningsTabButton from '../../components/earnings/EarningsTabButton';
@@ -28,7 +28,9 @@ export default function OwnerTransactions() {
 
   // A load that finishes after the account changed must not show the previous owner's earnings.
   const currentUid = useRef(uid);
-  currentUid.current = uid;
+  useEffect(() => {
+    currentUid.current = uid;
+  }, [uid]);
 
   const fetchFinancials = useCallback(async () => {
     if (!uid) return;
@@ -89,8 +91,18 @@ export default function OwnerTransactions() {
         />
       </View>
       <View style={tw`mt-4 flex-row bg-surface`}>
-        <EarningsTabButton label={`Pending (${earnings.pending.length})`} value="pending" current={tab} onSelect={setTab} />
-        <EarningsTabButton label={`History (${earnings.history.length})`} value="received" current={tab} onSelect={setTab} />
+        <EarningsTabButton
+          label={`Pending (${earnings.pending.length})`}
+          value="pending"
+          current={tab}
+          onSelect={setTab}
+        />
+        <EarningsTabButton
+          label={`History (${earnings.history.length})`}
+          value="received"
+          current={tab}
+          onSelect={setTab}
+        />
       </View>
       {loading ? (
         <View testID="earnings-loading" style={tw`flex-1 items-center justify-center`}>
@@ -102,7 +114,9 @@ export default function OwnerTransactions() {
           data={list}
           keyExtractor={(item) => item.id}
           contentContainerStyle={tw`px-4 pt-4 pb-36`}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[colors.primary]} />}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[colors.primary]} />
+          }
           ListEmptyComponent={<EmptyEarnings tab={tab} />}
           renderItem={({ item }) => <TransactionCard booking={item} type={tab} />}
         />

@@ -93,7 +93,10 @@ function seed(w: World, booking: Record<string, unknown>, slots?: Record<string,
     },
   ];
   const slotMap = slots ?? Object.fromEntries(hours.map((hour) => [String(hour).padStart(2, '0'), w.player.uid]));
-  writes.push({ path: `court_slots/${courtId}_${date}`, data: { courtId, date, ownerId: w.owner.uid, slots: slotMap } });
+  writes.push({
+    path: `court_slots/${courtId}_${date}`,
+    data: { courtId, date, ownerId: w.owner.uid, slots: slotMap },
+  });
   w.server.server.ctx.writeAsServer(writes);
   return { courtId, bookingId, slotsId: `${courtId}_${date}` };
 }
@@ -101,7 +104,12 @@ function seed(w: World, booking: Record<string, unknown>, slots?: Record<string,
 const CANCEL = { status: 'cancelled_by_owner', cancellationReason: 'Owner Decision' };
 
 /** The owner's cancellation as the dashboard commits it: booking and closed hours together. */
-async function cancelAs(d: Device, ids: { bookingId: string; slotsId: string }, slotUpdate: Record<string, string>, extra = {}) {
+async function cancelAs(
+  d: Device,
+  ids: { bookingId: string; slotsId: string },
+  slotUpdate: Record<string, string>,
+  extra = {},
+) {
   const batch = writeBatch(d.db);
   if (Object.keys(slotUpdate).length > 0) batch.update(doc(d.db, 'court_slots', ids.slotsId), slotUpdate);
   batch.update(doc(d.db, 'bookings', ids.bookingId), { ...CANCEL, ...extra });
@@ -161,7 +169,10 @@ describe('owner flows: the app’s own writes pass', () => {
         });
       },
     ],
-    ['sweep of a booking that has ended', () => complete(karachi.owner, seed(karachi, endedIn('Asia/Karachi')).bookingId)],
+    [
+      'sweep of a booking that has ended',
+      () => complete(karachi.owner, seed(karachi, endedIn('Asia/Karachi')).bookingId),
+    ],
     [
       'sweep judged by the stored end when there is one',
       () => complete(karachi.owner, seed(karachi, { endAt: new Date(Date.now() - 60_000) }).bookingId),
@@ -180,9 +191,17 @@ describe('owner flows: hostile writes are refused', () => {
   const cases: Array<[string, () => Promise<unknown>]> = [
     [
       'cancel a booking its player already cancelled',
-      () => cancelAs(karachi.owner, seed(karachi, { status: 'cancelled_by_player' }, { '07': 'available', '08': 'available' }), {}),
+      () =>
+        cancelAs(
+          karachi.owner,
+          seed(karachi, { status: 'cancelled_by_player' }, { '07': 'available', '08': 'available' }),
+          {},
+        ),
     ],
-    ['cancel a completed booking', () => cancelAs(karachi.owner, seed(karachi, { status: 'completed_pending_payout' }), CLOSE_7_8)],
+    [
+      'cancel a completed booking',
+      () => cancelAs(karachi.owner, seed(karachi, { status: 'completed_pending_payout' }), CLOSE_7_8),
+    ],
     ['cancel another owner’s booking', () => cancelAs(karachi.otherOwner, seed(karachi, {}), CLOSE_7_8)],
     ['the player poses as the owner', () => cancelAs(karachi.player, seed(karachi, {}), CLOSE_7_8)],
     ['cancel and cut the price', () => cancelAs(karachi.owner, seed(karachi, {}), CLOSE_7_8, { totalPrice: 1 })],
@@ -190,7 +209,11 @@ describe('owner flows: hostile writes are refused', () => {
     [
       'close another player’s hour with a cancellation',
       () =>
-        cancelAs(karachi.owner, seed(karachi, {}, { '07': karachi.player.uid, '08': karachi.otherPlayer.uid }), CLOSE_7_8),
+        cancelAs(
+          karachi.owner,
+          seed(karachi, {}, { '07': karachi.player.uid, '08': karachi.otherPlayer.uid }),
+          CLOSE_7_8,
+        ),
     ],
     [
       'close a booked hour without cancelling its booking',
@@ -201,7 +224,8 @@ describe('owner flows: hostile writes are refused', () => {
     ],
     [
       'sweep before the booking has ended',
-      () => complete(karachi.owner, seed(karachi, { date: wallClock('Asia/Karachi', Date.now() + DAY_MS).day }).bookingId),
+      () =>
+        complete(karachi.owner, seed(karachi, { date: wallClock('Asia/Karachi', Date.now() + DAY_MS).day }).bookingId),
     ],
     [
       'sweep while the last hour is still running',
@@ -223,13 +247,22 @@ describe('owner flows: hostile writes are refused', () => {
       'sweep judged on a clock other than the server’s setting',
       () => complete(karachi.owner, seed(karachi, endedIn('Pacific/Kiritimati')).bookingId),
     ],
-    ['sweep a cancelled booking', () => complete(karachi.owner, seed(karachi, { ...endedIn('Asia/Karachi'), status: 'cancelled_by_player' }).bookingId)],
-    ['sweep another owner’s booking', () => complete(karachi.otherOwner, seed(karachi, endedIn('Asia/Karachi')).bookingId)],
+    [
+      'sweep a cancelled booking',
+      () =>
+        complete(karachi.owner, seed(karachi, { ...endedIn('Asia/Karachi'), status: 'cancelled_by_player' }).bookingId),
+    ],
+    [
+      'sweep another owner’s booking',
+      () => complete(karachi.otherOwner, seed(karachi, endedIn('Asia/Karachi')).bookingId),
+    ],
     [
       'sweep a booking without hours',
       () => {
         const ids = seed(karachi, endedIn('Asia/Karachi'));
-        karachi.server.server.ctx.writeAsServer([{ path: `bookings/${ids.bookingId}`, data: { bookedHours: [] }, merge: true }]);
+        karachi.server.server.ctx.writeAsServer([
+          { path: `bookings/${ids.bookingId}`, data: { bookedHours: [] }, merge: true },
+        ]);
         return complete(karachi.owner, ids.bookingId);
       },
     ],
@@ -243,6 +276,9 @@ describe('owner flows: a refused cancellation writes nothing', () => {
     await assertDenied(cancelAs(karachi.owner, ids, CLOSE_7_8));
     const read = karachi.server.server.ctx.readRecord;
     assert.equal(read(`bookings/${ids.bookingId}`)?.status, 'upcoming');
-    assert.deepEqual(read(`court_slots/${ids.slotsId}`)?.slots, { '07': karachi.player.uid, '08': karachi.otherPlayer.uid });
+    assert.deepEqual(read(`court_slots/${ids.slotsId}`)?.slots, {
+      '07': karachi.player.uid,
+      '08': karachi.otherPlayer.uid,
+    });
   });
 });
