@@ -1,0 +1,300 @@
+/**
+ * The player's booking road in the browser: pick hours on the court page, hold them, pay, see the
+ * booking in My Bookings, lose a race for an hour, take over a hold that ran out, and cancel with
+ * the 4-hour window. Each test seeds its own court.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { accountsOf } from '../backend/server/accounts';
+import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
+
+const PASSWORD = 'secret-pass';
+const ZONE = 'Asia/Karachi';
+const HOUR_MS = 3600 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The "YYYY-MM-DD" day and whole hour of an instant on Pakistan's clock (UTC+5, no DST). */
+function karachi(instant: number): { day: string; hour: number } {
+  const shifted = new Date(instant + 5 * HOUR_MS);
+  return { day: shifted.toISOString().slice(0, 10), hour: shifted.getUTCHours() };
+}
+
+/** The instant of a whole hour of a day on Pakistan's clock. */
+function karachiInstant(day: string, hour: number): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return Date.UTC(y, m - 1, d, hour) - 5 * HOUR_MS;
+}
+
+describe('booking road', () => {
+  let e2e: E2E;
+  let seq = 0;
+
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.stop();
+  });
+
+  async function makePlayer(n: number, tag: string): Promise<{ uid: string; email: string }> {
+    const email = `${tag}${n}@example.com`;
+    const { uid } = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
+    e2e.fixtures.write([
+      {
+        path: `users/${uid}`,
+        data: {
+          uid,
+          email,
+          name: tag === 'player' ? 'Sara' : 'Ali',
+          role: 'player',
+          status: 'active',
+          mobileNumber: '03007654321',
+          city: 'Lahore',
+          createdAt: new Date(),
+        },
+      },
+    ]);
+    return { uid, email };
+  }
+
+  /** An approved arena with one court at 1500.1 rupees an hour, and two players. */
+  async function scenario() {
+    const n = ++seq;
+    const owner = await accountsOf(e2e.server.server.ctx).create(`owner${n}@example.com`, PASSWORD, { verified: true });
+    const courtId = `court${n}`;
+    e2e.fixtures.write([
+      {
+        path: `users/${owner.uid}`,
+        data: {
+          uid: owner.uid,
+          name: 'Omar',
+          role: 'owner',
+          status: 'approved',
+          arenaName: 'Green Field',
+          arenaAddress: 'Main Blvd, Lahore',
+          location: { latitude: 31.5, longitude: 74.3 },
+        },
+      },
+      {
+        path: `courts/${courtId}`,
+        data: {
+          ownerId: owner.uid,
+          courtName: 'Court A',
+          sportType: 'Football',
+          pricePerHour: 1500.1,
+          status: 'approved',
+        },
+      },
+    ]);
+    return { courtId, owner: owner.uid, player: await makePlayer(n, 'player'), rival: await makePlayer(n, 'rival') };
+  }
+
+  async function signedInPage(email: string): Promise<Page> {
+    const { page } = await e2e.newPage();
+    await page.goto('/login');
+    await page.getByTestId('login-email-input').fill(email);
+    await page.getByTestId('login-password-input').fill(PASSWORD);
+    await page.getByTestId('login-submit-button').click();
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+    return page;
+  }
+
+  /** Opens the court page on a day and waits for its hours. */
+  async function openCourt(page: Page, courtId: string, day: string) {
+    await page.goto(`/home/${courtId}`);
+    await page.getByTestId('court-name').waitFor();
+    await page.getByTestId(`date-chip-${day}`).click();
+    await page.getByTestId('slot-00').waitFor();
+  }
+
+  const tomorrow = () => karachi(Date.now() + DAY_MS).day;
+  const slotsOf = (courtId: string, day: string) =>
+    (e2e.fixtures.read(`court_slots/${courtId}_${day}`)?.slots ?? {}) as Record<string, string>;
+
+  it('holds, pays after the fixed wait and lists the booking in My Bookings', async () => {
+    const s = await scenario();
+    const day = tomorrow();
+    const page = await signedInPage(s.player.email);
+    await openCourt(page, s.courtId, day);
+    assert.equal(await page.getByTestId('court-arena-name').innerText(), 'Green Field');
+
+    for (const hour of ['19', '18', '20']) await page.getByTestId(`slot-${hour}`).click();
+    assert.match(await page.getByTestId('booking-bar-amount').innerText(), /^Rs\. 4500\.3$/);
+    await page.getByTestId('book-now-button').click();
+    await page.getByTestId('payment-modal').waitFor();
+    assert.equal(await page.getByTestId('payment-slots').innerText(), '6:00 PM, 7:00 PM, 8:00 PM');
+    assert.deepEqual(slotsOf(s.courtId, day), {
+      '18': 'pending_payment',
+      '19': 'pending_payment',
+      '20': 'pending_payment',
+    });
+
+    const started = Date.now();
+    await page.getByTestId('confirm-booking-button').click();
+    assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Booking confirmed successfully!' });
+    assert.ok(Date.now() - started >= 1500, 'the payment step waits 1500 ms');
+    await pressAlertButton(page, 'OK');
+
+    const slots = slotsOf(s.courtId, day);
+    assert.deepEqual(slots, { '18': s.player.uid, '19': s.player.uid, '20': s.player.uid });
+    await page.getByTestId('slot-18').getByText('Booked').waitFor();
+
+    await page.goto('/history');
+    await page.getByTestId('tab-future').click();
+    const card = page.locator('[data-testid^="booking-card-"]').first();
+    await card.waitFor();
+    assert.equal(await card.getByTestId('booking-time').innerText(), '6:00 PM, 7:00 PM, 8:00 PM');
+    assert.equal(await card.getByTestId('booking-amount').innerText(), 'Rs. 4500.3');
+    assert.equal(await card.getByTestId('booking-badge').innerText(), 'Confirmed');
+  });
+
+  it('lets only one of two players hold the same hour', async () => {
+    const s = await scenario();
+    const day = tomorrow();
+    const first = await signedInPage(s.player.email);
+    const second = await signedInPage(s.rival.email);
+    await openCourt(first, s.courtId, day);
+    await openCourt(second, s.courtId, day);
+    await first.getByTestId('slot-18').click();
+    await second.getByTestId('slot-18').click();
+
+    await first.getByTestId('book-now-button').click();
+    await first.getByTestId('payment-modal').waitFor();
+    await second.getByTestId('book-now-button').click();
+    assert.deepEqual(await readAlert(second), { title: 'Slot Unavailable', message: 'Slot 6:00 PM is already taken!' });
+    await pressAlertButton(second, 'OK');
+    await second.getByTestId('slot-18').getByText('Holding...').waitFor();
+
+    await first.getByTestId('confirm-booking-button').click();
+    assert.equal((await readAlert(first)).title, 'Success');
+    assert.equal(slotsOf(s.courtId, day)['18'], s.player.uid);
+  });
+
+  it('frees a hold left behind once its time has passed, and closing the sheet releases one’s own', async () => {
+    const s = await scenario();
+    const day = tomorrow();
+    e2e.fixtures.write([
+      {
+        path: `court_slots/${s.courtId}_${day}`,
+        data: {
+          courtId: s.courtId,
+          date: day,
+          slots: { '20': 'pending_payment', '21': 'pending_payment' },
+          holds: {
+            '20': { playerId: s.rival.uid, expiresAt: new Date(Date.now() - 60_000) },
+            '21': { playerId: s.rival.uid, expiresAt: new Date(Date.now() + 5 * 60_000) },
+          },
+        },
+      },
+    ]);
+    const page = await signedInPage(s.player.email);
+    await openCourt(page, s.courtId, day);
+    await page.getByTestId('slot-21').getByText('Holding...').waitFor();
+    await page.getByTestId('slot-20').getByText('Night').waitFor();
+
+    await page.getByTestId('slot-20').click();
+    await page.getByTestId('book-now-button').click();
+    await page.getByTestId('payment-modal').waitFor();
+    const holds = e2e.fixtures.read(`court_slots/${s.courtId}_${day}`)?.holds as Record<string, { playerId: string }>;
+    assert.equal(holds['20'].playerId, s.player.uid);
+
+    await page.getByTestId('payment-close-button').click();
+    await page.getByTestId('payment-modal').waitFor({ state: 'detached' });
+    assert.deepEqual(slotsOf(s.courtId, day), { '20': 'available', '21': 'pending_payment' });
+  });
+
+  /** A booking of the player's, with its hours holding the player's id. */
+  function seedBooking(s: Awaited<ReturnType<typeof scenario>>, day: string, hours: number[]) {
+    const id = `booking-${s.courtId}-${hours[0]}`;
+    e2e.fixtures.write([
+      {
+        path: `bookings/${id}`,
+        data: {
+          playerId: s.player.uid,
+          playerName: 'Sara',
+          courtId: s.courtId,
+          ownerId: s.owner,
+          arenaName: 'Green Field',
+          courtName: 'Court A',
+          date: day,
+          bookedHours: hours,
+          timeDisplayRange: hours.map((h) => `${h % 12 || 12}:00 ${h < 12 ? 'AM' : 'PM'}`).join(', '),
+          slotCount: hours.length,
+          totalPrice: 1500.1 * hours.length,
+          amountPaid: 1500.1 * hours.length,
+          playerRefundAccount: 'Online Payment (Gateway)',
+          status: 'upcoming',
+          createdAt: new Date(),
+        },
+      },
+      {
+        path: `court_slots/${s.courtId}_${day}`,
+        data: {
+          courtId: s.courtId,
+          date: day,
+          ownerId: s.owner,
+          slots: Object.fromEntries(hours.map((h) => [String(h).padStart(2, '0'), s.player.uid])),
+        },
+        merge: true,
+      },
+    ]);
+    return id;
+  }
+
+  /** Opens My Bookings on the tab of `day` (judged on Pakistan's clock at `now`). */
+  async function openCard(page: Page, id: string, day: string, now = Date.now()) {
+    await page.goto('/history');
+    await page.getByTestId('history-screen').waitFor();
+    await page.getByTestId(day === karachi(now).day ? 'tab-present' : 'tab-future').click();
+    const card = page.getByTestId(`booking-card-${id}`);
+    await card.waitFor();
+    return card;
+  }
+
+  it('cancels a booking at least 4 hours ahead and frees its hours', async () => {
+    const s = await scenario();
+    const day = karachi(Date.now() + 2 * DAY_MS).day;
+    const id = seedBooking(s, day, [9, 10]);
+    const page = await signedInPage(s.player.email);
+    const card = await openCard(page, id, day);
+    await card.getByTestId('cancel-booking-button').click();
+    const confirmation = await readAlert(page);
+    assert.equal(confirmation.title, 'Confirm Cancellation');
+    assert.equal(confirmation.message, 'Are you sure? This will cancel 2 slot(s).\n\nRefund: Rs. 3000.2\nTo: ...way)');
+    await pressAlertButton(page, 'Yes, Cancel');
+    assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Booking Cancelled. Refund initiated.' });
+    await pressAlertButton(page, 'OK');
+    assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'cancelled_by_player');
+    assert.deepEqual(slotsOf(s.courtId, day), { '09': 'available', '10': 'available' });
+    assert.equal(await card.getByTestId('booking-badge').innerText(), 'Cancelled');
+    assert.equal(await card.getByTestId('refund-note').innerText(), 'Refund initiated to ...way)');
+  });
+
+  it('refuses a cancellation under 4 hours, also when the window closes while the list is open', async () => {
+    const s = await scenario();
+    const start = Date.now() + 6 * HOUR_MS;
+    const { day, hour } = karachi(start);
+    const startMillis = karachiInstant(day, hour);
+    const id = seedBooking(s, day, [hour]);
+    const page = await signedInPage(s.player.email);
+
+    // Loaded with the start 4 hours and 1 minute away: the card offers the cancellation.
+    await page.clock.setFixedTime(startMillis - 4 * HOUR_MS - 60_000);
+    const card = await openCard(page, id, day, startMillis - 4 * HOUR_MS - 60_000);
+    await card.getByTestId('cancel-booking-button').waitFor();
+
+    // "Yes, Cancel" is pressed 2 minutes later, when less than 4 hours are left.
+    await card.getByTestId('cancel-booking-button').click();
+    await page.clock.setFixedTime(startMillis - 4 * HOUR_MS + 60_000);
+    await pressAlertButton(page, 'Yes, Cancel');
+    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Cannot cancel (Less than 4 hours left)' });
+    await pressAlertButton(page, 'OK');
+    assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'upcoming');
+    assert.equal(slotsOf(s.courtId, day)[String(hour).padStart(2, '0')], s.player.uid);
+
+    // Drawn again after the refusal, the card shows the note instead of the button.
+    await card.getByTestId('cannot-cancel-note').waitFor();
+    assert.equal(await card.getByTestId('cancel-booking-button').count(), 0);
+  });
+});
