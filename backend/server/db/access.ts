@@ -28,6 +28,7 @@ export class Access {
   constructor(
     private readonly rules: () => RuleSet,
     private readonly store: Store,
+    private readonly settings: { timeZone: string; holdMinutes: number },
   ) {}
 
   /**
@@ -53,6 +54,8 @@ export class Access {
       id: path.slice(path.lastIndexOf('/') + 1),
       params,
       now,
+      timeZone: this.settings.timeZone,
+      holdMinutes: this.settings.holdMinutes,
       getBefore: stored,
       getAfter: (p) => (overlay && overlay.has(p) ? (overlay.get(p) ?? null) : stored(p)),
       writtenPaths: overlay ? [...overlay.keys()] : [],

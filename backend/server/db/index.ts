@@ -70,7 +70,7 @@ function toDbError(error: unknown): DbError {
 export async function registerDatabase(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = new Store(ctx.sqlite);
   const ruleSet: RuleSet = compileRules([...(ctx.settings.testRules ?? []), ...productionRules]);
-  const access = new Access(() => ruleSet, store);
+  const access = new Access(() => ruleSet, store, ctx.settings);
   const committer = new Committer(store, access);
   const live = new LiveQueries(store, access, (token) => ctx.resolveCaller(token));
   const db: Database = {

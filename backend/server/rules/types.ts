@@ -28,6 +28,10 @@ export interface RuleContext {
   params: Record<string, string>;
   /** Server time of the commit, in milliseconds. */
   now: number;
+  /** The server's time-zone setting (IANA name) for rules that read "YYYY-MM-DD" days and hours; always set by the server. */
+  timeZone?: string;
+  /** How long a player's hold on an hour lasts, in minutes (the server setting); always set by the server. */
+  holdMinutes?: number;
   /** Reads a record as the commit leaves it (null when missing or deleted). */
   getAfter(path: string): RecordData | null;
   /** Reads a record as stored before the commit (null when missing). */
@@ -42,7 +46,7 @@ export interface WriteContext extends RuleContext {
   after: RecordData | null;
 }
 
-/** A read: `data` is the record being returned. */
+/** A read: `data` is the record being returned (an empty map when reading a missing record). */
 export interface ReadContext extends RuleContext {
   data: RecordData;
 }
