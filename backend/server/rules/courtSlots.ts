@@ -133,7 +133,8 @@ function judgeWrite(ctx: WriteContext): boolean {
   if (!slotKeys.every((key) => slots[key] === undefined || typeof slots[key] === 'string')) return false;
   if (!holdKeys.every((key) => validHoldEntry(holds[key]))) return false;
 
-  const isOwner = court !== null && court.ownerId === uid;
+  // A deleted court leaves its days and bookings; the day's stored owner may still cancel them.
+  const isOwner = court !== null ? court.ownerId === uid : before !== null && before.ownerId === uid;
   const isPlayer = ctx.me?.role === 'player';
   const courtApproved = court !== null && court.status === 'approved';
   const hours = new Set([...slotKeys, ...holdKeys].map(Number));

@@ -161,6 +161,14 @@ describe('owner flows: the app’s own writes pass', () => {
       },
     ],
     [
+      'cancel of a booking whose court has since been deleted',
+      async () => {
+        const ids = seed(karachi, {});
+        karachi.server.server.ctx.writeAsServer([{ path: `courts/${ids.courtId}`, data: null }]);
+        await cancelAs(karachi.owner, ids, CLOSE_7_8);
+      },
+    ],
+    [
       'cancel of a booking that has already begun',
       () => {
         const { day, hour } = wallClock('Asia/Karachi', Date.now());
@@ -214,6 +222,14 @@ describe('owner flows: hostile writes are refused', () => {
           seed(karachi, {}, { '07': karachi.player.uid, '08': karachi.otherPlayer.uid }),
           CLOSE_7_8,
         ),
+    ],
+    [
+      'close hours of a deleted court that is not one’s own',
+      async () => {
+        const ids = seed(karachi, {});
+        karachi.server.server.ctx.writeAsServer([{ path: `courts/${ids.courtId}`, data: null }]);
+        await cancelAs(karachi.otherOwner, ids, CLOSE_7_8);
+      },
     ],
     [
       'close a booked hour without cancelling its booking',
