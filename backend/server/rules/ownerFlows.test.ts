@@ -188,11 +188,9 @@ describe('owner flows: the app’s own writes pass', () => {
   ];
   for (const [name, run] of cases) it(name, async () => void (await run()));
 
-  it(
-    'sweep judged in the server’s time zone setting',
-    { todo: 'the rule context does not carry settings.timeZone yet, so the default zone decides' },
-    async () => void (await complete(kiritimati.owner, seed(kiritimati, endedIn('Pacific/Kiritimati')).bookingId)),
-  );
+  it('sweep judged in the server’s time zone setting', async () => {
+    await complete(kiritimati.owner, seed(kiritimati, endedIn('Pacific/Kiritimati')).bookingId);
+  });
 });
 
 describe('owner flows: hostile writes are refused', () => {
