@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { accountsOf } from '../backend/server/accounts';
+import { pressAlertButton, readAlert, startE2E, waitForMail, type E2E } from './harness';
+
+const PASSWORD = 'secret-pass';
+// A 1×1 PNG: enough for the storage's image check.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('profile screen', () => {
+  let e2e: E2E;
+  let seq = 0;
+
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.stop();
+  });
+
+  async function account(role: 'player' | 'owner' | 'admin', name: string) {
+    const email = `${role}${++seq}@example.com`;
+    const created = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
+    e2e.fixtures.write([
+      {
+        path: `users/${created.uid}`,
+        data: { uid: created.uid, email, name, role, status: 'active', mobileNumber: '03001234567', createdAt: new Date() },
+      },
+    ]);
+    return { uid: created.uid, email };
+  }
+
+  async function signIn(page: Page, email: string, password = PASSWORD) {
+    await page.goto('/login');
+    await page.getByTestId('login-email-input').fill(email);
+    await page.getByTestId('login-password-input').fill(password);
+    await page.getByTestId('login-submit-button').click();
+  }
+
+  async function openProfile(page: Page) {
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await page.getByTestId('profile-email').waitFor();
+  }
+
+  it('uploads a new photo that is still shown after a reload', async () => {
+    const player = await account('player', 'Photo Player');
+    const { page } = await e2e.newPage();
+    await signIn(page, player.email);
+    await page.getByTestId('home-header').waitFor();
+    await openProfile(page);
+    assert.equal(await page.getByTestId('profile-role').innerText(), 'PLAYER');
+    assert.equal(await page.getByTestId('profile-photo').count(), 0, 'no photo yet');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-photo-button').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Profile picture updated!' });
+    await pressAlertButton(page, 'OK');
+
+    const stored = e2e.fixtures.read(`users/${player.uid}`)?.profileUrl;
+    assert.equal(typeof stored, 'string');
+    const picture = await fetch(stored as string);
+    assert.equal(picture.status, 200);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
+
+    // "/profile" names the Profile tab of all three roles, so a reload lands on the role's home.
+    await page.reload();
+    await page.getByTestId('home-header').waitFor();
+    await openProfile(page);
+    await page.getByTestId('profile-photo').waitFor();
+    assert.equal(await page.getByTestId('profile-photo').locator('img').getAttribute('src'), stored);
+  });
+
+  it('refuses a blank name, saves a typed one as typed, and keeps it after a reload', async () => {
+    const owner = await account('owner', 'Old Name');
+    const { page } = await e2e.newPage();
+    await signIn(page, owner.email);
+    await page.getByTestId('owner-dashboard-screen').waitFor();
+    await openProfile(page);
+    assert.equal(await page.getByTestId('match-schedule-card').count(), 0, 'owners have no schedule entry');
+
+    await page.getByTestId('edit-name-button').click();
+    await page.getByTestId('name-input').fill('   ');
+    await page.getByTestId('save-name-button').click();
+    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Name cannot be empty' });
+    await pressAlertButton(page, 'OK');
+    assert.equal(e2e.fixtures.read(`users/${owner.uid}`)?.name, 'Old Name');
+
+    await page.getByTestId('name-input').fill(' Omar Farooq ');
+    await page.getByTestId('save-name-button').click();
+    assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Name updated successfully!' });
+    await pressAlertButton(page, 'OK');
+    assert.equal(e2e.fixtures.read(`users/${owner.uid}`)?.name, ' Omar Farooq ');
+
+    await page.reload();
+    await page.getByTestId('owner-dashboard-screen').waitFor();
+    await openProfile(page);
+    assert.equal(await page.getByTestId('profile-name').textContent(), ' Omar Farooq ');
+  });
+
+  it('mails a reset link whose new password then signs in, and signs out at once', async () => {
+    const admin = await account('admin', 'Admin Reset');
+    const { page } = await e2e.newPage();
+    await signIn(page, admin.email);
+    await page.waitForURL(/\/dashboard/);
+    await openProfile(page);
+
+    await page.getByTestId('reset-password-button').click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Reset Password',
+      message: `Send a password reset email to ${admin.email}?`,
+    });
+    await pressAlertButton(page, 'Send Email');
+    assert.deepEqual(await readAlert(page), { title: 'Email Sent', message: 'Check your inbox to reset your password.' });
+    await pressAlertButton(page, 'OK');
+
+    const mail = await waitForMail(e2e.url, admin.email, 'resetPassword');
+    const { page: mailPage } = await e2e.newPage();
+    await mailPage.goto(mail.link);
+    await mailPage.locator('#newPassword').fill('brand-new-pass');
+    await mailPage.getByRole('button', { name: 'Save' }).click();
+    await mailPage.getByText('Your password has been changed.').waitFor();
+
+    await page.getByTestId('logout-button').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await signIn(page, admin.email, 'brand-new-pass');
+    await page.waitForURL(/\/dashboard/);
+  });
+});
