@@ -149,6 +149,52 @@ describe('booking road', () => {
     assert.equal(await card.getByTestId('booking-badge').innerText(), 'Confirmed');
   });
 
+  it('chooses any later day in the month calendar, never a past one', async () => {
+    const s = await scenario();
+    const today = karachi(Date.now()).day;
+    const yesterday = karachi(Date.now() - DAY_MS).day;
+    const target = karachi(Date.now() + 40 * DAY_MS).day;
+    const page = await signedInPage(s.player.email);
+    await openCourt(page, s.courtId, tomorrow());
+    await page.getByTestId('slot-18').click();
+
+    await page.getByTestId('see-more-dates-button').click();
+    await page.getByTestId('date-calendar-sheet').waitFor();
+    if (yesterday.slice(0, 7) === today.slice(0, 7)) {
+      await page.getByTestId(`date-calendar.day_${yesterday}`).click({ force: true });
+      assert.equal(await page.getByTestId('date-calendar-sheet').isVisible(), true);
+    }
+    const months =
+      (Number(target.slice(0, 4)) - Number(today.slice(0, 4))) * 12 +
+      Number(target.slice(5, 7)) -
+      Number(today.slice(5, 7));
+    for (let step = 0; step < months; step++) await page.getByTestId('date-calendar.header.rightArrow').click();
+    await page.getByTestId(`date-calendar.day_${target}`).click();
+    await page.getByTestId('date-calendar-sheet').waitFor({ state: 'detached' });
+
+    const monthNames = [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ];
+    assert.equal(
+      await page.getByTestId('slot-picker-month').innerText(),
+      `${monthNames[Number(target.slice(5, 7)) - 1]} ${target.slice(0, 4)}`,
+    );
+    await page.getByTestId('slot-18').getByText('Night').waitFor();
+    assert.equal(await page.locator('[data-testid^="date-chip-"][aria-selected="true"]').count(), 0);
+    assert.match(await page.getByTestId('booking-bar-amount').innerText(), /^Rs\. 1500\.1$/);
+  });
+
   it('lets only one of two players hold the same hour', async () => {
     const s = await scenario();
     const day = tomorrow();

@@ -73,6 +73,7 @@ export default function DateStrip({
               testID={`${testIDPrefix}-calendar`}
               current={selectedDate}
               minDate={today}
+              disableAllTouchEventsForDisabledDays
               markedDates={{ [selectedDate]: { selected: true, selectedColor: colors.primary } }}
               theme={{ todayTextColor: colors.primary, arrowColor: colors.primary }}
               onDayPress={(day: { dateString: string }) => {
