@@ -10,7 +10,6 @@ import { accountsOf } from '../backend/server/accounts';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
 
 const PASSWORD = 'secret-pass';
-const ZONE = 'Asia/Karachi';
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
