@@ -1,6 +1,6 @@
 /**
  * Live queries: one shared WebSocket per database handle, opened with the first listener and
- * closed with the last. A dropped connection is retried with back-off; after reconnecting every
+ * closed shortly after the last one stops. A dropped connection is retried with back-off; after reconnecting every
  * listener is subscribed again and gets a snapshot only if its result differs from the last one
  * it saw. Listeners fail with `unavailable` once the server has been unreachable for
  * `unreachableAfterMs`. A new session token is sent on the open socket as soon as it changes.
@@ -40,6 +40,7 @@ interface Listener {
 
 const INITIAL_RETRY_MS = 250;
 const MAX_RETRY_MS = 5000;
+const IDLE_CLOSE_MS = 2000;
 
 type Socket = {
   readyState: number;
@@ -58,6 +59,7 @@ class ListenConnection implements ListenChannel {
   private nextId = 1;
   private retryMs = INITIAL_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private downSince: number | null = null;
   private provider: TokenProvider | null = null;
   private stopTokenWatch: (() => void) | null = null;
@@ -68,6 +70,9 @@ class ListenConnection implements ListenChannel {
   add(listener: Listener): number {
     const id = this.nextId++;
     this.listeners.set(id, listener);
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    this.watchToken();
     if (this.socket && this.ready) this.sendSub(id, listener);
     else if (!this.socket && !this.retryTimer) this.connect();
     return id;
@@ -76,7 +81,15 @@ class ListenConnection implements ListenChannel {
   remove(id: number): void {
     if (!this.listeners.delete(id)) return;
     if (this.socket && this.ready) this.send({ t: 'unsub', id });
-    if (this.listeners.size === 0) this.shutdown();
+    if (this.listeners.size > 0) return;
+    // Screens swap listeners often (cleanup, then a new effect): keep the socket a moment.
+    if (this.retryTimer) this.shutdown();
+    else if (!this.idleTimer) {
+      this.idleTimer = setTimeout(() => {
+        this.idleTimer = null;
+        if (this.listeners.size === 0) this.shutdown();
+      }, IDLE_CLOSE_MS);
+    }
   }
 
   close(): void {
@@ -88,6 +101,8 @@ class ListenConnection implements ListenChannel {
   }
 
   private shutdown(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.downSince = null;
@@ -110,6 +125,8 @@ class ListenConnection implements ListenChannel {
     this.stopTokenWatch?.();
     this.provider = provider;
     this.stopTokenWatch = provider ? provider.onTokenChange(() => void this.sendAuth(this.socket)) : null;
+    // The auth module may register after the socket opened signed out.
+    if (this.socket && this.ready) void this.sendAuth(this.socket);
   }
 
   private async sendAuth(socket: Socket | null): Promise<boolean> {
@@ -127,7 +144,6 @@ class ListenConnection implements ListenChannel {
 
   private connect(): void {
     if (this.closed || this.listeners.size === 0) return;
-    this.watchToken();
     const WebSocketImpl = (globalThis as { WebSocket?: new (url: string) => Socket }).WebSocket;
     if (!WebSocketImpl) {
       this.failAll(new FirestoreError('unavailable', 'This platform has no WebSocket'));

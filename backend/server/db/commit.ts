@@ -153,6 +153,12 @@ function applyUpdate(target: ValueMap, fields: Array<[FieldPath, WriteValue]>, n
   }
 }
 
+function deepFreeze(value: Value): void {
+  if (Array.isArray(value)) value.forEach(deepFreeze);
+  else if (isMap(value)) Object.values(value).forEach(deepFreeze);
+  Object.freeze(value);
+}
+
 export class Committer {
   constructor(
     private readonly store: Store,
@@ -209,6 +215,8 @@ export class Committer {
       }
     }
     const memo: { me?: RecordData | null } = {};
+    // Rules see the results frozen, so a careless rule cannot change what gets stored.
+    for (const after of overlay.values()) if (after) deepFreeze(after);
     for (const [path, after] of overlay) {
       if (after !== null && JSON.stringify(encodeWire(after)).length > MAX_RECORD_BYTES) {
         throw invalid(`"${path}" would exceed ${MAX_RECORD_BYTES} bytes`);

@@ -153,6 +153,7 @@ const RECORD_COLUMNS = 'r.path, r.parent, r.id, r.data, r.version, r.create_time
 
 export class Store {
   private readonly stmt;
+  private readonly runInTransaction;
   private seq: number;
 
   constructor(private readonly sqlite: Database.Database) {
@@ -204,6 +205,7 @@ export class Store {
       insertField: prepare('INSERT OR IGNORE INTO db_fields(parent, field, kind, key, id) VALUES (?, ?, ?, ?, ?)'),
       setSeq: prepare("UPDATE db_meta SET value = ? WHERE name = 'seq'"),
     };
+    this.runInTransaction = sqlite.transaction((fn: () => unknown) => fn());
     this.seq = (sqlite.prepare("SELECT value FROM db_meta WHERE name = 'seq'").get() as { value: number }).value;
   }
 
@@ -214,7 +216,7 @@ export class Store {
 
   /** Runs `fn` in one SQLite transaction (durable on return: synchronous=FULL). */
   transaction<T>(fn: () => T): T {
-    return this.sqlite.transaction(fn).immediate();
+    return this.runInTransaction.immediate(fn) as T;
   }
 
   /** Takes the next commit sequence number (call inside a transaction). */
