@@ -6,8 +6,17 @@
  */
 import type { RecordData, RuleContext, StoredTimestamp } from './types';
 
-/** Longest hold a player may write, in ms: the app's 10 minutes plus room for a device clock running fast. */
-export const MAX_HOLD_MS = 15 * 60 * 1000;
+/** Room for a device clock running fast when it writes a hold's end, in ms. */
+const HOLD_CLOCK_SLACK_MS = 5 * 60 * 1000;
+
+/** Hold length when the rule context names none, in minutes (the settings' default). */
+const DEFAULT_HOLD_MINUTES = 10;
+
+/** The latest end (epoch ms) a hold written now may have: the server's hold setting plus clock slack. */
+export function latestHoldEnd(ctx: RuleContext): number {
+  const minutes = typeof ctx.holdMinutes === 'number' ? ctx.holdMinutes : DEFAULT_HOLD_MINUTES;
+  return ctx.now + minutes * 60 * 1000 + HOLD_CLOCK_SLACK_MS;
+}
 
 /** Zone in which a booking's day and hours are read when the rule context names none (the settings' default). */
 export const DEFAULT_TIME_ZONE = 'Asia/Karachi';
@@ -119,8 +128,7 @@ export function bookedHoursOf(booking: RecordData | null): number[] | null {
 
 /** The zone booking days are read in: the rule context's setting when it carries one. */
 export function timeZoneOf(ctx: RuleContext): string {
-  const zone = (ctx as RuleContext & { timeZone?: unknown }).timeZone;
-  return typeof zone === 'string' && zone !== '' ? zone : DEFAULT_TIME_ZONE;
+  return ctx.timeZone || DEFAULT_TIME_ZONE;
 }
 
 function zoneOffsetMillis(timeZone: string, instant: number): number {

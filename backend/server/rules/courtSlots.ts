@@ -3,7 +3,7 @@
  * Signed-in users read them. Every write is judged hour by hour: what the hour held before the
  * commit and what it holds after, with holds that have run out counting as free.
  *
- * A player may hold free hours for themselves (with an end at most 15 minutes away), book free
+ * A player may hold free hours for themselves (ending within the server's hold time, plus a little room for device clocks), book free
  * hours or their own held ones only together with creating their booking, release their own hold,
  * and free their booked hours together with cancelling that booking. The court's owner may close
  * free hours, reopen closed ones, and close a booking's hours together with cancelling it. No
@@ -20,7 +20,7 @@ import {
   isMap,
   isRecordId,
   isTimestamp,
-  MAX_HOLD_MS,
+  latestHoldEnd,
   sameValue,
   slotValue,
   type HourState,
@@ -61,7 +61,7 @@ function isPlayerChange(ctx: WriteContext, uid: string, change: HourChange, cour
   if (to.kind === 'held') {
     // Hold (or renew one's own hold) with a named, short-lived end.
     if (!courtApproved || to.playerId !== uid || !change.hold) return false;
-    if (change.hold.expiresAt <= ctx.now || change.hold.expiresAt > ctx.now + MAX_HOLD_MS) return false;
+    if (change.hold.expiresAt <= ctx.now || change.hold.expiresAt > latestHoldEnd(ctx)) return false;
     return from.kind === 'free' || heldByMe;
   }
   if (to.kind === 'booked') {
