@@ -11,7 +11,14 @@ import type { CollectionRules } from './types';
 import { usersRules } from './users';
 
 /** Rules of the real collections, one module each. */
-export const productionRules: CollectionRules[] = [usersRules, courtsRules, notificationsRules, supportTicketsRules, courtSlotsRules, bookingsRules];
+export const productionRules: CollectionRules[] = [
+  usersRules,
+  courtsRules,
+  notificationsRules,
+  supportTicketsRules,
+  courtSlotsRules,
+  bookingsRules,
+];
 
 /** A rule set compiled for lookups by record path. */
 export interface RuleSet {
