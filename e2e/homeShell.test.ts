@@ -68,7 +68,15 @@ describe('player home shell, notification lists and information pages', () => {
   function notice(userId: string, id: string, extra: Record<string, unknown> = {}) {
     return {
       path: `notifications/${id}`,
-      data: { userId, title: `Notice ${id}`, body: 'Something happened', type: 'info', read: false, createdAt: new Date(), ...extra },
+      data: {
+        userId,
+        title: `Notice ${id}`,
+        body: 'Something happened',
+        type: 'info',
+        read: false,
+        createdAt: new Date(),
+        ...extra,
+      },
     };
   }
 
@@ -156,7 +164,11 @@ describe('player home shell, notification lists and information pages', () => {
     await page.getByTestId('notifications-bell').click();
     await page.getByTestId('player-notifications-screen').waitFor();
     await page.getByTestId('notification-live1').waitFor();
-    assert.equal(await page.getByTestId('notification-live1').getByTestId('notification-unread').count(), 1, 'shown as loaded');
+    assert.equal(
+      await page.getByTestId('notification-live1').getByTestId('notification-unread').count(),
+      1,
+      'shown as loaded',
+    );
     await waitFor(() => e2e.fixtures.read('notifications/live1')?.read === true, 'the notice is marked read');
 
     await page.getByTestId('back-button').click();
@@ -201,7 +213,9 @@ describe('player home shell, notification lists and information pages', () => {
     await page.getByTestId('notification-o1').getByTestId('notification-read').waitFor();
     assert.ok(page.url().endsWith('/notifications'), 'a notice without a target stays on the list');
 
-    e2e.fixtures.write([notice(owner.uid, 'o2', { title: 'Payout Received', type: 'success', data: { url: '/(owner)/transactions' } })]);
+    e2e.fixtures.write([
+      notice(owner.uid, 'o2', { title: 'Payout Received', type: 'success', data: { url: '/(owner)/transactions' } }),
+    ]);
     await page.getByText('Payout Received').waitFor();
     await page.getByTestId('notification-o2').click();
     await page.waitForURL(/\/transactions$/);
@@ -213,7 +227,12 @@ describe('player home shell, notification lists and information pages', () => {
 async function videoPlays(page: Page, object: string): Promise<void> {
   await page.waitForFunction((name) => {
     const videos = Array.from(document.querySelectorAll('video'));
-    return videos.length === 1 && videos[0].currentSrc.includes(`/${name}?`) && !videos[0].paused && videos[0].currentTime > 0;
+    return (
+      videos.length === 1 &&
+      videos[0].currentSrc.includes(`/${name}?`) &&
+      !videos[0].paused &&
+      videos[0].currentTime > 0
+    );
   }, object);
 }
 

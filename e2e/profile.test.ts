@@ -28,7 +28,15 @@ describe('profile screen', () => {
     e2e.fixtures.write([
       {
         path: `users/${created.uid}`,
-        data: { uid: created.uid, email, name, role, status: 'active', mobileNumber: '03001234567', createdAt: new Date() },
+        data: {
+          uid: created.uid,
+          email,
+          name,
+          role,
+          status: 'active',
+          mobileNumber: '03001234567',
+          createdAt: new Date(),
+        },
       },
     ]);
     return { uid: created.uid, email };
@@ -115,7 +123,10 @@ describe('profile screen', () => {
       message: `Send a password reset email to ${admin.email}?`,
     });
     await pressAlertButton(page, 'Send Email');
-    assert.deepEqual(await readAlert(page), { title: 'Email Sent', message: 'Check your inbox to reset your password.' });
+    assert.deepEqual(await readAlert(page), {
+      title: 'Email Sent',
+      message: 'Check your inbox to reset your password.',
+    });
     await pressAlertButton(page, 'OK');
 
     const mail = await waitForMail(e2e.url, admin.email, 'resetPassword');

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Dimensions, Easing, Pressable, View } from 'react-native';
 import tw, { colors } from '../common/tw';
 import AppName from './AppName';
@@ -20,13 +20,18 @@ interface HomeHeaderProps {
 export default function HomeHeader({ unreadCount }: HomeHeaderProps) {
   // Read once: the panel's hidden offset does not follow later window changes.
   const [windowWidth] = useState(() => Dimensions.get('window').width);
-  const offset = useRef(new Animated.Value(-windowWidth)).current;
+  const [offset] = useState(() => new Animated.Value(-windowWidth));
   const [isMenuVisible, setIsMenuVisible] = useState(false);
 
   const openMenu = () => {
     offset.setValue(-windowWidth);
     setIsMenuVisible(true);
-    Animated.timing(offset, { toValue: 0, duration: OPEN_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
   };
 
   const closeMenu = () => {

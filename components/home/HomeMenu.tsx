@@ -66,7 +66,12 @@ export default function HomeMenu({ isVisible, offset, windowWidth, onClose, onNa
           </View>
           <Text style={tw`text-xs uppercase text-muted text-center tracking-wider`}>Version 1.0.0</Text>
         </Animated.View>
-        <Pressable testID="menu-backdrop" accessibilityLabel="Close menu" onPress={onClose} style={tw`flex-1 bg-black/60`} />
+        <Pressable
+          testID="menu-backdrop"
+          accessibilityLabel="Close menu"
+          onPress={onClose}
+          style={tw`flex-1 bg-black/60`}
+        />
       </View>
     </Modal>
   );

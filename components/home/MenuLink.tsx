@@ -16,7 +16,9 @@ export default function MenuLink({ icon, title, testID, onPress }: MenuLinkProps
     <Pressable
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => tw.style('flex-row items-center px-4 py-3 rounded-xl mb-2', pressed && 'bg-primary-light')}
+      style={({ pressed }) =>
+        tw.style('flex-row items-center px-4 py-3 rounded-xl mb-2', pressed && 'bg-primary-light')
+      }
     >
       <View style={tw`h-10 w-10 rounded-lg bg-primary-light items-center justify-center`}>
         <Ionicons name={icon} size={20} color={colors.primary} />

@@ -14,11 +14,24 @@ interface ContactFieldProps extends Pick<TextInputProps, 'placeholder' | 'keyboa
 }
 
 /** A labelled, bordered input of the contact form with its icon. */
-export default function ContactField({ label, icon, value, onChangeText, testID, isMultiline, ...inputProps }: ContactFieldProps) {
+export default function ContactField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  testID,
+  isMultiline,
+  ...inputProps
+}: ContactFieldProps) {
   return (
     <View style={tw`mb-4`}>
       <Text style={tw`text-sm font-semibold text-ink mb-1`}>{label}</Text>
-      <View style={tw.style('flex-row border border-border rounded-xl bg-surface px-3', isMultiline ? 'py-2 h-36 items-start' : 'items-center')}>
+      <View
+        style={tw.style(
+          'flex-row border border-border rounded-xl bg-surface px-3',
+          isMultiline ? 'py-2 h-36 items-start' : 'items-center',
+        )}
+      >
         {icon ? <Ionicons name={icon} size={18} color={colors.muted} /> : null}
         <TextInput
           testID={testID}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import tw, { colors } from '../common/tw';
 import { HOW_IT_WORKS, type HowItWorksRole } from './howItWorksSteps';
@@ -18,7 +18,7 @@ interface HowItWorksProps {
 /** The how-it-works page: role switch, the role's video, its four steps and its button. */
 export default function HowItWorks({ videoUrls, isLoading, onBack, onOpen }: HowItWorksProps) {
   const [role, setRole] = useState<HowItWorksRole>('player');
-  const appear = useRef(new Animated.Value(0)).current;
+  const [appear] = useState(() => new Animated.Value(0));
   const content = HOW_IT_WORKS[role];
 
   useEffect(() => {
@@ -36,7 +36,10 @@ export default function HowItWorks({ videoUrls, isLoading, onBack, onOpen }: How
       <ScrollView contentContainerStyle={tw`pb-12`}>
         <Animated.View
           testID="video-box"
-          style={[tw`h-56 bg-black items-center justify-center`, { opacity: appear, transform: [{ translateY: rise }] }]}
+          style={[
+            tw`h-56 bg-black items-center justify-center`,
+            { opacity: appear, transform: [{ translateY: rise }] },
+          ]}
         >
           {isLoading ? (
             <ActivityIndicator testID="video-loading" size="large" color={colors.white} />
@@ -55,7 +58,9 @@ export default function HowItWorks({ videoUrls, isLoading, onBack, onOpen }: How
           <Pressable
             testID="how-it-works-cta-button"
             onPress={() => onOpen(content.target)}
-            style={({ pressed }) => tw.style('rounded-xl py-4 mt-2 items-center bg-primary', pressed && 'bg-primary-dark')}
+            style={({ pressed }) =>
+              tw.style('rounded-xl py-4 mt-2 items-center bg-primary', pressed && 'bg-primary-dark')
+            }
           >
             <Text style={tw`text-base font-bold text-white`}>{content.button}</Text>
           </Pressable>

@@ -29,5 +29,7 @@ export default function IntroVideo({ uri }: IntroVideoProps) {
 
   // expo-video's web typings name their own player class; the hook hands back that class on web.
   const viewPlayer = player as ComponentProps<typeof VideoView>['player'];
-  return <VideoView testID="intro-video" player={viewPlayer} nativeControls contentFit="cover" style={tw`h-full w-full`} />;
+  return (
+    <VideoView testID="intro-video" player={viewPlayer} nativeControls contentFit="cover" style={tw`h-full w-full`} />
+  );
 }

@@ -33,8 +33,8 @@ export function RefundPolicy({ refundEmail }: { refundEmail: string }) {
         CourtVelmo processes these refunds automatically.
       </PolicyBox>
       <PolicyBox tone="blue" icon="alert-circle-outline" heading="Arena/Owner Issues">
-        You get a <B>100% Refund</B> when the problem lies with the arena owner: the court is unavailable, the facility is
-        closed or there is a conflict on the spot. Report it to us through Contact Us.
+        You get a <B>100% Refund</B> when the problem lies with the arena owner: the court is unavailable, the facility
+        is closed or there is a conflict on the spot. Report it to us through Contact Us.
       </PolicyBox>
       <PolicyBox tone="red" icon="close-circle-outline" heading="No-Show / Late Cancellation">
         <B>No Refund</B> is given when you cancel within 4 hours of the game or do not show up.
@@ -52,8 +52,8 @@ export function TermsConditions() {
       <PolicyText>By using this app you accept these terms.</PolicyText>
       <PolicyHeading>1. Platform Role</PolicyHeading>
       <PolicyText>
-        <AppWord /> is a booking platform that connects players with arena owners. It is not responsible for the upkeep or
-        the physical condition of the courts.
+        <AppWord /> is a booking platform that connects players with arena owners. It is not responsible for the upkeep
+        or the physical condition of the courts.
       </PolicyText>
       <PolicyHeading>2. User Conduct</PolicyHeading>
       <PolicyText>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Text, View } from 'react-native';
 import tw, { colors } from '../common/tw';
 
@@ -15,7 +15,7 @@ interface StepCardProps {
 
 /** A numbered step that fades in from the right, number × 150 ms after it first shows. */
 export default function StepCard({ number, icon, title, desc, isLast }: StepCardProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(progress, {
@@ -29,7 +29,10 @@ export default function StepCard({ number, icon, title, desc, isLast }: StepCard
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
 
   return (
-    <Animated.View testID={`step-card-${number}`} style={[tw`flex-row`, { opacity: progress, transform: [{ translateX }] }]}>
+    <Animated.View
+      testID={`step-card-${number}`}
+      style={[tw`flex-row`, { opacity: progress, transform: [{ translateX }] }]}
+    >
       <View style={tw`items-center mr-3`}>
         <View style={tw`h-9 w-9 rounded-full bg-primary items-center justify-center`}>
           <Text style={tw`font-bold text-white`}>{number}</Text>

@@ -1,6 +1,11 @@
 import { isContactFormIncomplete, supportNotice, ticketFields } from './contactTicket';
 
-const form = { name: '  Ali Khan ', email: ' ali@example.pk ', subject: 'Booking Issue ', message: '\nCourt was closed.\n' };
+const form = {
+  name: '  Ali Khan ',
+  email: ' ali@example.pk ',
+  subject: 'Booking Issue ',
+  message: '\nCourt was closed.\n',
+};
 
 describe('contact form', () => {
   it.each([

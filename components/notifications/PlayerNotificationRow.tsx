@@ -15,7 +15,15 @@ interface PlayerNotificationRowProps {
 }
 
 /** A notice of the player's list, tinted green while unread (as loaded); shrinks and fades while pressed. */
-export default function PlayerNotificationRow({ id, title, body, type, isRead, createdAt, onPress }: PlayerNotificationRowProps) {
+export default function PlayerNotificationRow({
+  id,
+  title,
+  body,
+  type,
+  isRead,
+  createdAt,
+  onPress,
+}: PlayerNotificationRowProps) {
   return (
     <Pressable
       testID={`notification-${id}`}
@@ -28,7 +36,9 @@ export default function PlayerNotificationRow({ id, title, body, type, isRead, c
         )
       }
     >
-      <View style={tw.style('h-11 w-11 rounded-full items-center justify-center', isRead ? 'bg-background' : 'bg-primary')}>
+      <View
+        style={tw.style('h-11 w-11 rounded-full items-center justify-center', isRead ? 'bg-background' : 'bg-primary')}
+      >
         <Ionicons name={getIconName(type)} size={20} color={isRead ? colors.muted : colors.white} />
       </View>
       <View style={tw`flex-1 ml-3`}>
@@ -44,7 +54,9 @@ export default function PlayerNotificationRow({ id, title, body, type, isRead, c
           <Ionicons name="arrow-forward" size={12} color={colors.primary} style={tw`ml-1`} />
         </View>
       </View>
-      {isRead ? null : <View testID="notification-unread" style={tw`absolute top-3 right-3 h-2.5 w-2.5 rounded-full bg-danger`} />}
+      {isRead ? null : (
+        <View testID="notification-unread" style={tw`absolute top-3 right-3 h-2.5 w-2.5 rounded-full bg-danger`} />
+      )}
     </Pressable>
   );
 }

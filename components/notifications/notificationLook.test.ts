@@ -1,4 +1,13 @@
-import { ageText, chunkIds, getColor, getIcon, getIconName, getOwnerTarget, getPlayerTarget, timeFromNow } from './notificationLook';
+import {
+  ageText,
+  chunkIds,
+  getColor,
+  getIcon,
+  getIconName,
+  getOwnerTarget,
+  getPlayerTarget,
+  timeFromNow,
+} from './notificationLook';
 
 describe('look by type', () => {
   it.each([
@@ -20,7 +29,11 @@ describe('getOwnerTarget', () => {
   it.each([
     ['data.url first', { data: { url: '/(owner)/myCourt' }, link: '/(owner)/transactions' }, '/(owner)/myCourt'],
     ['link without data.url', { data: {}, link: '/(owner)/transactions' }, '/(owner)/transactions'],
-    ['empty data.url falls back to link', { data: { url: '' }, link: '/(owner)/transactions' }, '/(owner)/transactions'],
+    [
+      'empty data.url falls back to link',
+      { data: { url: '' }, link: '/(owner)/transactions' },
+      '/(owner)/transactions',
+    ],
     ['nothing', { data: {}, link: null }, null],
     ['an outside address is never opened', { data: { url: 'https://evil.example/x' }, link: '/(owner)/myCourt' }, null],
     ['a protocol-relative link', { link: '//evil.example' }, null],

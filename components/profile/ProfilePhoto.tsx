@@ -12,7 +12,9 @@ interface ProfilePhotoProps {
 export default function ProfilePhoto({ photoUrl, isUploading, onPress }: ProfilePhotoProps) {
   return (
     <Pressable testID="profile-photo-button" accessibilityLabel="Change profile picture" onPress={onPress}>
-      <View style={tw`h-28 w-28 rounded-full bg-white/20 border-4 border-white items-center justify-center overflow-hidden`}>
+      <View
+        style={tw`h-28 w-28 rounded-full bg-white/20 border-4 border-white items-center justify-center overflow-hidden`}
+      >
         {isUploading ? (
           <ActivityIndicator testID="profile-photo-uploading" color={colors.white} />
         ) : photoUrl ? (
@@ -21,7 +23,9 @@ export default function ProfilePhoto({ photoUrl, isUploading, onPress }: Profile
           <Ionicons name="person" size={56} color={colors.white} />
         )}
       </View>
-      <View style={tw`absolute bottom-0 right-0 h-9 w-9 rounded-full bg-accent border-2 border-white items-center justify-center`}>
+      <View
+        style={tw`absolute bottom-0 right-0 h-9 w-9 rounded-full bg-accent border-2 border-white items-center justify-center`}
+      >
         <Ionicons name="camera" size={18} color={colors.white} />
       </View>
     </Pressable>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect, type Href } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 // One screen serves the three roles' Profile tabs, so it makes its own calls rather than each
 // route wrapper repeating them.
@@ -41,10 +41,13 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
   const [isEditing, setIsEditing] = useState(false);
   const [hasRegistration, setHasRegistration] = useState(false);
 
-  useEffect(() => {
+  // A different record (a new sign-in) sets the photo and the name again.
+  const [shownUserData, setShownUserData] = useState(userData);
+  if (shownUserData !== userData) {
+    setShownUserData(userData);
     setPhotoUrl(userData?.profileUrl ?? null);
     setName(userData?.name ?? '');
-  }, [userData]);
+  }
 
   useFocusEffect(
     useCallback(() => {
@@ -157,12 +160,20 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
           <ScheduleCard onPress={() => router.push('/(player)/schedule/matchschedule' as Href)} />
         ) : null}
         <Text style={tw`text-lg font-bold text-ink mb-3`}>Account Details</Text>
-        <InfoRow icon="shield-checkmark" label="Role" value={String(userData.role ?? '').toUpperCase()} testID="profile-role" />
+        <InfoRow
+          icon="shield-checkmark"
+          label="Role"
+          value={String(userData.role ?? '').toUpperCase()}
+          testID="profile-role"
+        />
         <Pressable
           testID="reset-password-button"
           onPress={handlePasswordReset}
           style={({ pressed }) =>
-            tw.style('flex-row items-center justify-center rounded-2xl py-4 mt-2 border border-primary bg-surface', pressed && 'bg-primary-light')
+            tw.style(
+              'flex-row items-center justify-center rounded-2xl py-4 mt-2 border border-primary bg-surface',
+              pressed && 'bg-primary-light',
+            )
           }
         >
           <Ionicons name="key-outline" size={20} color={colors.primary} />

@@ -22,7 +22,12 @@ const ticket = (overrides: RecordData = {}): RecordData => ({
   ...overrides,
 });
 
-function write(caller: Caller, me: RecordData | null, before: RecordData | null, after: RecordData | null): WriteContext {
+function write(
+  caller: Caller,
+  me: RecordData | null,
+  before: RecordData | null,
+  after: RecordData | null,
+): WriteContext {
   return {
     caller,
     me,

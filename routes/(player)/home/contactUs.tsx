@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -24,17 +24,21 @@ import { notifyUser } from '../../../services/notifications';
 
 export default function ContactUsScreen() {
   const { user, userData } = useAuth();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
+  const [name, setName] = useState(user ? (userData?.name ?? '') : '');
+  const [email, setEmail] = useState(user ? userData?.email || user.email || '' : '');
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   const [isSending, setIsSending] = useState(false);
 
-  useEffect(() => {
-    if (!user) return;
-    setName(userData?.name ?? '');
-    setEmail(userData?.email || user.email || '');
-  }, [user, userData]);
+  // A change of the account or its record fills the two in again, over what was typed.
+  const [filledFrom, setFilledFrom] = useState({ user, userData });
+  if (filledFrom.user !== user || filledFrom.userData !== userData) {
+    setFilledFrom({ user, userData });
+    if (user) {
+      setName(userData?.name ?? '');
+      setEmail(userData?.email || user.email || '');
+    }
+  }
 
   const notifyAdminsOfTicket = async (form: { name: string; email: string; subject: string; message: string }) => {
     const notice = supportNotice(form);
@@ -51,7 +55,10 @@ export default function ContactUsScreen() {
     }
     setIsSending(true);
     try {
-      await addDoc(collection(db, 'support_tickets'), { ...ticketFields(form, user?.uid), createdAt: serverTimestamp() });
+      await addDoc(collection(db, 'support_tickets'), {
+        ...ticketFields(form, user?.uid),
+        createdAt: serverTimestamp(),
+      });
     } catch (error) {
       console.error('Error submitting ticket:', error);
       showAlert('Error', 'Something went wrong. Please try again later.');
@@ -84,7 +91,14 @@ export default function ContactUsScreen() {
                 Facing an issue with a booking or app? Fill out the form below and we will help you out.
               </Text>
             </View>
-            <ContactField testID="contact-name-input" label="Your Name" icon="person" value={name} onChangeText={setName} placeholder="Ahmed Raza" />
+            <ContactField
+              testID="contact-name-input"
+              label="Your Name"
+              icon="person"
+              value={name}
+              onChangeText={setName}
+              placeholder="Ahmed Raza"
+            />
             <ContactField
               testID="contact-email-input"
               label="Email Address"
@@ -116,7 +130,10 @@ export default function ContactUsScreen() {
               onPress={() => void handleSubmit()}
               disabled={isSending}
               style={({ pressed }) =>
-                tw.style('flex-row items-center justify-center rounded-xl py-4 mt-2 bg-primary', (pressed || isSending) && 'bg-primary-dark')
+                tw.style(
+                  'flex-row items-center justify-center rounded-xl py-4 mt-2 bg-primary',
+                  (pressed || isSending) && 'bg-primary-dark',
+                )
               }
             >
               {isSending ? (

@@ -29,7 +29,10 @@ export default function TermsPolicyScreen() {
             testID={`terms-tab-${tab}`}
             accessibilityState={{ selected: selected === tab }}
             onPress={() => setSelected(tab)}
-            style={tw.style('flex-1 mx-1 py-2 rounded-full items-center', selected === tab ? 'bg-primary' : 'bg-border')}
+            style={tw.style(
+              'flex-1 mx-1 py-2 rounded-full items-center',
+              selected === tab ? 'bg-primary' : 'bg-border',
+            )}
           >
             <Text style={tw.style('font-semibold', selected === tab ? 'text-white' : 'text-muted')}>{label}</Text>
           </Pressable>
