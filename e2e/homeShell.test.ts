@@ -92,6 +92,15 @@ describe('player home shell, notification lists and information pages', () => {
     const { page } = await e2e.newPage();
     await signIn(page, player.email, 'home-header');
 
+    await page.getByTestId('menu-button').click();
+    await page.getByText('Version 1.0.0').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('home-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-backdrop').click({ position: { x: 20, y: 400 } });
+    await page.getByTestId('home-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('home-header').waitFor();
+
     await openMenuEntry(page, 'menu-about-link');
     await page.getByText('Why Choose Us?').waitFor();
     await page.goBack();
