@@ -4,7 +4,7 @@
  *
  * Created only by its player together with writing their id into those very hours (the
  * `court_slots` rules let that happen only with this create), at the court's price. After that:
- * the player may cancel an upcoming booking while freeing their hours; the owner may cancel an
+ * the player may cancel an upcoming booking at least 4 hours before its start while freeing their hours; the owner may cancel an
  * active one while closing its hours, or mark it played once it has ended; an admin settles a
  * played one. Nothing is ever deleted.
  */
@@ -59,6 +59,8 @@ const MAX_TEXT = 500;
 const HOUR_MS = 3600 * 1000;
 /** Widest gap between UTC and a wall clock anywhere (UTC-12 to UTC+14). */
 const MAX_ZONE_OFFSET_MS = 14 * HOUR_MS;
+/** A player cancels only while the start is at least this far away (4 hours), less a minute for device clocks. */
+const PLAYER_CANCEL_MS = 4 * HOUR_MS - 60 * 1000;
 /** Prices carry decimals; the app rounds totals to the paisa. */
 const PAISA_TOLERANCE = 0.005 + 1e-9;
 
@@ -124,6 +126,8 @@ function validCreate(ctx: WriteContext): boolean {
 function validPlayerUpdate(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {
   if (before.playerId !== uid || before.status !== 'upcoming' || after.status !== 'cancelled_by_player') return false;
   if (!sameValue(changedFields(before, after), ['status'])) return false;
+  // The start the app stored at booking time; bookings without one are judged on the device alone.
+  if (isTimestamp(before.startAt) && timestampMillis(before.startAt) - ctx.now < PLAYER_CANCEL_MS) return false;
   return hoursReleasedFrom(ctx, before, uid);
 }
 

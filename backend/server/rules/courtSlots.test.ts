@@ -482,6 +482,17 @@ describe('bookings: hostile creates and updates are refused', () => {
       },
     ],
     [
+      'cancel less than 4 hours before the start',
+      async () => {
+        // A whole hour about 3 hours from now on Pakistan's clock, where bookingFor puts its start.
+        const shifted = new Date(Date.now() + 3 * 60 * MINUTE + 5 * 60 * MINUTE);
+        const date = shifted.toISOString().slice(0, 10);
+        const hour = shifted.getUTCHours();
+        const bookingId = await confirm(player, date, [hour]);
+        await cancel(player, bookingId, date, [hour]);
+      },
+    ],
+    [
       'cancel another player’s booking',
       async () => {
         const { date, bookingId } = await booked(rival, [8]);
