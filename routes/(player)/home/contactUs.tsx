@@ -84,7 +84,7 @@ export default function ContactUsScreen() {
       <ScreenTopBar title="Contact Support" onBack={() => router.back()} />
       <KeyboardAvoidingView style={tw`flex-1`} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <ScrollView contentContainerStyle={tw`p-5 pb-16`} keyboardShouldPersistTaps="handled">
+          <ScrollView contentContainerStyle={tw`p-5 pb-32`} keyboardShouldPersistTaps="handled">
             <View style={tw`flex-row items-center bg-primary-light rounded-xl p-4 mb-6`}>
               <Ionicons name="headset" size={28} color={colors.primary} />
               <Text style={tw`flex-1 ml-3 text-sm text-primary-dark`}>

@@ -38,7 +38,7 @@ export default function TermsPolicyScreen() {
           </Pressable>
         ))}
       </View>
-      <ScrollView contentContainerStyle={tw`p-5 pb-16`}>
+      <ScrollView contentContainerStyle={tw`p-5 pb-32`}>
         {selected === 'privacy' ? <PrivacyPolicy /> : null}
         {selected === 'refund' ? <RefundPolicy refundEmail={REFUND_EMAIL} /> : null}
         {selected === 'terms' ? <TermsConditions /> : null}
