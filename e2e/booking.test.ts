@@ -194,6 +194,24 @@ describe('booking road', () => {
     assert.match(await page.getByTestId('booking-bar-amount').innerText(), /^Rs\. 1500\.1$/);
   });
 
+  it('turns away a court that is missing or not approved', async () => {
+    const s = await scenario();
+    e2e.fixtures.write([
+      {
+        path: `courts/${s.courtId}-pending`,
+        data: { ownerId: s.owner, courtName: 'Court P', pricePerHour: 900, status: 'pending' },
+      },
+    ]);
+    const page = await signedInPage(s.player.email);
+    await page.goto(`/home/${s.courtId}-pending`);
+    assert.deepEqual(await readAlert(page), { title: 'Not Available', message: 'This court is disabled.' });
+    await pressAlertButton(page, 'OK');
+    // The backend refuses a player's read of a court it would not show, whether pending or missing.
+    await page.goto('/home/no-such-court');
+    assert.deepEqual(await readAlert(page), { title: 'Not Available', message: 'This court is disabled.' });
+    assert.equal(await page.getByTestId('court-name').count(), 0);
+  });
+
   it('lets only one of two players hold the same hour', async () => {
     const s = await scenario();
     const day = tomorrow();

@@ -77,6 +77,11 @@ export default function CourtDetailScreen() {
 
   useEffect(() => {
     let active = true;
+    const turnAway = () => {
+      showAlert('Not Available', 'This court is disabled.');
+      if (router.canGoBack()) router.back();
+      else router.replace('/(player)/home');
+    };
     const fetchCourt = async () => {
       setIsLoading(true);
       setCourt(null);
@@ -93,9 +98,7 @@ export default function CourtDetailScreen() {
         }
         const data = snapshot.data() as LoadedCourt;
         if (data.status !== 'approved') {
-          showAlert('Not Available', 'This court is disabled.');
-          if (router.canGoBack()) router.back();
-          else router.replace('/(player)/home');
+          turnAway();
           return;
         }
         let arenaName = 'Sports Arena';
@@ -116,7 +119,9 @@ export default function CourtDetailScreen() {
           displayAddress: data.address || arenaAddress || 'Location Available',
         });
       } catch (error) {
-        console.error('Error fetching details: ', error);
+        // Players may read approved courts only, so any other court is refused before its status is seen.
+        if (active && getErrorCode(error) === 'permission-denied') turnAway();
+        else console.error('Error fetching details: ', error);
       } finally {
         if (active) setIsLoading(false);
       }
