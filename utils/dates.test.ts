@@ -45,6 +45,14 @@ describe('local days', () => {
     expect(addLocalDays('2026-03-01', -1)).toBe('2026-02-28');
   });
 
+  it('keeps days whole across daylight-saving changes', () => {
+    const spring = upcomingDays(new Date(2026, 2, 1, 12));
+    expect(new Set(spring).size).toBe(14);
+    expect(spring[13]).toBe('2026-03-14');
+    expect(toLocalDay(atLocalHour('2026-03-08', 23) as Date)).toBe('2026-03-08');
+    expect(toLocalDay(atLocalHour('2026-11-01', 24) as Date)).toBe('2026-11-02');
+  });
+
   it('formats chips, headers and cards', () => {
     expect([formatWeekdayShort('2025-01-05'), formatDayOfMonth('2025-01-05'), formatMonthYear('2025-01-05')]).toEqual([
       'Sun',
