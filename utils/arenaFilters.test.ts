@@ -55,14 +55,20 @@ describe('filterArenas', () => {
 
   it('searches neither the account name nor the city nor the courts', () => {
     const withFallbacks = [{ id: 'x', name: 'Cricket Hamza', city: 'Multan' }];
-    expect(filterArenas(withFallbacks, [{ ownerId: 'x', sportType: 'Cricket' }], 'cricket', DEFAULT_FILTERS)).toEqual([]);
+    expect(filterArenas(withFallbacks, [{ ownerId: 'x', sportType: 'Cricket' }], 'cricket', DEFAULT_FILTERS)).toEqual(
+      [],
+    );
     expect(filterArenas(withFallbacks, [], 'multan', DEFAULT_FILTERS)).toEqual([]);
   });
 
   it.each([
     ['sport ignores case', { sport: 'Football' }, ['gulberg', 'johar', 'far']],
     ['a court without a sport matches none', { sport: 'Badminton' }, []],
-    ['a price limit keeps arenas with one court at or under it', { maxPrice: 2500 }, ['dha', 'gulberg', 'far', 'nowhere']],
+    [
+      'a price limit keeps arenas with one court at or under it',
+      { maxPrice: 2500 },
+      ['dha', 'gulberg', 'far', 'nowhere'],
+    ],
     ['sport and price may be met by different courts', { sport: 'Cricket', maxPrice: 1500 }, ['dha']],
     ['a missing price counts as 0', { sport: 'Padel', maxPrice: 1 }, ['nowhere']],
     ['a negative limit is met by no court', { maxPrice: -1 }, []],

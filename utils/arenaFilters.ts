@@ -59,9 +59,7 @@ export function hasPriceLimit(maxPrice: number | null | undefined): maxPrice is 
 
 /** Number of filters in force, 0 to 3: a sport other than "All", a price limit, a device position. */
 export function countActiveFilters(filters: ArenaFilterValues): number {
-  return (
-    (filters.sport !== 'All' ? 1 : 0) + (hasPriceLimit(filters.maxPrice) ? 1 : 0) + (filters.userLocation ? 1 : 0)
-  );
+  return (filters.sport !== 'All' ? 1 : 0) + (hasPriceLimit(filters.maxPrice) ? 1 : 0) + (filters.userLocation ? 1 : 0);
 }
 
 function usableCoordinate(value: unknown): value is number {
@@ -85,7 +83,8 @@ export function filterArenas<A extends FilterableArena>(
   const needle = normalizeText(searchText);
   let result: A[] = needle
     ? arenas.filter(
-        (arena) => normalizeText(arena.arenaName).includes(needle) || normalizeText(arena.arenaAddress).includes(needle),
+        (arena) =>
+          normalizeText(arena.arenaName).includes(needle) || normalizeText(arena.arenaAddress).includes(needle),
       )
     : [...arenas];
 
@@ -97,7 +96,8 @@ export function filterArenas<A extends FilterableArena>(
     result = result.filter((arena) => {
       const own = courts.filter((court) => court.ownerId === arena.id);
       const sportOk =
-        !isSportFilter || own.some((court) => typeof court.sportType === 'string' && court.sportType.toLowerCase() === wanted);
+        !isSportFilter ||
+        own.some((court) => typeof court.sportType === 'string' && court.sportType.toLowerCase() === wanted);
       const priceOk = priceLimit === null || own.some((court) => (court.pricePerHour || 0) <= priceLimit);
       return sportOk && priceOk;
     });

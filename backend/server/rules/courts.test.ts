@@ -58,7 +58,10 @@ describe('courts read rule', () => {
     const arena = await getDocs(
       query(collection(player.db, 'courts'), where('ownerId', '==', owner.uid), where('status', '==', 'approved')),
     );
-    assert.deepEqual(arena.docs.map((d) => d.id), ['approved1']);
+    assert.deepEqual(
+      arena.docs.map((d) => d.id),
+      ['approved1'],
+    );
     const chunked = await getDocs(
       query(
         collection(player.db, 'courts'),

@@ -1,0 +1,112 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, Text, View } from 'react-native';
+import tw, { colors } from '../common/tw';
+import ArenaMap from '../maps/ArenaMap';
+import type { MapPoint } from '../maps/arenaMap.types';
+
+/** Span of the arena map, in degrees of latitude and of longitude. */
+const MAP_SPAN = 0.005;
+
+interface ArenaHeaderProps {
+  arena: { arenaName?: string; name?: string; arenaAddress?: string; arenaImageUrl?: string };
+  /** The arena's point: its location, or the fixed stand-in when it has none. */
+  point: MapPoint;
+  /** The cover shown when the arena has no picture. */
+  placeholderCoverUrl: string;
+  /** Tile address of the web map. */
+  mapTileUrl?: string;
+  onBack(): void;
+  onGetDirections(): void;
+  onFindPlayers(): void;
+}
+
+/** The arena page above its court cards: cover, map with directions, players link, courts heading. */
+export default function ArenaHeader({
+  arena,
+  point,
+  placeholderCoverUrl,
+  mapTileUrl,
+  onBack,
+  onGetDirections,
+  onFindPlayers,
+}: ArenaHeaderProps) {
+  const title = arena.arenaName || arena.name;
+  return (
+    <View>
+      <View style={tw`h-72 w-full`}>
+        <Image
+          testID="arena-cover"
+          source={{ uri: arena.arenaImageUrl || placeholderCoverUrl }}
+          style={tw`absolute h-full w-full`}
+          resizeMode="cover"
+        />
+        <View style={tw`absolute h-full w-full bg-black/45`} />
+        <Pressable
+          testID="back-button"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={tw`absolute left-4 top-10 h-10 w-10 items-center justify-center rounded-full bg-black/40`}
+        >
+          <Ionicons name="arrow-back" size={22} color={colors.white} />
+        </Pressable>
+        <View style={tw`absolute bottom-5 left-4 right-4`}>
+          <View style={tw`mb-2 flex-row`}>
+            <View style={tw`mr-2 rounded-full bg-success px-3 py-1`}>
+              <Text style={tw`text-xs font-bold text-white`}>OPEN 24/7</Text>
+            </View>
+            <View style={tw`rounded-full bg-accent px-3 py-1`}>
+              <Text style={tw`text-xs font-bold text-ink`}>⭐ 4.8</Text>
+            </View>
+          </View>
+          <Text testID="arena-name" style={tw`text-3xl font-extrabold text-white`}>
+            {title}
+          </Text>
+          <View style={tw`mt-1 flex-row items-center`}>
+            <Ionicons name="location" size={16} color={colors.white} />
+            <Text testID="arena-address" style={tw`ml-1 flex-1 text-white/90`}>
+              {arena.arenaAddress || 'Address not available'}
+            </Text>
+          </View>
+        </View>
+      </View>
+
+      <View style={tw`px-4 pt-5`}>
+        <Text style={tw`mb-3 text-lg font-bold text-ink`}>Location & Players</Text>
+        <View style={tw`overflow-hidden rounded-2xl border border-border bg-surface`}>
+          <ArenaMap
+            testID="arena-map"
+            style={tw`h-44 w-full`}
+            region={{ ...point, latitudeDelta: MAP_SPAN, longitudeDelta: MAP_SPAN }}
+            marker={point}
+            markerTitle={title}
+            markerColor={colors.primary}
+            isInteractive={false}
+            tileUrl={mapTileUrl}
+          />
+          <Pressable
+            testID="get-directions-button"
+            accessibilityRole="button"
+            onPress={onGetDirections}
+            style={tw`flex-row items-center justify-center bg-primary py-3`}
+          >
+            <Ionicons name="navigate" size={18} color={colors.white} />
+            <Text style={tw`ml-2 font-bold text-white`}>Get Directions</Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          testID="find-players-button"
+          accessibilityRole="link"
+          onPress={onFindPlayers}
+          style={tw`mt-4 flex-row items-center justify-center rounded-xl border border-primary py-3`}
+        >
+          <Ionicons name="people" size={18} color={colors.primary} />
+          <Text style={tw`ml-2 font-bold text-primary`}>Find Players Near Arena</Text>
+        </Pressable>
+
+        <Text style={tw`mb-3 mt-6 text-lg font-bold text-ink`}>Available Courts</Text>
+      </View>
+    </View>
+  );
+}

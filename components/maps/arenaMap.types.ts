@@ -1,0 +1,41 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A point in degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** What the map shows: its centre and the spans of latitude and longitude in view, in degrees. */
+export interface MapRegion extends MapPoint {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/**
+ * Props of `ArenaMap` (react-native-maps on Android, leaflet on the web). Read-only use: a region and
+ * a marker. Picker use: a draggable marker and the press and region events.
+ */
+export interface ArenaMapProps {
+  /** Where the map starts; a later value moves the map there. */
+  region: MapRegion;
+  /** The one marker, or none. */
+  marker?: MapPoint | null;
+  /** Shown when the marker is pressed (native) or hovered (web). */
+  markerTitle?: string;
+  /** The marker's colour. */
+  markerColor: string;
+  /** Lets the player drag the marker; `onMarkerDragEnd` receives where it was dropped. */
+  isMarkerDraggable?: boolean;
+  onMarkerDragEnd?(point: MapPoint): void;
+  /** A press on the map (not on the marker), with the pressed point. */
+  onPress?(point: MapPoint): void;
+  /** After the player has moved or zoomed the map, with the region now in view. */
+  onRegionChangeComplete?(region: MapRegion): void;
+  /** Whether the map can be scrolled and zoomed; true unless told. */
+  isInteractive?: boolean;
+  /** Tile address of the web map (leaflet template); empty or absent: a plain ground. Native ignores it. */
+  tileUrl?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
