@@ -7,6 +7,7 @@ import { courtSlotsRules } from './courtSlots';
 import { courtsRules } from './courts';
 import { notificationsRules } from './notifications';
 import { supportTicketsRules } from './supportTickets';
+import { tournamentRegistrationsRules } from './tournamentRegistrations';
 import type { CollectionRules } from './types';
 import { usersRules } from './users';
 
@@ -18,6 +19,7 @@ export const productionRules: CollectionRules[] = [
   supportTicketsRules,
   courtSlotsRules,
   bookingsRules,
+  tournamentRegistrationsRules,
 ];
 
 /** A rule set compiled for lookups by record path. */
