@@ -110,8 +110,8 @@ describe('courts read rule', () => {
     await assertDenied(getCountFromServer(query(collection(visitor.db, 'courts'), where('status', '==', 'pending'))));
   });
 
-  it('denies every write from the app', async () => {
-    await assertDenied(setDoc(doc(owner.db, 'courts', 'new1'), court(owner.uid, 'pending')));
-    await assertDenied(setDoc(doc(admin.db, 'courts', 'approved1'), { status: 'disabled' }, { merge: true }));
+  it('denies writes outside the write rules (courtWrites.test.ts covers them)', async () => {
+    await assertDenied(setDoc(doc(player.db, 'courts', 'new1'), court(player.uid, 'pending')));
+    await assertDenied(setDoc(doc(otherOwner.db, 'courts', 'approved1'), { ownerId: otherOwner.uid }, { merge: true }));
   });
 });

@@ -2,9 +2,128 @@
  * Access rules of `courts`: one record per court, owned by the owner in `ownerId`.
  * Signed-in users read approved courts (the arena lists, the arena page, the court page); an owner
  * also reads their own courts in every state, and admins read all of them. Anyone may count the
- * whole collection (the landing page). No write rule is granted here yet, so every write is denied.
+ * whole collection (the landing page).
+ *
+ * An owner lists a court as "pending" with the form's fields and a rate above 0, edits the form
+ * fields of their own court (which always sends it back to "pending"), and deletes their own court.
+ * Admins decide: `status`, `rejectionReason` and a replaced `courtImageURL`, nothing else.
  */
-import type { CollectionRules } from './types';
+import { activeUid, changedFields, isMap, isTimestamp } from './bookingShared';
+import type { CollectionRules, RecordData, WriteContext } from './types';
+
+const CREATE_FIELDS = new Set([
+  'ownerId',
+  'courtName',
+  'sportType',
+  'pricePerHour',
+  'address',
+  'location',
+  'openTime',
+  'closeTime',
+  'courtImageURL',
+  'status',
+  'ownerBankDetails',
+  'documentImages',
+  'createdAt',
+]);
+
+/** What the owner's edit form writes; `status` must end "pending". */
+const OWNER_EDIT_FIELDS = new Set([
+  'courtName',
+  'pricePerHour',
+  'courtImageURL',
+  'sportType',
+  'ownerBankDetails',
+  'status',
+]);
+
+const ADMIN_FIELDS = new Set(['status', 'rejectionReason', 'courtImageURL']);
+
+const STATUSES = new Set(['pending', 'approved', 'rejected', 'disabled']);
+
+const MAX_TEXT = 200;
+const MAX_URL = 2048;
+/** Highest hourly rate accepted, in rupees: far above any court, low enough to keep totals exact. */
+const MAX_RATE = 10_000_000;
+
+const isText = (value: unknown, max = MAX_TEXT): boolean => typeof value === 'string' && value.length <= max;
+
+function isRate(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_RATE;
+}
+
+function isBankDetails(value: unknown): boolean {
+  if (!isMap(value)) return false;
+  const keys = Object.keys(value);
+  return (
+    keys.length === 3 && ['bankName', 'accountNumber', 'jazzCash'].every((key) => isText((value as RecordData)[key]))
+  );
+}
+
+function isPointOrNull(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (!isMap(value) || Object.keys(value).some((key) => key !== 'latitude' && key !== 'longitude')) return false;
+  const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
+  const degrees = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+  return degrees(latitude, 90) && degrees(longitude, 180);
+}
+
+const isImageUrl = (value: unknown): boolean => value === null || isText(value, MAX_URL);
+
+/** The form fields hold the forms the app writes. */
+function validFormFields(after: RecordData, fields: string[]): boolean {
+  const checks: Record<string, (value: unknown) => boolean> = {
+    courtName: (v) => isText(v),
+    sportType: (v) => isText(v),
+    pricePerHour: isRate,
+    courtImageURL: isImageUrl,
+    ownerBankDetails: isBankDetails,
+  };
+  return fields.every((field) => !checks[field] || checks[field](after[field]));
+}
+
+function isOwnerCaller(ctx: WriteContext): string | null {
+  const uid = activeUid(ctx);
+  return uid && ctx.me?.role === 'owner' ? uid : null;
+}
+
+function isAdminCaller(ctx: WriteContext): boolean {
+  return activeUid(ctx) !== null && ctx.me?.role === 'admin';
+}
+
+function validCreate(ctx: WriteContext): boolean {
+  const uid = isOwnerCaller(ctx);
+  const after = ctx.after;
+  if (!uid || !after) return false;
+  if (!Object.keys(after).every((key) => CREATE_FIELDS.has(key))) return false;
+  if (after.ownerId !== uid || after.status !== 'pending') return false;
+  if (!validFormFields(after, ['courtName', 'sportType', 'pricePerHour', 'courtImageURL', 'ownerBankDetails'])) {
+    return false;
+  }
+  if (after.pricePerHour === undefined || !isText(after.address) || !isPointOrNull(after.location)) return false;
+  if (![after.openTime, after.closeTime].every((v) => v === undefined || isText(v, 5))) return false;
+  if (after.documentImages !== undefined && !(Array.isArray(after.documentImages) && after.documentImages.length === 0))
+    return false;
+  return after.createdAt === undefined || isTimestamp(after.createdAt);
+}
+
+function validOwnerUpdate(uid: string, before: RecordData, after: RecordData): boolean {
+  if (before.ownerId !== uid || after.ownerId !== uid) return false;
+  const changed = changedFields(before, after);
+  if (!changed.every((key) => OWNER_EDIT_FIELDS.has(key))) return false;
+  // Every save goes back to the admins' queue, whatever the court's state was.
+  if (after.status !== 'pending') return false;
+  return validFormFields(after, changed);
+}
+
+function validAdminUpdate(before: RecordData, after: RecordData): boolean {
+  const changed = changedFields(before, after);
+  if (!changed.every((key) => ADMIN_FIELDS.has(key))) return false;
+  if (changed.includes('status') && !STATUSES.has(String(after.status))) return false;
+  if (changed.includes('rejectionReason') && !(after.rejectionReason === null || isText(after.rejectionReason, 500)))
+    return false;
+  return !changed.includes('courtImageURL') || isText(after.courtImageURL, MAX_URL);
+}
 
 /** Rules of `courts/{courtId}`. */
 export const courtsRules: CollectionRules = {
@@ -17,4 +136,16 @@ export const courtsRules: CollectionRules = {
   },
   // The landing page shows everyone how many courts there are; a count of the whole collection reveals nothing else.
   count: (ctx) => ctx.filters.length === 0,
+  create: validCreate,
+  update: (ctx) => {
+    const { before, after } = ctx;
+    if (!before || !after) return false;
+    const uid = isOwnerCaller(ctx);
+    if (uid && before.ownerId === uid) return validOwnerUpdate(uid, before, after);
+    return isAdminCaller(ctx) && validAdminUpdate(before, after);
+  },
+  delete: (ctx) => {
+    const uid = isOwnerCaller(ctx);
+    return uid !== null && ctx.before !== null && ctx.before.ownerId === uid;
+  },
 };
