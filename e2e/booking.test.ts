@@ -212,6 +212,22 @@ describe('booking road', () => {
     assert.equal(await page.getByTestId('court-name').count(), 0);
   });
 
+  it('refuses a tap on an hour that came within 10 minutes of its start after the grid was drawn', async () => {
+    const s = await scenario();
+    const day = karachi(Date.now() + 3 * DAY_MS).day;
+    const page = await signedInPage(s.player.email);
+    await page.clock.setFixedTime(karachiInstant(day, 17) + 45 * 60_000);
+    await openCourt(page, s.courtId, day);
+    await page.getByTestId('slot-18').getByText('Night').waitFor();
+    assert.equal(await page.getByTestId('slot-17').getByText('Past').count(), 1);
+
+    await page.clock.setFixedTime(karachiInstant(day, 17) + 50 * 60_000 + 1);
+    await page.getByTestId('slot-18').click();
+    assert.deepEqual(await readAlert(page), { title: 'Slot Expired', message: 'This slot is no longer available.' });
+    await pressAlertButton(page, 'OK');
+    assert.equal(await page.getByTestId('slot-18').getByText('Selected').count(), 0);
+  });
+
   it('lets only one of two players hold the same hour', async () => {
     const s = await scenario();
     const day = tomorrow();
