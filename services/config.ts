@@ -50,6 +50,12 @@ export const WEB_MAPS_URL: string = setting(process.env.EXPO_PUBLIC_WEB_MAPS_URL
  */
 export const MAP_TILE_URL: string = setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, '');
 
+/** Inbox named on the terms page for general support questions. */
+export const SUPPORT_EMAIL: string = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@courtvelmo.pk');
+
+/** Inbox named on the terms page for refund requests. */
+export const REFUND_EMAIL: string = setting(process.env.EXPO_PUBLIC_REFUND_EMAIL, 'refunds@courtvelmo.pk');
+
 /** Push relay's send endpoint. */
 export const PUSH_SEND_URL = `${PUSH_RELAY_URL}/--/api/v2/push/send`;
 

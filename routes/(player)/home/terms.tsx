@@ -3,10 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import tw from '../../../components/common/tw';
 import { PrivacyPolicy, RefundPolicy, TermsConditions } from '../../../components/info/PolicyTexts';
-
-// Contact addresses are build settings, so a deployment can point them at its own inboxes.
-const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@courtvelmo.pk';
-const REFUND_EMAIL = process.env.EXPO_PUBLIC_REFUND_EMAIL || 'refunds@courtvelmo.pk';
+import { REFUND_EMAIL, SUPPORT_EMAIL } from '../../../services/config';
 
 type Tab = 'privacy' | 'refund' | 'terms';
 
