@@ -52,7 +52,8 @@ export interface AuthContextValue {
    * Signs in and resolves once the account is accepted. Rejects with the backend's error, or with
    * an error whose message is "auth/email-not-verified" (a fresh verification mail is sent, at most
    * one per 10 minutes per account), "auth/user-not-found-in-db" or "auth/user-disabled"; in those
-   * three cases the device is signed out again. Never navigates.
+   * three cases the device is signed out again. A different account signed in before loses this
+   * device's push token from its record first. Never navigates.
    */
   login(email: string, password: string): Promise<void>;
   /** Removes this device's push token from the record and signs out. Never navigates. */
@@ -179,6 +180,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [clear]);
 
   const login = useCallback(async (email: string, password: string) => {
+    const previous = auth.currentUser;
+    if (previous && previous.email?.toLowerCase() !== email.trim().toLowerCase()) {
+      // Only the previous account may still write its record, so its token goes before the sign-out.
+      try {
+        await updateDoc(doc(db, 'users', previous.uid), { pushToken: deleteField() });
+      } catch (error) {
+        console.warn('Push token removal of the previous account failed:', error);
+      }
+    }
     try {
       await signOut(auth);
     } catch {
