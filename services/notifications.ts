@@ -11,6 +11,10 @@ import { Platform } from 'react-native';
 import { addDoc, collection, db, doc, getDoc, getDocs, query, serverTimestamp, where } from './backend';
 import { PUSH_SEND_URL } from './config';
 import type { NotificationType } from './types';
+import { chunk } from '../utils/chunks';
+
+// Most recipients of one fan-out whose push and record are in flight together.
+const FAN_OUT_GROUP_SIZE = 20;
 
 /** Caller data passed through to the push (and, for `notifyUser`, stored as `data`). */
 export type NotificationPayload = Record<string, unknown>;
@@ -174,21 +178,29 @@ async function fanOut(
   const recipients = await getDocs(query(collection(db, 'users'), where('role', '==', role)));
   if (recipients.empty && role === 'admin') return null;
   const link = linkOf(extra);
-  await Promise.all(
-    recipients.docs.map(async (recipient) => {
-      // The push goes first; a failed push never stops the record (sendPushNotification never throws).
-      await sendPushNotification(tokenOf(recipient.data()), title, body, extra);
-      await addDoc(collection(db, 'notifications'), {
-        userId: recipient.id,
-        title,
-        body,
-        type,
-        read: false,
-        createdAt: serverTimestamp(),
-        link,
-      });
-    }),
-  );
+  // A group at a time, so a large audience does not open thousands of requests at once; one
+  // recipient's failed write still leaves every later group its turn, and is raised at the end.
+  let failure: { error: unknown } | null = null;
+  for (const group of chunk(recipients.docs, FAN_OUT_GROUP_SIZE)) {
+    const outcomes = await Promise.allSettled(
+      group.map(async (recipient) => {
+        // The push goes first; a failed push never stops the record (sendPushNotification never throws).
+        await sendPushNotification(tokenOf(recipient.data()), title, body, extra);
+        await addDoc(collection(db, 'notifications'), {
+          userId: recipient.id,
+          title,
+          body,
+          type,
+          read: false,
+          createdAt: serverTimestamp(),
+          link,
+        });
+      }),
+    );
+    const rejected = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (rejected && !failure) failure = { error: rejected.reason };
+  }
+  if (failure) throw failure.error;
   return recipients.size;
 }
 
