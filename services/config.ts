@@ -17,6 +17,11 @@ function setting(value: string | undefined, fallback: string): string {
   return (trimmed ? trimmed : fallback).replace(/\/+$/, '');
 }
 
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 /**
  * Address of the backend. Default: on web the page's own origin (the backend serves the web
  * build), on Android the emulator's alias of the host, http://10.0.2.2:8080.
@@ -49,6 +54,12 @@ export const WEB_MAPS_URL: string = setting(process.env.EXPO_PUBLIC_WEB_MAPS_URL
  * default: the web map then draws its marker on a plain ground and still answers presses.
  */
 export const MAP_TILE_URL: string = setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, '');
+
+/**
+ * How long a player's hold on an hour lasts, in minutes. Must not exceed the backend's HOLD_MINUTES,
+ * whose rules refuse longer holds.
+ */
+export const HOLD_MINUTES: number = positiveNumber(process.env.EXPO_PUBLIC_HOLD_MINUTES, 10);
 
 /** Inbox named on the terms page for general support questions. */
 export const SUPPORT_EMAIL: string = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@courtvelmo.pk');

@@ -9,12 +9,6 @@
  */
 import { atLocalHour } from './dates';
 
-/** How long a hold lasts, in minutes. */
-export const HOLD_MINUTES = 10;
-
-/** How long a hold lasts, in milliseconds. */
-export const HOLD_MS = HOLD_MINUTES * 60 * 1000;
-
 /** An hour closer than this to its start (milliseconds) can no longer be booked. */
 export const BOOKING_CUTOFF_MS = 10 * 60 * 1000;
 

@@ -19,7 +19,7 @@ import {
   serverTimestamp,
   Timestamp,
 } from '../../../services/backend';
-import { PLACEHOLDER_IMAGE_URL } from '../../../services/config';
+import { HOLD_MINUTES, PLACEHOLDER_IMAGE_URL } from '../../../services/config';
 import type { Court, CourtSlots, User } from '../../../services/types';
 import { getBookingSpan } from '../../../utils/bookings';
 import { toLocalDay } from '../../../utils/dates';
@@ -28,7 +28,6 @@ import { getBookingTotal } from '../../../utils/money';
 import {
   buildHourSlots,
   findBlockedHour,
-  HOLD_MS,
   hourKey,
   hoursToRelease,
   isValidRecordId,
@@ -191,7 +190,7 @@ export default function CourtDetailScreen() {
         const now = Date.now();
         const blocked = findBlockedHour(record, hours, uid, now);
         if (blocked) throw new Error(`Slot ${blocked.timeDisplay} is already taken!`);
-        const expiresAt = Timestamp.fromMillis(now + HOLD_MS);
+        const expiresAt = Timestamp.fromMillis(now + HOLD_MINUTES * 60 * 1000);
         const slots: Record<string, string> = {};
         const holds: Record<string, { playerId: string; expiresAt: Timestamp }> = {};
         for (const { hour } of hours) {
