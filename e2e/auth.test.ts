@@ -122,9 +122,9 @@ describe('sign-up and sign-in', () => {
     await page.waitForTimeout(600);
     assert.equal(await byId(page, 'signup-place-search-list').count(), 0, 'one character does not search');
     await byId(page, 'signup-place-search-input').fill('DHA');
-    await page.getByText('DHA, Lahore, Punjab, Pakistan').click();
+    await page.getByText('DHA, Lahore, Pakistan').click();
     assert.equal(await byId(page, 'located-home-text').innerText(), 'DHA, Lahore');
-    assert.equal(await byId(page, 'signup-place-search-input').inputValue(), 'DHA, Lahore, Punjab, Pakistan');
+    assert.equal(await byId(page, 'signup-place-search-input').inputValue(), 'DHA, Lahore, Pakistan');
 
     const fields = {
       name: 'Bilal Arena',

@@ -7,7 +7,7 @@ import { GEOCODING_KEY, PLACES_URL } from './config';
 
 /** One suggestion of the place search. */
 export interface PlacePrediction {
-  /** Full text of the place, e.g. "DHA, Lahore, Punjab, Pakistan". */
+  /** Full text of the place, e.g. "DHA, Lahore, Pakistan". */
   description: string;
   place_id: string;
   structured_formatting?: { main_text: string; secondary_text?: string };

@@ -74,12 +74,24 @@ function placeTypes(gazetteer: Gazetteer, place: GazetteerPlace): string[] {
   return [...gazetteer.geocodeResult(place).types, 'geocode'];
 }
 
+/**
+ * A suggestion's pieces as the hosted search words Pakistani places: the name, its city, the
+ * country ("Gulberg, Lahore, Pakistan"), without the province. A city stands as its own city
+ * ("Lahore, Lahore, Pakistan"), so the second piece always names the city when there is one.
+ */
+function predictionPieces(place: GazetteerPlace): string[] {
+  if (place.kind === 'country') return [place.name];
+  const city = place.kind === 'sublocality' ? place.city : place.kind === 'locality' ? place.name : undefined;
+  return [place.name, ...(city ? [city] : []), 'Pakistan'];
+}
+
 function prediction(gazetteer: Gazetteer, place: GazetteerPlace, input: string) {
-  const description = gazetteer.formattedAddress(place);
-  const [mainText, ...rest] = description.split(', ');
+  const pieces = predictionPieces(place);
+  const description = pieces.join(', ');
+  const [mainText, ...rest] = pieces;
   const terms: Array<{ offset: number; value: string }> = [];
   let offset = 0;
-  for (const value of description.split(', ')) {
+  for (const value of pieces) {
     terms.push({ offset, value });
     offset += value.length + 2;
   }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { DEV_MAPS_API_KEYS } from '../settings';
 import { MAX_PUSH_MESSAGES, PUSH_SEND_PATH, type RecordedPush } from './push';
+import { placeFromSuggestion } from '../../../utils/signup';
 
 const KEY = DEV_MAPS_API_KEYS[0];
 let server: TestServer;
@@ -117,19 +118,43 @@ describe('place search', () => {
     const body = await getJson(
       `/maps/api/place/autocomplete/json?${query({ input: 'DHA', location: '24.8,67.06', radius: '5000', key: KEY })}`,
     );
-    assert.equal(body.predictions[0].description, 'DHA, Karachi, Sindh, Pakistan');
+    assert.equal(body.predictions[0].description, 'DHA, Karachi, Pakistan');
   });
+
+  // The sign-up takes the first piece as the area and the second as the city.
+  const worded: Array<[string, Record<string, string>, string, string, string]> = [
+    ['an area', { input: 'Gulberg' }, 'Gulberg, Lahore, Pakistan', 'Gulberg', 'Lahore'],
+    ['a city', { input: 'Lahore', types: '(cities)' }, 'Lahore, Lahore, Pakistan', 'Lahore', 'Lahore'],
+    ['a capital sector', { input: 'F-7' }, 'F-7, Islamabad, Pakistan', 'F-7', 'Islamabad'],
+    ['a province', { input: 'Punjab', types: '(regions)' }, 'Punjab, Pakistan', 'Punjab', 'Pakistan'],
+  ];
+  for (const [name, params, description, area, city] of worded) {
+    test(`a suggestion of ${name} reads as name, city, country`, async () => {
+      const body = await getJson(`/maps/api/place/autocomplete/json?${query({ ...params, key: KEY })}`);
+      const first = body.predictions[0];
+      assert.equal(first.description, description);
+      assert.deepEqual(placeFromSuggestion(first.description), { area, city, fullAddress: description });
+      const { main_text, secondary_text } = first.structured_formatting;
+      assert.equal(`${main_text}, ${secondary_text}`, description);
+      assert.deepEqual(
+        first.terms.map((term: { value: string }) => term.value),
+        description.split(', '),
+      );
+      for (const term of first.terms) assert.equal(description.slice(term.offset).indexOf(term.value), 0);
+    });
+  }
 
   test('a chosen prediction resolves to its details', async () => {
     const found = await getJson(`/maps/api/place/autocomplete/json?${query({ input: 'johar town', key: KEY })}`);
     const prediction = found.predictions[0];
-    assert.equal(prediction.description, 'Johar Town, Lahore, Punjab, Pakistan');
-    assert.equal(prediction.structured_formatting.secondary_text, 'Lahore, Punjab, Pakistan');
+    assert.equal(prediction.description, 'Johar Town, Lahore, Pakistan');
+    assert.equal(prediction.structured_formatting.secondary_text, 'Lahore, Pakistan');
     const details = await getJson(`/maps/api/place/details/json?${query({ place_id: prediction.place_id, key: KEY })}`);
     assert.equal(details.status, 'OK');
     assert.equal(details.result.place_id, prediction.place_id);
     assert.equal(details.result.name, 'Johar Town');
-    assert.equal(details.result.formatted_address, prediction.description);
+    // The details keep the full address, province included, as the geocoding answers do.
+    assert.equal(details.result.formatted_address, 'Johar Town, Lahore, Punjab, Pakistan');
     assert.equal(typeof details.result.geometry.location.lat, 'number');
     assert.equal(typeof details.result.geometry.location.lng, 'number');
   });
