@@ -43,3 +43,16 @@ export async function reverseGeocode(
   if (!response.ok) throw new Error(`Geocoding answered HTTP ${response.status}`);
   return (await response.json()) as GeocodeAnswer;
 }
+
+/**
+ * Looks up places matching a typed text inside Pakistan (`components` "country:pk"), with `key`
+ * (default: the sign-up key of the build settings). Rejects when the request cannot be made, the
+ * service answers with an HTTP error, or the body is not JSON; otherwise resolves with the answer
+ * as sent, whatever its `status`.
+ */
+export async function geocodeAddress(text: string, key: string = GEOCODING_KEY): Promise<GeocodeAnswer> {
+  const params = new URLSearchParams({ address: text, components: 'country:pk', key });
+  const response = await fetch(`${GEOCODING_URL}/maps/api/geocode/json?${params.toString()}`);
+  if (!response.ok) throw new Error(`Geocoding answered HTTP ${response.status}`);
+  return (await response.json()) as GeocodeAnswer;
+}

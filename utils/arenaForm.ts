@@ -44,7 +44,6 @@ export interface ArenaFormState {
   lookupSeq: number;
   isMapOpen: boolean;
   isMapMoving: boolean;
-  showSuggestions: boolean;
   isSubmitting: boolean;
   isRejected: boolean;
 }
@@ -79,7 +78,6 @@ export function initialArenaForm(existing: ArenaExistingData | null | undefined)
     lookupSeq: 0,
     isMapOpen: false,
     isMapMoving: false,
-    showSuggestions: true,
     isSubmitting: false,
     isRejected: data.status === 'rejected',
   };
@@ -110,7 +108,6 @@ export type ArenaFormAction =
   | { type: 'lookupStart'; seq: number; line: string }
   /** The answer of lookup `seq`: shown only when it is still the latest. */
   | { type: 'lookupDone'; seq: number; line: string }
-  | { type: 'showSuggestions'; isShown: boolean }
   | { type: 'confirm' }
   | { type: 'submitStart' }
   | { type: 'submitEnd' };
@@ -136,8 +133,6 @@ export function arenaFormReducer(state: ArenaFormState, action: ArenaFormAction)
       return { ...state, addressLine: action.line, lookupSeq: Math.max(state.lookupSeq, action.seq) };
     case 'lookupDone':
       return action.seq === state.lookupSeq ? { ...state, addressLine: action.line } : state;
-    case 'showSuggestions':
-      return { ...state, showSuggestions: action.isShown };
     case 'confirm':
       return {
         ...state,

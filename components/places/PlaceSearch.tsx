@@ -33,6 +33,8 @@ export interface PlaceSearchProps {
   /** Called once per choice, with the details, or null when they could not be fetched. */
   onSelect(suggestion: PlaceSuggestion, details: PlaceSearchDetails | null): void;
   returnKeyType?: ReturnKeyTypeOptions;
+  /** Called with the typed text when the keyboard's return key is pressed; the list closes. */
+  onSubmitText?(text: string): void;
   /** Prefix of the testIDs: `{testID}-input`, `{testID}-suggestion-{n}`. */
   testID?: string;
 }
@@ -50,6 +52,7 @@ const PlaceSearch = forwardRef<PlaceSearchHandle, PlaceSearchProps>(function Pla
     fetchDetails,
     onSelect,
     returnKeyType,
+    onSubmitText,
     testID = 'place-search',
   },
   ref,
@@ -132,6 +135,15 @@ const PlaceSearch = forwardRef<PlaceSearchHandle, PlaceSearchProps>(function Pla
           placeholderTextColor={colors.muted}
           autoCorrect={false}
           returnKeyType={returnKeyType}
+          onSubmitEditing={
+            onSubmitText
+              ? () => {
+                  cancelPending();
+                  setSuggestions([]);
+                  onSubmitText(text);
+                }
+              : undefined
+          }
           style={tw`flex-1 px-2 py-3 text-base text-ink`}
         />
       </View>

@@ -2,11 +2,14 @@ import { Stack } from 'expo-router';
 
 export default function MyCourtStackLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="addCourt" />
-      <Stack.Screen name="edit" />
-      <Stack.Screen name="maintenance" />
+    <Stack>
+      <Stack.Screen name="index" options={{ headerShown: false }} />
+      <Stack.Screen name="addCourt" options={{ title: 'Add New Court', presentation: 'modal', headerShown: false }} />
+      <Stack.Screen name="edit" options={{ title: 'Edit Court Details', presentation: 'modal', headerShown: false }} />
+      <Stack.Screen
+        name="maintenance"
+        options={{ title: 'Manage Slot Availability', presentation: 'modal', headerShown: false }}
+      />
     </Stack>
   );
 }
