@@ -1,4 +1,4 @@
-import { applyMaintenance, generateTimeSlots, tileLook } from './maintenance';
+import { applyMaintenance, formatSelectedDay, generateTimeSlots, tileLook } from './maintenance';
 
 const NOW = new Date(2026, 11, 28, 14, 30);
 const TODAY = '2026-12-28';
@@ -92,5 +92,18 @@ describe('what a save writes', () => {
 
   it('ignores keys that are no hour', () => {
     expect(applyMaintenance(null, ['24', 'x', '-1'], now)).toEqual({});
+  });
+});
+
+describe('the chosen day line', () => {
+  it.each([
+    ['2025-03-03', 'March 3rd, 2025'],
+    ['2025-03-01', 'March 1st, 2025'],
+    ['2025-03-12', 'March 12th, 2025'],
+    ['2025-03-22', 'March 22nd, 2025'],
+    ['2025-12-31', 'December 31st, 2025'],
+    ['2025-13-01', ''],
+  ])('%s reads %j', (day, text) => {
+    expect(formatSelectedDay(day)).toBe(text);
   });
 });

@@ -102,3 +102,30 @@ export function applyMaintenance(
   }
   return slots;
 }
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A local "YYYY-MM-DD" day as "MMMM Do, YYYY" ("March 3rd, 2025"); empty for a text that is no day. */
+export function formatSelectedDay(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return '';
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || date < 1 || date > 31) return '';
+  const tens = date % 100;
+  const suffix =
+    tens >= 11 && tens <= 13 ? 'th' : date % 10 === 1 ? 'st' : date % 10 === 2 ? 'nd' : date % 10 === 3 ? 'rd' : 'th';
+  return `${MONTHS[month - 1]} ${date}${suffix}, ${year}`;
+}

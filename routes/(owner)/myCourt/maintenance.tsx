@@ -1,5 +1,201 @@
-import PlaceholderScreen from '../../../components/common/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import DateStrip from '../../../components/booking/DateStrip';
+import { showAlert } from '../../../components/common/appAlert';
+import tw, { colors } from '../../../components/common/tw';
+import ModalHeader from '../../../components/courts/ModalHeader';
+import { useCloseScreen } from '../../../components/courts/useCloseScreen';
+import MaintenanceTile from '../../../components/maintenance/MaintenanceTile';
+import { useAuth } from '../../../context/AuthContext';
+import { db, doc, getDoc, runTransaction } from '../../../services/backend';
+import type { Court, CourtSlots } from '../../../services/types';
+import { toLocalDay, upcomingDays } from '../../../utils/dates';
+import {
+  applyMaintenance,
+  formatSelectedDay,
+  generateTimeSlots,
+  type MaintenanceTile as Tile,
+} from '../../../utils/maintenance';
+import { isValidRecordId, slotDocId, toggleId } from '../../../utils/slots';
+
+const ROW = 4;
 
 export default function MaintenanceScreen() {
-  return <PlaceholderScreen title="Slot maintenance" />;
+  const { courtId } = useLocalSearchParams<{ courtId?: string }>();
+  const { user } = useAuth();
+  const closeScreen = useCloseScreen();
+  const uid = user?.uid ?? null;
+  const validCourtId = isValidRecordId(courtId) ? courtId : null;
+
+  const [selectedDate, setSelectedDate] = useState(() => toLocalDay(new Date()));
+  // The tiles with the day they were loaded for; another day's tiles never show.
+  const [dayTiles, setDayTiles] = useState<{ day: string; tiles: Tile[] } | null>(null);
+  const [pending, setPending] = useState<string[]>([]);
+  const [isOwnCourt, setIsOwnCourt] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [isCalendarOpen, setIsCalendarOpen] = useState(false);
+  // Each day load has its number: a slow answer for an earlier day never shows under the chosen one.
+  const loadRun = useRef(0);
+
+  // The court must be the signed-in owner's before any hour is shown or written.
+  useEffect(() => {
+    if (!uid || !courtId) return undefined;
+    let isCurrent = true;
+    const fetchCourt = async () => {
+      try {
+        const snapshot = validCourtId ? await getDoc(doc(db, 'courts', validCourtId)) : null;
+        if (!isCurrent) return;
+        if (!snapshot?.exists() || (snapshot.data() as Court).ownerId !== uid) {
+          showAlert('Access Denied', 'You do not own this court.');
+          closeScreen();
+          return;
+        }
+        setIsOwnCourt(true);
+      } catch (error) {
+        console.error('Error fetching court:', error);
+        if (isCurrent) {
+          showAlert('Error', 'Could not load this court.');
+          closeScreen();
+        }
+      }
+    };
+    void fetchCourt();
+    return () => {
+      isCurrent = false;
+    };
+  }, [uid, courtId, validCourtId, closeScreen]);
+
+  const fetchSlots = useCallback(
+    async (day: string) => {
+      if (!validCourtId || !isOwnCourt) return;
+      const run = ++loadRun.current;
+      let loaded: Tile[] = [];
+      try {
+        const snapshot = await getDoc(doc(db, 'court_slots', slotDocId(validCourtId, day)));
+        const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
+        loaded = generateTimeSlots(record, day, new Date());
+      } catch (error) {
+        console.error('Error fetching slots:', error);
+      }
+      if (run === loadRun.current) setDayTiles({ day, tiles: loaded });
+    },
+    [validCourtId, isOwnCourt],
+  );
+
+  useEffect(() => {
+    void fetchSlots(selectedDate);
+  }, [fetchSlots, selectedDate]);
+
+  const handleSelectDate = (day: string) => {
+    if (day === selectedDate) return;
+    setPending([]);
+    setSelectedDate(day);
+  };
+
+  const handleToggleSlot = (hour: string) => setPending((marked) => toggleId(marked, hour));
+
+  const handleSaveChanges = async () => {
+    if (pending.length === 0 || saving || !uid || !validCourtId) return;
+    setSaving(true);
+    const day = selectedDate;
+    const ref = doc(db, 'court_slots', slotDocId(validCourtId, day));
+    try {
+      // Each marked hour flips against what the record holds now, so a player's hold or booking
+      // made since the load is left alone.
+      await runTransaction(db, async (tx) => {
+        const snapshot = await tx.get(ref);
+        const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
+        const slots = applyMaintenance(record, pending, Date.now());
+        tx.set(ref, { courtId: validCourtId, ownerId: uid, date: day, slots }, { merge: true });
+      });
+      setPending([]);
+      setDayTiles(null);
+      void fetchSlots(day);
+    } catch (error) {
+      console.error('Error saving slots:', error);
+      showAlert('Error', 'Update failed.');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const tiles = dayTiles?.day === selectedDate ? dayTiles.tiles : [];
+  const loading = uid !== null && validCourtId !== null && dayTiles?.day !== selectedDate;
+  const isChip = upcomingDays(new Date()).includes(selectedDate);
+  const rows: Tile[][] = [];
+  for (let i = 0; i < tiles.length; i += ROW) rows.push(tiles.slice(i, i + ROW));
+  const canSave = pending.length > 0 && !saving;
+
+  return (
+    <View testID="maintenance-screen" style={tw`flex-1 bg-background`}>
+      <ModalHeader title="Manage Schedule" onBack={closeScreen}>
+        <View style={tw`flex-row items-center`}>
+          <View style={tw`flex-1`}>
+            <DateStrip
+              selectedDate={selectedDate}
+              onSelectDate={handleSelectDate}
+              isCalendarOpen={isCalendarOpen}
+              onCloseCalendar={() => setIsCalendarOpen(false)}
+              calendarTitle="Select Date"
+              testIDPrefix="maintenance-date"
+            />
+          </View>
+          <Pressable
+            testID="maintenance-more-dates-button"
+            onPress={() => setIsCalendarOpen(true)}
+            style={tw`mr-4 w-14 items-center rounded-xl bg-white/20 py-2`}
+          >
+            <Ionicons name="calendar" size={18} color={colors.white} />
+            <Text style={tw`text-xs text-white`}>More</Text>
+          </Pressable>
+        </View>
+        {!isChip ? (
+          <Text testID="maintenance-selected-day" style={tw`px-4 text-sm text-white`}>
+            {`Selected: ${formatSelectedDay(selectedDate)}`}
+          </Text>
+        ) : null}
+      </ModalHeader>
+
+      <ScrollView contentContainerStyle={tw`p-3`}>
+        {loading ? (
+          <ActivityIndicator testID="maintenance-loading" size="large" color={colors.primary} style={tw`mt-10`} />
+        ) : (
+          rows.map((row) => (
+            <View key={row[0].hour} style={tw`flex-row`}>
+              {row.map((tile) => (
+                <MaintenanceTile
+                  key={tile.hour}
+                  tile={tile}
+                  isMarked={pending.includes(tile.hour)}
+                  isEnabled={!saving}
+                  onToggle={handleToggleSlot}
+                />
+              ))}
+            </View>
+          ))
+        )}
+      </ScrollView>
+
+      <View style={tw`border-t border-border bg-surface p-4 pb-8`}>
+        <Pressable
+          testID="save-slots-button"
+          disabled={!canSave}
+          accessibilityState={{ disabled: !canSave }}
+          onPress={() => void handleSaveChanges()}
+          style={tw.style('items-center rounded-xl py-4', canSave ? 'bg-primary' : 'bg-muted')}
+        >
+          {saving ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Text style={tw`font-bold text-white`}>{pending.length > 0 ? 'Save Changes' : 'Tap Slots to Change'}</Text>
+          )}
+        </Pressable>
+        <Text style={tw`mt-2 text-center text-xs text-muted`}>
+          Changes will be reflected instantly in the user app.
+        </Text>
+      </View>
+    </View>
+  );
 }

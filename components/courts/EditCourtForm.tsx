@@ -1,0 +1,146 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import type { CourtFormTexts } from '../../utils/courtForm';
+import tw, { colors } from '../common/tw';
+import { FormCard, FormField } from './FormCard';
+
+/** The edit form's texts: the shared ones plus the free sport text and the read-only address. */
+export type EditCourtTexts = CourtFormTexts & { sportType: string; address: string };
+
+interface EditCourtFormProps {
+  texts: EditCourtTexts;
+  onChange: (field: keyof EditCourtTexts, value: string) => void;
+  /** The photo shown: a picked file or the stored address; null for none. */
+  photoUri: string | null;
+  onPickPhoto: () => void;
+  isSaving: boolean;
+  isDeleting: boolean;
+  /** True once a save or delete succeeded: both buttons stay off until the screen closes. */
+  isDone: boolean;
+  onSave: () => void;
+  onDelete: () => void;
+}
+
+/** The court edit fields with "Save Changes" and "Delete Court". */
+export default function EditCourtForm({
+  texts,
+  onChange,
+  photoUri,
+  onPickPhoto,
+  isSaving,
+  isDeleting,
+  isDone,
+  onSave,
+  onDelete,
+}: EditCourtFormProps) {
+  const isSaveOff = isSaving || isDone;
+  const isDeleteOff = isDeleting || isDone;
+  return (
+    <View>
+      <View style={tw`mx-4 mb-4 mt-4 overflow-hidden rounded-2xl`}>
+        {photoUri ? (
+          <Image source={{ uri: photoUri }} style={tw`h-48 w-full`} resizeMode="cover" />
+        ) : (
+          <View style={tw`h-48 w-full items-center justify-center bg-border`}>
+            <Ionicons name="image-outline" size={40} color={colors.muted} />
+          </View>
+        )}
+        <Pressable
+          testID="change-photo-button"
+          onPress={onPickPhoto}
+          style={tw`absolute bottom-3 right-3 flex-row items-center rounded-full bg-black/60 px-4 py-2`}
+        >
+          <Ionicons name="camera" size={16} color={colors.white} />
+          <Text style={tw`ml-1 font-bold text-white`}>Change Photo</Text>
+        </Pressable>
+      </View>
+
+      <FormCard title="Basic Info">
+        <FormField
+          testID="edit-court-name-input"
+          label="Court Name"
+          value={texts.courtName}
+          onChangeText={(v) => onChange('courtName', v)}
+        />
+        <FormField
+          testID="edit-court-sport-input"
+          label="Sport Type"
+          value={texts.sportType}
+          onChangeText={(v) => onChange('sportType', v)}
+          placeholder="e.g. Cricket"
+        />
+        <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Address (Linked to Arena)</Text>
+        <View style={tw`flex-row items-center rounded-xl border border-border bg-background px-3 py-3`}>
+          <Ionicons name="lock-closed" size={16} color={colors.muted} />
+          <Text style={tw`ml-2 flex-1 text-base text-muted`}>{texts.address}</Text>
+        </View>
+        <Text style={tw`mt-1 text-xs text-muted`}>To change address, edit Arena details.</Text>
+      </FormCard>
+
+      <FormCard title="Pricing">
+        <FormField
+          testID="edit-court-rate-input"
+          label="Hourly Rate (PKR)"
+          value={texts.pricePerHour}
+          onChangeText={(v) => onChange('pricePerHour', v)}
+          keyboardType="numeric"
+        />
+      </FormCard>
+
+      <FormCard title="Payout Details">
+        <FormField
+          testID="edit-court-bank-input"
+          label="Bank Name"
+          value={texts.bankName}
+          onChangeText={(v) => onChange('bankName', v)}
+        />
+        <FormField
+          testID="edit-court-account-input"
+          label="Account / IBAN"
+          value={texts.accountNumber}
+          onChangeText={(v) => onChange('accountNumber', v)}
+        />
+        <FormField
+          testID="edit-court-wallet-input"
+          label="JazzCash / EasyPaisa"
+          value={texts.jazzCash}
+          onChangeText={(v) => onChange('jazzCash', v)}
+          keyboardType="phone-pad"
+        />
+      </FormCard>
+
+      <Pressable
+        testID="save-court-button"
+        disabled={isSaveOff}
+        accessibilityState={{ disabled: isSaveOff }}
+        onPress={onSave}
+        style={tw.style('mx-4 mb-3 items-center rounded-xl py-4', isSaveOff ? 'bg-muted' : 'bg-primary')}
+      >
+        {isSaving ? (
+          <ActivityIndicator size="small" color={colors.white} />
+        ) : (
+          <Text style={tw`font-bold text-white`}>Save Changes</Text>
+        )}
+      </Pressable>
+      <Pressable
+        testID="delete-court-button"
+        disabled={isDeleteOff}
+        accessibilityState={{ disabled: isDeleteOff }}
+        onPress={onDelete}
+        style={tw.style(
+          'mx-4 flex-row items-center justify-center rounded-xl border border-danger py-4',
+          isDeleteOff && 'opacity-50',
+        )}
+      >
+        {isDeleting ? (
+          <ActivityIndicator size="small" color={colors.danger} />
+        ) : (
+          <>
+            <Ionicons name="trash" size={18} color={colors.danger} />
+            <Text style={tw`ml-2 font-bold text-danger`}>Delete Court</Text>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
