@@ -12,6 +12,7 @@ import {
   sendEmailVerification,
 } from '../backend/client/auth';
 import { accountsOf } from '../backend/server/accounts';
+import { createTestAccount } from '../backend/server/accounts/testing';
 import { pressAlertButton, readAlert, startE2E, waitForMail, type E2E } from './harness';
 
 const PASSWORD = 'court-pass-1';
@@ -249,6 +250,53 @@ describe('account roads', () => {
     await third.page.goto('/home');
     await third.page.waitForURL((url) => url.pathname === '/');
     await byId(third.page, 'get-started-button').waitFor();
+  });
+
+  it("takes the device's push token off the account that was signed in before another signs in", async () => {
+    const before = await createTestAccount(e2e.server, `left.behind${++seq}@example.com`, {
+      password: PASSWORD,
+      verified: false,
+    });
+    e2e.fixtures.write([
+      {
+        path: `users/${before.uid}`,
+        data: {
+          uid: before.uid,
+          email: before.email,
+          name: 'Left',
+          role: 'player',
+          status: 'active',
+          pushToken: 'device-1',
+        },
+      },
+    ]);
+    const next = await account('player');
+
+    // An unverified session stays in the device's store while the app shows the login.
+    const probe = await e2e.newPage();
+    await probe.page.goto('/login');
+    await login(probe.page, next);
+    await probe.page.waitForURL((url) => url.pathname === '/home');
+    const { origins } = await probe.context.storageState();
+    await probe.context.close();
+    const entries = origins.flatMap((origin) => origin.localStorage.map((entry) => ({ origin: origin.origin, entry })));
+    const session = entries.find(({ entry }) => entry.name.startsWith('courtvelmo:authUser:'));
+    assert.ok(session, 'the signed-in state is kept in localStorage');
+    const stored = JSON.parse(session.entry.value) as Record<string, unknown>;
+    Object.assign(stored, { uid: before.uid, email: before.email, emailVerified: false, token: before.token });
+
+    const { page } = await e2e.newPage({
+      storageState: {
+        cookies: [],
+        origins: [
+          { origin: session.origin, localStorage: [{ name: session.entry.name, value: JSON.stringify(stored) }] },
+        ],
+      },
+    });
+    await page.goto('/login');
+    await login(page, next);
+    await page.waitForURL((url) => url.pathname === '/home');
+    assert.equal(e2e.fixtures.read(`users/${before.uid}`)?.pushToken, undefined);
   });
 
   it('opens, in the browser, the verification link of an account made through the SDK', async () => {
