@@ -3,6 +3,7 @@
  * them and may only mark them read; any verified, signed-in account may write a notice to anyone
  * (players, owners and admins all notify each other), in the shape the notification service writes.
  */
+import { changedFields, isText, isTimestamp } from './shared';
 import type { CollectionRules, RecordData } from './types';
 
 const TYPES = new Set(['booking', 'alert', 'success', 'info', 'support', 'admin_alert', 'broadcast']);
@@ -25,20 +26,10 @@ function isInAppPath(value: unknown): boolean {
   );
 }
 
-function isTimestamp(value: unknown): boolean {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { seconds?: unknown }).seconds === 'number' &&
-    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
-  );
-}
-
 function validNotice(after: RecordData): boolean {
   if (!Object.keys(after).every((key) => FIELDS.has(key))) return false;
   if (typeof after.userId !== 'string' || after.userId === '' || after.userId.length > 128) return false;
-  if (typeof after.title !== 'string' || after.title.length > MAX_TITLE) return false;
-  if (typeof after.body !== 'string' || after.body.length > MAX_BODY) return false;
+  if (!isText(after.title, MAX_TITLE) || !isText(after.body, MAX_BODY)) return false;
   if (typeof after.type !== 'string' || !TYPES.has(after.type)) return false;
   if (after.read !== false) return false;
   if (!isTimestamp(after.createdAt)) return false;
@@ -66,7 +57,6 @@ export const notificationsRules: CollectionRules = {
     const { caller, me, before, after } = ctx;
     if (!caller || !caller.emailVerified || !me || me.status === 'disabled' || !before || !after) return false;
     if (before.userId !== caller.uid || before.read !== false || after.read !== true) return false;
-    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-    return [...keys].every((key) => key === 'read' || JSON.stringify(before[key]) === JSON.stringify(after[key]));
+    return changedFields(before, after).every((key) => key === 'read');
   },
 };

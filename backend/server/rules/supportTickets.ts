@@ -3,25 +3,13 @@
  * when nobody is signed in) and only admins read the inbox and switch a ticket between "pending"
  * and "resolved".
  */
+import { changedFields, isAdmin, isTimestamp } from './shared';
 import type { CollectionRules, RecordData } from './types';
 
 const FIELDS = ['userId', 'name', 'email', 'subject', 'message', 'status', 'createdAt', 'read'];
 
 /** Longest accepted text per field, in characters. */
 const MAX_LENGTH: Record<string, number> = { name: 200, email: 320, subject: 200, message: 5000 };
-
-function isTimestamp(value: unknown): boolean {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { seconds?: unknown }).seconds === 'number' &&
-    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
-  );
-}
-
-function isAdmin(me: RecordData | null): boolean {
-  return me?.role === 'admin' && me.status !== 'disabled';
-}
 
 function validTicket(after: RecordData): boolean {
   const keys = Object.keys(after);
@@ -51,7 +39,6 @@ export const supportTicketsRules: CollectionRules = {
     const { caller, me, before, after } = ctx;
     if (!caller || !caller.emailVerified || !isAdmin(me) || !before || !after) return false;
     if (after.status !== 'pending' && after.status !== 'resolved') return false;
-    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-    return [...keys].every((key) => key === 'status' || JSON.stringify(before[key]) === JSON.stringify(after[key]));
+    return changedFields(before, after).every((key) => key === 'status');
   },
 };

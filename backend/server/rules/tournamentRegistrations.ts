@@ -3,6 +3,7 @@
  * team, the tournament's owner and admins. Registering (create) comes with the tournament screens;
  * until then nobody writes here.
  */
+import { isAdmin } from './shared';
 import type { CollectionRules } from './types';
 
 /** Rules of `tournamentRegistrations/{registrationId}`. */
@@ -12,7 +13,7 @@ export const tournamentRegistrationsRules: CollectionRules = {
     const { caller, me, data } = ctx;
     if (!caller) return false;
     if (data.playerId === caller.uid) return true;
-    if (me?.role === 'admin' && me.status !== 'disabled') return true;
+    if (isAdmin(me)) return true;
     if (typeof data.tournamentId !== 'string' || data.tournamentId === '' || data.tournamentId.includes('/'))
       return false;
     return ctx.getBefore(`tournaments/${data.tournamentId}`)?.ownerId === caller.uid;

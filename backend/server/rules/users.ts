@@ -3,6 +3,7 @@
  * Anyone signed in may read (arena lists, finders and notices need other people's records).
  * The account writes its own record at sign-up and a few fields afterwards; admins move `status`.
  */
+import { changedFields, isActive, isAdmin, isText as isBoundedText, isTimestamp } from './shared';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
 const SIGNUP_FIELDS = new Set([
@@ -50,8 +51,9 @@ const ADMIN_TRANSITIONS: Array<[string, string]> = [
 const MAX_TEXT = 500;
 const MAX_URL = 2048;
 
+/** Most of this record's texts share one bound, so it is the default here. */
 function isText(value: unknown, max = MAX_TEXT): boolean {
-  return typeof value === 'string' && value.length <= max;
+  return isBoundedText(value, max);
 }
 
 function isOptionalText(value: unknown, max = MAX_TEXT): boolean {
@@ -60,33 +62,6 @@ function isOptionalText(value: unknown, max = MAX_TEXT): boolean {
 
 function isDegrees(value: unknown, limit: number): boolean {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
-}
-
-function isTimestamp(value: unknown): boolean {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { seconds?: unknown }).seconds === 'number' &&
-    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
-  );
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-/** Names of the fields whose value differs between the two records (added, removed or changed). */
-function changedFields(before: RecordData, after: RecordData): string[] {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((key) => !sameValue(before[key], after[key]));
-}
-
-function isActive(me: RecordData | null): boolean {
-  return me !== null && me.status !== 'disabled';
-}
-
-function isAdmin(me: RecordData | null): boolean {
-  return isActive(me) && me?.role === 'admin';
 }
 
 function validSignupRecord(ctx: WriteContext, after: RecordData): boolean {
