@@ -12,7 +12,9 @@ export default function DistanceLabel({ arenaId, km }: { arenaId: string; km: nu
       style={tw`absolute right-3 top-3 flex-row items-center rounded-full bg-black/60 px-2 py-1`}
     >
       <Ionicons name="walk" size={12} color={colors.white} />
-      <Text style={tw`ml-1 text-xs font-semibold text-white`}>{formatDistance(km)}</Text>
+      <Text testID="distance-text" style={tw`ml-1 text-xs font-semibold text-white`}>
+        {formatDistance(km)}
+      </Text>
     </View>
   );
 }
