@@ -3,11 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { showAlert } from '../../components/common/appAlert';
+import TabButton from '../../components/common/TabButton';
 import tw, { colors } from '../../components/common/tw';
 import DashboardHeader from '../../components/dashboard/DashboardHeader';
 import EmptyTab from '../../components/dashboard/EmptyTab';
 import OwnerBookingCard from '../../components/dashboard/OwnerBookingCard';
-import TabButton from '../../components/dashboard/TabButton';
 import { getTabBookings, type DashboardTab } from '../../components/dashboard/dashboardTabs';
 import { CancellationRefusedError, getOwnerCancellationSlotUpdate } from '../../components/dashboard/ownerCancellation';
 import { useAuth } from '../../context/AuthContext';
@@ -143,7 +143,7 @@ export default function OwnerDashboard() {
       <DashboardHeader unreadCount={unreadCount} onOpenNotifications={() => router.push('/(owner)/notifications')} />
       <View style={tw`flex-row bg-surface`}>
         {TABS.map(({ title, value }) => (
-          <TabButton key={value} title={title} value={value} current={tab} onSelect={setTab} />
+          <TabButton key={value} testID={`tab-${value}`} label={title} value={value} current={tab} onSelect={setTab} />
         ))}
       </View>
       {loading ? (

@@ -3,8 +3,8 @@ import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import TabButton from '../../components/common/TabButton';
 import tw, { colors } from '../../components/common/tw';
-import EarningsTabButton from '../../components/earnings/EarningsTabButton';
 import EmptyEarnings from '../../components/earnings/EmptyEarnings';
 import TotalCard from '../../components/earnings/TotalCard';
 import TransactionCard, { type EarningsTab } from '../../components/earnings/TransactionCard';
@@ -91,17 +91,22 @@ export default function OwnerTransactions() {
         />
       </View>
       <View style={tw`mt-4 flex-row bg-surface`}>
-        <EarningsTabButton
+        <TabButton
+          testID="earnings-tab-pending"
           label={`Pending (${earnings.pending.length})`}
           value="pending"
           current={tab}
           onSelect={setTab}
+          tone="accent"
+          variant="plain"
         />
-        <EarningsTabButton
+        <TabButton
+          testID="earnings-tab-received"
           label={`History (${earnings.history.length})`}
           value="received"
           current={tab}
           onSelect={setTab}
+          variant="plain"
         />
       </View>
       {loading ? (
