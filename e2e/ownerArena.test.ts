@@ -264,6 +264,47 @@ describe('the owner arena, courts and closed hours', () => {
     assert.deepEqual(e2e.fixtures.read(`court_slots/${courtId}_${day}`)?.slots, { '18': 'p1', '19': 'unavailable' });
   });
 
+  it('a rejected arena comes back prefilled with the reason and is resubmitted without new uploads', async () => {
+    const cover = 'http://127.0.0.1:1/arenas/x/thumbnail_1';
+    const documentUrl = 'http://127.0.0.1:1/arenas/x/document_1';
+    const owner = await account('owner', 'owner', 'rejected', {
+      arenaName: 'Old Name',
+      arenaAddress: 'Main Blvd, Lahore',
+      fullAddress: 'Main Blvd, Gulberg, Lahore',
+      location: { latitude: 31.51, longitude: 74.34 },
+      arenaImageUrl: cover,
+      arenaDocumentUrl: documentUrl,
+      rejectionReason: 'Blurry document',
+    });
+    const page = await signIn(owner.email);
+    await page.goto('/myCourt');
+    await page.getByText('Fix & Resubmit').waitFor();
+    await page.getByTestId('arena-rejection-box').getByText('"Blurry document"').waitFor();
+    assert.equal(await page.getByTestId('arena-name-input').inputValue(), 'Old Name');
+    await page.getByTestId('arena-name-input').fill('New Name');
+    await page.getByText('Resubmit Application').click();
+    assert.equal(await page.getByTestId('arena-status').innerText(), 'ARENA STATUS: PENDING');
+    const stored = e2e.fixtures.read(`users/${owner.uid}`)!;
+    assert.deepEqual(
+      [stored.arenaName, stored.status, stored.rejectionReason, stored.arenaImageUrl, stored.arenaDocumentUrl],
+      ['New Name', 'pending', null, cover, documentUrl],
+    );
+    assert.equal(stored.fullAddress, 'Main Blvd, Gulberg, Lahore');
+  });
+
+  it('a failed first load of My Arena offers a retry, never the empty arena form', async () => {
+    const owner = await account('owner', 'owner', 'approved', { arenaName: 'Green Field', arenaAddress: 'Main Blvd' });
+    const page = await signIn(owner.email);
+    await page.getByTestId('owner-dashboard-screen').waitFor();
+    await page.route('**/db/v1/get', (route) => route.abort());
+    await page.getByText('My Arena', { exact: true }).click();
+    await page.getByTestId('my-arena-error').waitFor();
+    assert.equal(await page.getByTestId('arena-form').count(), 0);
+    await page.unroute('**/db/v1/get');
+    await page.getByTestId('my-arena-retry-button').click();
+    assert.equal(await page.getByTestId('arena-status').innerText(), 'ARENA STATUS: APPROVED');
+  });
+
   it("refuses another owner's court on the maintenance screen and sends a player home", async () => {
     const owner = await account('owner', 'owner', 'approved', { arenaName: 'A' });
     const other = await account('other', 'owner', 'approved', { arenaName: 'B' });
