@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { getBookingTimeText, getDayBlock } from '../../utils/bookingTime';
+import { getBookingTimeText } from '../../utils/bookingTime';
 import { getGross } from '../../utils/payouts';
 import { getBookingClass, type BookingClass } from '../../utils/sweep';
+import DayBlock from '../common/DayBlock';
 import tw, { colors } from '../common/tw';
 
 /** The booking fields the card shows. */
@@ -40,17 +41,13 @@ export default function OwnerBookingCard<T extends OwnerCardBooking>({
 }: OwnerBookingCardProps<T>) {
   const bookingClass = getBookingClass(booking.status);
   const look = PILL[bookingClass];
-  const block = getDayBlock(booking.date);
   return (
     <View
       testID={`booking-card-${booking.id}`}
       style={tw`mb-4 rounded-2xl bg-surface p-4 border-l-4 ${look.edge} shadow-sm`}
     >
       <View style={tw`flex-row items-center`}>
-        <View style={tw`w-14 items-center rounded-xl bg-background py-2`}>
-          <Text style={tw`text-xs font-bold text-muted`}>{block.month}</Text>
-          <Text style={tw`text-xl font-bold text-ink`}>{block.day}</Text>
-        </View>
+        <DayBlock date={booking.date} />
         <View style={tw`ml-3 flex-1`}>
           <Text style={tw`text-base font-bold text-ink`}>{booking.playerName}</Text>
           <Text style={tw`text-sm text-muted`}>{booking.courtName}</Text>

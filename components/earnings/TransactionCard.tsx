@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
-import { getBookingTimeText, getDayBlock } from '../../utils/bookingTime';
+import { getBookingTimeText } from '../../utils/bookingTime';
 import { getGross, getOwnerShare } from '../../utils/payouts';
+import DayBlock from '../common/DayBlock';
 import tw from '../common/tw';
 
 /** The earnings list a card sits in: waiting for the admin, or released. */
@@ -21,7 +22,6 @@ export interface TransactionCardBooking {
 
 /** One finished booking on the earnings screen, with the owner's share after commission. */
 export default function TransactionCard({ booking, type }: { booking: TransactionCardBooking; type: EarningsTab }) {
-  const block = getDayBlock(booking.date);
   const isSettled = type === 'received';
   const tone = isSettled ? 'text-primary' : 'text-accent';
   return (
@@ -29,10 +29,7 @@ export default function TransactionCard({ booking, type }: { booking: Transactio
       testID={`transaction-card-${booking.id}`}
       style={tw`mb-3 flex-row items-center rounded-2xl bg-surface p-4 shadow-sm`}
     >
-      <View style={tw`w-14 items-center rounded-xl bg-background py-2`}>
-        <Text style={tw`text-xs font-bold text-muted`}>{block.month}</Text>
-        <Text style={tw`text-xl font-bold text-ink`}>{block.day}</Text>
-      </View>
+      <DayBlock date={booking.date} />
       <View style={tw`ml-3 flex-1`}>
         <Text style={tw`text-base font-bold text-ink`}>{booking.playerName}</Text>
         <Text style={tw`text-xs text-muted`}>{`${booking.courtName ?? ''} • ${getBookingTimeText(booking)}`}</Text>
