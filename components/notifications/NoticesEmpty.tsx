@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import tw, { colors } from '../common/tw';
-
-/** The large green spinner both lists show until their first result. */
-export function NoticesLoading() {
-  return (
-    <View testID="notifications-loading" style={tw`flex-1 items-center justify-center`}>
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
-}
 
 /** The owner's empty list. */
 export function OwnerNoticesEmpty() {

@@ -1,10 +1,12 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { showAlert } from '../../components/common/appAlert';
+import Loading from '../../components/common/Loading';
 import TabButton from '../../components/common/TabButton';
 import tw, { colors } from '../../components/common/tw';
+import { useCurrentRef } from '../../components/common/useCurrentRef';
 import DashboardHeader from '../../components/dashboard/DashboardHeader';
 import EmptyTab from '../../components/dashboard/EmptyTab';
 import OwnerBookingCard from '../../components/dashboard/OwnerBookingCard';
@@ -41,10 +43,7 @@ export default function OwnerDashboard() {
   const [tab, setTab] = useState<DashboardTab>('present');
 
   // A load that finishes after the account changed must not show the previous owner's bookings.
-  const currentUid = useRef(uid);
-  useEffect(() => {
-    currentUid.current = uid;
-  }, [uid]);
+  const currentUid = useCurrentRef(uid);
 
   const fetchOwnerBookings = useCallback(async () => {
     if (!uid) return;
@@ -68,7 +67,7 @@ export default function OwnerDashboard() {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [uid]);
+  }, [uid, currentUid]);
 
   useFocusEffect(
     useCallback(() => {
@@ -147,9 +146,7 @@ export default function OwnerDashboard() {
         ))}
       </View>
       {loading ? (
-        <View testID="dashboard-loading" style={tw`flex-1 items-center justify-center`}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <Loading testID="dashboard-loading" />
       ) : (
         <FlatList
           testID="booking-list"

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
+import Loading from '../../components/common/Loading';
 import tw, { colors } from '../../components/common/tw';
-import { NoticesLoading, OwnerNoticesEmpty } from '../../components/notifications/NoticesEmpty';
+import { OwnerNoticesEmpty } from '../../components/notifications/NoticesEmpty';
 import OwnerNotificationRow from '../../components/notifications/OwnerNotificationRow';
 import { chunkIds, getOwnerTarget } from '../../components/notifications/notificationLook';
 import { useAuth } from '../../context/AuthContext';
@@ -88,7 +89,7 @@ export default function NotificationScreen() {
         ) : null}
       </View>
       {isLoading ? (
-        <NoticesLoading />
+        <Loading testID="notifications-loading" />
       ) : (
         <FlatList
           data={rows}

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
+import Loading from '../../components/common/Loading';
 import TabButton from '../../components/common/TabButton';
 import tw, { colors } from '../../components/common/tw';
+import { useCurrentRef } from '../../components/common/useCurrentRef';
 import EmptyEarnings from '../../components/earnings/EmptyEarnings';
 import TotalCard from '../../components/earnings/TotalCard';
 import TransactionCard, { type EarningsTab } from '../../components/earnings/TransactionCard';
@@ -27,10 +29,7 @@ export default function OwnerTransactions() {
   const [refreshing, setRefreshing] = useState(false);
 
   // A load that finishes after the account changed must not show the previous owner's earnings.
-  const currentUid = useRef(uid);
-  useEffect(() => {
-    currentUid.current = uid;
-  }, [uid]);
+  const currentUid = useCurrentRef(uid);
 
   const fetchFinancials = useCallback(async () => {
     if (!uid) return;
@@ -47,7 +46,7 @@ export default function OwnerTransactions() {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [uid]);
+  }, [uid, currentUid]);
 
   useFocusEffect(
     useCallback(() => {
@@ -110,9 +109,7 @@ export default function OwnerTransactions() {
         />
       </View>
       {loading ? (
-        <View testID="earnings-loading" style={tw`flex-1 items-center justify-center`}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <Loading testID="earnings-loading" />
       ) : (
         <FlatList
           testID="transaction-list"

@@ -3,8 +3,9 @@ import { router, useFocusEffect, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
+import Loading from '../../components/common/Loading';
 import tw, { colors } from '../../components/common/tw';
-import { NoticesLoading, PlayerNoticesEmpty } from '../../components/notifications/NoticesEmpty';
+import { PlayerNoticesEmpty } from '../../components/notifications/NoticesEmpty';
 import PlayerNotificationRow from '../../components/notifications/PlayerNotificationRow';
 import { chunkIds, getPlayerTarget } from '../../components/notifications/notificationLook';
 import { useAuth } from '../../context/AuthContext';
@@ -85,7 +86,7 @@ export default function NotificationsScreen() {
         </View>
       </View>
       {isLoading ? (
-        <NoticesLoading />
+        <Loading testID="notifications-loading" />
       ) : (
         <FlatList
           data={rows}
