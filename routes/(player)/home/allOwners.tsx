@@ -98,7 +98,7 @@ export default function AllOwnersScreen() {
           data={shown}
           keyExtractor={(arena) => arena.id}
           renderItem={({ item }) => <ArenaListItem arena={item} isShowingDistance={isShowingDistance} />}
-          contentContainerStyle={tw`px-4 pb-10 pt-4`}
+          contentContainerStyle={tw`px-4 pb-32 pt-4`}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
             <NoArenas icon="search-outline" message="We couldn't find any arenas matching your search or filters." />

@@ -95,7 +95,7 @@ export default function PlayerHome() {
   return (
     <View testID="player-home-screen" style={tw`flex-1 bg-background`}>
       <HomeHeader unreadCount={unreadCount} />
-      <ScrollView contentContainerStyle={tw`px-4 pb-10 pt-5`} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={tw`px-4 pb-32 pt-5`} keyboardShouldPersistTaps="handled">
         <Text style={tw`text-xs font-bold uppercase tracking-wider text-muted`}>Welcome Player 👋</Text>
         <Text style={tw`mt-1 text-3xl font-extrabold text-ink`}>
           Find Your <Text style={tw`text-accent`}>Game</Text>

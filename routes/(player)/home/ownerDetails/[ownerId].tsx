@@ -150,7 +150,7 @@ export default function OwnerDetailsScreen() {
           </View>
         }
         onScrollToIndexFailed={handleScrollToIndexFailed}
-        contentContainerStyle={tw`pb-10`}
+        contentContainerStyle={tw`pb-32`}
       />
     </View>
   );
