@@ -203,7 +203,7 @@ describe('arena discovery: home, all arenas, filter sheet and arena page', () =>
     });
     await home.getByText('No arenas found').waitFor();
 
-    // "0" is no price limit; Reset then close leaves the filters as they were.
+    // A price of "0" is no limit: no badge, and the banner is back.
     await applyFilters(page, (sheet) => sheet.getByTestId('max-price-input').fill('0'));
     await home.getByTestId('hero-section').waitFor();
     assert.equal(await home.getByTestId('filter-badge').count(), 0);
