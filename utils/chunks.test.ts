@@ -1,4 +1,4 @@
-import { chunk, IN_QUERY_LIMIT } from './chunks';
+import { BATCH_WRITE_LIMIT, chunk, IN_QUERY_LIMIT } from './chunks';
 
 describe('chunk', () => {
   const ids = (n: number) => Array.from({ length: n }, (_, i) => `id${i}`);
@@ -23,5 +23,20 @@ describe('chunk', () => {
 
   it.each([0, -1, 1.5, Number.NaN])('refuses a size of %p', (size) => {
     expect(() => chunk([1], size)).toThrow(RangeError);
+  });
+});
+
+describe('chunk by the batch write limit', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [500, [500]],
+    [501, [500, 1]],
+    [1234, [500, 500, 234]],
+  ])('%p ids → groups of %p', (count, sizes) => {
+    const ids = Array.from({ length: count }, (_, i) => `n${i}`);
+    const groups = chunk(ids, BATCH_WRITE_LIMIT);
+    expect(groups.map((group) => group.length)).toEqual(sizes);
+    expect(groups.flat()).toEqual(ids);
   });
 });

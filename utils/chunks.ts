@@ -1,9 +1,13 @@
 /**
- * Splitting lists for "in" queries, which the backend accepts with at most 30 values.
+ * Splitting lists for "in" queries, which the backend accepts with at most 30 values, and for
+ * write batches, which it accepts with at most 500 writes.
  */
 
 /** Most values one "in" filter may carry. */
 export const IN_QUERY_LIMIT = 30;
+
+/** Most writes one batch may carry. */
+export const BATCH_WRITE_LIMIT = 500;
 
 /**
  * The list cut into consecutive pieces of at most `size` items, in order; an empty list gives no

@@ -1,6 +1,5 @@
 import {
   ageText,
-  chunkIds,
   getColor,
   getIcon,
   getIconName,
@@ -52,20 +51,5 @@ describe('age texts', () => {
   ])('%p', (createdAt, owner, player) => {
     expect(timeFromNow(createdAt, now)).toBe(owner);
     expect(ageText(createdAt, now)).toBe(player);
-  });
-});
-
-describe('chunkIds', () => {
-  it.each([
-    [0, []],
-    [1, [1]],
-    [500, [500]],
-    [501, [500, 1]],
-    [1234, [500, 500, 234]],
-  ])('%p ids → groups of %p', (count, sizes) => {
-    const ids = Array.from({ length: count }, (_, i) => `n${i}`);
-    const groups = chunkIds(ids);
-    expect(groups.map((group) => group.length)).toEqual(sizes);
-    expect(groups.flat()).toEqual(ids);
   });
 });

@@ -70,13 +70,3 @@ export function ageText(createdAt: unknown, now: Date = new Date()): string {
   const date = toDate(createdAt);
   return date ? `${dayjs(date).from(now, true)} ago` : '';
 }
-
-/** Largest number of writes the backend takes in one batch. */
-export const MAX_BATCH_WRITES = 500;
-
-/** Splits ids into groups of at most `size` (default 500), in order; none for an empty list. */
-export function chunkIds<T>(ids: readonly T[], size: number = MAX_BATCH_WRITES): T[][] {
-  const groups: T[][] = [];
-  for (let start = 0; start < ids.length; start += size) groups.push(ids.slice(start, start + size));
-  return groups;
-}

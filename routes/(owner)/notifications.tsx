@@ -6,7 +6,7 @@ import Loading from '../../components/common/Loading';
 import tw, { colors } from '../../components/common/tw';
 import { OwnerNoticesEmpty } from '../../components/notifications/NoticesEmpty';
 import OwnerNotificationRow from '../../components/notifications/OwnerNotificationRow';
-import { chunkIds, getOwnerTarget } from '../../components/notifications/notificationLook';
+import { getOwnerTarget } from '../../components/notifications/notificationLook';
 import { useAuth } from '../../context/AuthContext';
 import {
   collection,
@@ -17,9 +17,9 @@ import {
   query,
   updateDoc,
   where,
-  writeBatch,
   type QuerySnapshot,
 } from '../../services/backend';
+import { markNotificationsRead } from '../../services/notificationReads';
 import type { Notification } from '../../services/types';
 
 type Row = Notification & { id: string };
@@ -60,12 +60,7 @@ export default function NotificationScreen() {
   const handleMarkAllRead = async () => {
     const unread = rows.filter((row) => !row.read).map((row) => row.id);
     try {
-      // The backend takes at most 500 writes per batch.
-      for (const group of chunkIds(unread)) {
-        const batch = writeBatch(db);
-        for (const id of group) batch.update(doc(db, 'notifications', id), { read: true });
-        await batch.commit();
-      }
+      await markNotificationsRead(unread);
     } catch (error) {
       console.error('Error marking all read:', error);
     }

@@ -7,22 +7,19 @@ import Loading from '../../components/common/Loading';
 import tw, { colors } from '../../components/common/tw';
 import { PlayerNoticesEmpty } from '../../components/notifications/NoticesEmpty';
 import PlayerNotificationRow from '../../components/notifications/PlayerNotificationRow';
-import { chunkIds, getPlayerTarget } from '../../components/notifications/notificationLook';
+import { getPlayerTarget } from '../../components/notifications/notificationLook';
 import { useAuth } from '../../context/AuthContext';
-import { collection, db, doc, getDocs, orderBy, query, where, writeBatch } from '../../services/backend';
+import { collection, db, getDocs, orderBy, query, where } from '../../services/backend';
+import { markNotificationsRead } from '../../services/notificationReads';
 import type { Notification } from '../../services/types';
 
 type Row = Notification & { id: string };
 
-/** Marks the loaded unread notices read, at most 500 writes per batch so a long backlog is marked too. */
+/** Marks the loaded unread notices read; logs a failure and never throws. */
 async function markAllAsRead(loaded: Row[]): Promise<void> {
   const unread = loaded.filter((row) => row.read === false).map((row) => row.id);
   try {
-    for (const group of chunkIds(unread)) {
-      const batch = writeBatch(db);
-      for (const id of group) batch.update(doc(db, 'notifications', id), { read: true });
-      await batch.commit();
-    }
+    await markNotificationsRead(unread);
   } catch (error) {
     // The notices stay unread until a later load marks them.
     console.warn('Error marking notifications read:', error);
