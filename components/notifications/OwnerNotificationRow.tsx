@@ -1,17 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import tw, { colors } from '../common/tw';
+import NoticeText, { type NotificationRowProps } from './NoticeText';
 import { getColor, getIcon, timeFromNow } from './notificationLook';
-
-interface OwnerNotificationRowProps {
-  id: string;
-  title: string;
-  body: string;
-  type: unknown;
-  isRead: boolean;
-  createdAt: unknown;
-  onPress: () => void;
-}
 
 /** A notice of the owner's list: green stripe while unread, faded with a gray stripe once read. */
 export default function OwnerNotificationRow({
@@ -22,7 +13,7 @@ export default function OwnerNotificationRow({
   isRead,
   createdAt,
   onPress,
-}: OwnerNotificationRowProps) {
+}: NotificationRowProps) {
   return (
     <Pressable
       testID={`notification-${id}`}
@@ -40,15 +31,7 @@ export default function OwnerNotificationRow({
         <View style={tw`h-10 w-10 rounded-full bg-background items-center justify-center`}>
           <Ionicons name={getIcon(type)} size={20} color={colors[getColor(type)]} />
         </View>
-        <View style={tw`flex-1 ml-3`}>
-          <View style={tw`flex-row items-center justify-between`}>
-            <Text style={tw`flex-1 font-bold text-ink`} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={tw`ml-2 text-xs text-muted`}>{timeFromNow(createdAt)}</Text>
-          </View>
-          <Text style={tw`text-sm text-muted mt-1`}>{body}</Text>
-        </View>
+        <NoticeText title={title} age={timeFromNow(createdAt)} body={body} />
       </View>
     </Pressable>
   );

@@ -1,18 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 import tw, { colors } from '../common/tw';
+import NoticeText, { type NotificationRowProps } from './NoticeText';
 import { ageText, getIconName } from './notificationLook';
-
-interface PlayerNotificationRowProps {
-  id: string;
-  title: string;
-  body: string;
-  type: unknown;
-  /** As loaded; the list marks notices read in the backend without redrawing them. */
-  isRead: boolean;
-  createdAt: unknown;
-  onPress: () => void;
-}
 
 /** A notice of the player's list, tinted green while unread (as loaded); shrinks and fades while pressed. */
 export default function PlayerNotificationRow({
@@ -23,7 +13,7 @@ export default function PlayerNotificationRow({
   isRead,
   createdAt,
   onPress,
-}: PlayerNotificationRowProps) {
+}: NotificationRowProps) {
   return (
     <Pressable
       testID={`notification-${id}`}
@@ -41,19 +31,12 @@ export default function PlayerNotificationRow({
       >
         <Ionicons name={getIconName(type)} size={20} color={isRead ? colors.muted : colors.white} />
       </View>
-      <View style={tw`flex-1 ml-3`}>
-        <View style={tw`flex-row items-center justify-between`}>
-          <Text style={tw.style('flex-1 font-bold', isRead ? 'text-ink' : 'text-primary-dark')} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={tw`ml-2 text-xs text-muted`}>{ageText(createdAt)}</Text>
-        </View>
-        <Text style={tw`text-sm text-muted mt-1`}>{body}</Text>
+      <NoticeText title={title} age={ageText(createdAt)} body={body} titleTone={isRead ? 'ink' : 'primary-dark'}>
         <View style={tw`flex-row items-center mt-2`}>
           <Text style={tw`text-xs font-semibold text-primary`}>Tap to Open</Text>
           <Ionicons name="arrow-forward" size={12} color={colors.primary} style={tw`ml-1`} />
         </View>
-      </View>
+      </NoticeText>
       {isRead ? null : (
         <View testID="notification-unread" style={tw`absolute top-3 right-3 h-2.5 w-2.5 rounded-full bg-danger`} />
       )}
