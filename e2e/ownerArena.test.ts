@@ -292,6 +292,23 @@ describe('the owner arena, courts and closed hours', () => {
     assert.equal(stored.fullAddress, 'Main Blvd, Gulberg, Lahore');
   });
 
+  it('refuses a court photo over 5 MB and keeps the former one', async () => {
+    const owner = await account('owner', 'owner', 'approved', { arenaName: 'Green Field', arenaAddress: 'Main Blvd' });
+    const page = await signIn(owner.email);
+    await page.goto('/myCourt/addCourt');
+    await choosePicture(page, 'court-photo-picker');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('court-photo-change-button').click();
+    const large = Buffer.concat([PNG, Buffer.alloc(5242881 - PNG.length)]);
+    await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: large });
+    assert.deepEqual(await readAlert(page), {
+      title: 'File Too Large',
+      message: 'Please upload an image smaller than 5MB.',
+    });
+    await pressAlertButton(page, 'OK');
+    await page.getByTestId('court-photo-change-button').waitFor();
+  });
+
   it('a failed first load of My Arena offers a retry, never the empty arena form', async () => {
     const owner = await account('owner', 'owner', 'approved', { arenaName: 'Green Field', arenaAddress: 'Main Blvd' });
     const page = await signIn(owner.email);

@@ -16,10 +16,11 @@ export interface PickImageOptions {
   quality?: number;
 }
 
-/** A chosen picture: its local address, and on web the file itself. */
+/** A chosen picture: its local address, its size in bytes when the picker reports it, and on web the file itself. */
 export interface PickedImage {
   uri: string;
   mimeType?: string;
+  fileSize?: number;
   file?: Blob;
 }
 
@@ -42,7 +43,12 @@ export async function pickImage(options: PickImageOptions = {}): Promise<PickedI
   });
   if (result.canceled || !result.assets?.length) return null;
   const asset = result.assets[0];
-  return { uri: asset.uri, mimeType: asset.mimeType ?? undefined, file: asset.file ?? undefined };
+  return {
+    uri: asset.uri,
+    mimeType: asset.mimeType ?? undefined,
+    fileSize: asset.fileSize ?? asset.file?.size ?? undefined,
+    file: asset.file ?? undefined,
+  };
 }
 
 /** Reads the picture's bytes into memory (the web picker hands the file; native reads its address). */

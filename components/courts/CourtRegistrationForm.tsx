@@ -70,7 +70,7 @@ export default function CourtRegistrationForm({ user, onRegistrationSuccess }: C
     try {
       const image = await pickCourtPhoto('Need gallery permissions.');
       if (!image) return;
-      if (isCourtPhotoTooLarge(image.file?.size)) {
+      if (isCourtPhotoTooLarge(image.fileSize)) {
         showAlert('File Too Large', 'Please upload an image smaller than 5MB.');
         return;
       }
