@@ -3,14 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accountsOf } from '../backend/server/accounts';
 import { readAlert, readMailbox, startE2E, waitForMail, type E2E } from './harness';
+import { createAccountWithRecord, submitLoginForm } from './session';
 
 const PASSWORD = 'secret-pass';
-
-async function login(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-password-input').fill(PASSWORD);
-  await page.getByTestId('login-submit-button').click();
-}
 
 async function signUp(page: Page, name: string, email: string): Promise<void> {
   await page.goto('/signup');
@@ -36,22 +31,22 @@ describe('account context: no dead ends', () => {
 
   it('resends the verification mail on an unverified login at most once per ten minutes', async () => {
     const email = 'slow.reader@example.com';
-    const account = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: false });
-    e2e.fixtures.write([
-      {
-        path: `users/${account.uid}`,
-        data: { uid: account.uid, email, name: 'Slow', role: 'player', status: 'active' },
-      },
-    ]);
+    await createAccountWithRecord(
+      e2e,
+      email,
+      PASSWORD,
+      { name: 'Slow', role: 'player', status: 'active' },
+      { verified: false },
+    );
     const { page } = await e2e.newPage();
     await page.goto('/login');
-    await login(page, email);
+    await submitLoginForm(page, email, PASSWORD);
     await page.getByText('Please verify your email before logging in.').waitFor();
     await waitForMail(e2e.url, email, 'verifyEmail');
     const afterFirst = (await readMailbox(e2e.url, email)).length;
 
     await page.reload();
-    await login(page, email);
+    await submitLoginForm(page, email, PASSWORD);
     await page.getByText('Please verify your email before logging in.').waitFor();
     await page.waitForTimeout(1000);
     assert.equal((await readMailbox(e2e.url, email)).length, afterFirst, 'no second mail within ten minutes');

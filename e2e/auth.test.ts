@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { createTestAccount } from '../backend/server/accounts/testing';
 import { accountsOf } from '../backend/server/accounts';
 import { pressAlertButton, readAlert, readMailbox, startE2E, waitForMail, type E2E } from './harness';
+import { submitLoginForm, writeUserRecord } from './session';
 
 const PASSWORD = 'court-pass-1';
 
@@ -29,12 +30,6 @@ async function fillAccount(
   await byId(page, 'signup-mobile-input').pressSequentially(fields.mobile);
   await byId(page, 'signup-password-input').fill(fields.password);
   await byId(page, 'signup-confirm-password-input').fill(fields.confirm);
-}
-
-async function login(page: Page, email: string, password: string): Promise<void> {
-  await byId(page, 'login-email-input').fill(email);
-  await byId(page, 'login-password-input').fill(password);
-  await byId(page, 'login-submit-button').click();
 }
 
 async function errorLine(page: Page, testID: string): Promise<string> {
@@ -97,7 +92,7 @@ describe('sign-up and sign-in', () => {
 
     await pressAlertButton(page, 'Go to Login');
     await byId(page, 'login-screen').waitFor();
-    await login(page, email, PASSWORD);
+    await submitLoginForm(page, email, PASSWORD);
     await page.getByText('Please verify your email before logging in.').waitFor();
 
     const mail = await waitForMail(e2e.url, email, 'verifyEmail');
@@ -105,11 +100,11 @@ describe('sign-up and sign-in', () => {
     const opened = await mailPage.goto(mail.link);
     assert.equal(opened?.status(), 200);
 
-    await login(page, email, 'not-my-password');
+    await submitLoginForm(page, email, 'not-my-password');
     await page.getByText('Invalid email or password.').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
 
-    await login(page, email, PASSWORD);
+    await submitLoginForm(page, email, PASSWORD);
     await page.waitForURL((url) => url.pathname === '/home');
   });
 
@@ -166,17 +161,12 @@ describe('sign-up and sign-in', () => {
   it('refuses an unverified sign-in and sends a fresh verification mail', async () => {
     const email = 'unverified.player@example.com';
     const account = await createTestAccount(e2e.server, email, { password: PASSWORD, verified: false });
-    e2e.fixtures.write([
-      {
-        path: `users/${account.uid}`,
-        data: { uid: account.uid, email, name: 'Late Reader', role: 'player', status: 'active' },
-      },
-    ]);
+    writeUserRecord(e2e, { uid: account.uid, email }, { name: 'Late Reader', role: 'player', status: 'active' });
     const before = (await readMailbox(e2e.url, email)).length;
 
     const { page } = await e2e.newPage();
     await page.goto('/login');
-    await login(page, email, PASSWORD);
+    await submitLoginForm(page, email, PASSWORD);
     await page.getByText('Please verify your email before logging in.').waitFor();
     await waitForMail(e2e.url, email, 'verifyEmail');
     assert.equal((await readMailbox(e2e.url, email)).length, before + 1);

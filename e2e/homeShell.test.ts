@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { deleteApp, initializeApp } from '../backend/client/app';
-import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../backend/client/auth';
-import { collection, getDocs, getFirestore, query, where, type DocumentData } from '../backend/client/firestore';
-import { accountsOf } from '../backend/server/accounts';
+import type { DocumentData } from '../backend/client/firestore';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
+import { createAccountWithRecord, readAsAccount, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 
@@ -22,47 +20,27 @@ describe('player home shell, notification lists and information pages', () => {
 
   /** A verified account with its `users` record. */
   async function account(role: 'player' | 'owner' | 'admin', name: string, extra: Record<string, unknown> = {}) {
-    const email = `${role}${++seq}@example.com`;
-    const created = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
-    e2e.fixtures.write([
-      {
-        path: `users/${created.uid}`,
-        data: {
-          uid: created.uid,
-          email,
-          name,
-          role,
-          status: role === 'owner' ? 'approved' : 'active',
-          mobileNumber: '03001234567',
-          city: 'Lahore',
-          area: '',
-          fullAddress: '',
-          createdAt: new Date(),
-          ...extra,
-        },
-      },
-    ]);
-    return { uid: created.uid, email };
+    return createAccountWithRecord(e2e, `${role}${++seq}@example.com`, PASSWORD, {
+      name,
+      role,
+      status: role === 'owner' ? 'approved' : 'active',
+      mobileNumber: '03001234567',
+      city: 'Lahore',
+      area: '',
+      fullAddress: '',
+      createdAt: new Date(),
+      ...extra,
+    });
   }
 
   async function signIn(page: Page, email: string, screen: string) {
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill(email);
-    await page.getByTestId('login-password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit-button').click();
+    await signInThroughForm(page, email, PASSWORD);
     await page.getByTestId(screen).waitFor();
   }
 
   /** Records of a collection matching userId, read through the SDK as that account. */
   async function readAs(email: string, path: string, field: string, value: string): Promise<DocumentData[]> {
-    const app = initializeApp({ backendUrl: e2e.url }, `read-${++seq}`);
-    try {
-      await signInWithEmailAndPassword(initializeAuth(app, { persistence: inMemoryPersistence }), email, PASSWORD);
-      const snapshot = await getDocs(query(collection(getFirestore(app), path), where(field, '==', value)));
-      return snapshot.docs.map((record) => record.data());
-    } finally {
-      await deleteApp(app);
-    }
+    return readAsAccount(e2e.url, { email, password: PASSWORD }, path, field, value);
   }
 
   function notice(userId: string, id: string, extra: Record<string, unknown> = {}) {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createTestAccount } from '../backend/server/accounts/testing';
 import { startE2E, type E2E } from './harness';
+import { signInThroughForm, writeUserRecord } from './session';
 
 const PASSWORD = 'court-pass-1';
 
@@ -72,17 +73,9 @@ describe('landing page', () => {
   it('sends a signed-in player home, and on the about view offers the way back home', async () => {
     const email = 'landing.player@example.com';
     const account = await createTestAccount(e2e.server, email, { password: PASSWORD });
-    e2e.fixtures.write([
-      {
-        path: `users/${account.uid}`,
-        data: { uid: account.uid, email, name: 'Hamza', role: 'player', status: 'active' },
-      },
-    ]);
+    writeUserRecord(e2e, { uid: account.uid, email }, { name: 'Hamza', role: 'player', status: 'active' });
     const { page } = await e2e.newPage();
-    await page.goto('/login');
-    await byId(page, 'login-email-input').fill(email);
-    await byId(page, 'login-password-input').fill(PASSWORD);
-    await byId(page, 'login-submit-button').click();
+    await signInThroughForm(page, email, PASSWORD);
     await page.waitForURL((url) => url.pathname === '/home');
 
     await page.goto('/');

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { deleteApp, initializeApp } from '../backend/client/app';
-import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../backend/client/auth';
-import { collection, getDocs, getFirestore, query, where } from '../backend/client/firestore';
-import { accountsOf } from '../backend/server/accounts';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
+import { createAccountWithRecord, readAsAccount, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 
@@ -23,14 +20,7 @@ async function pushesTo(baseUrl: string, token: string): Promise<RecordedPush[]>
 
 /** A user's notices, read through the SDK as that user. */
 async function noticesOf(baseUrl: string, email: string, uid: string): Promise<Array<Record<string, unknown>>> {
-  const app = initializeApp({ backendUrl: baseUrl }, `notices-${uid}`);
-  try {
-    await signInWithEmailAndPassword(initializeAuth(app, { persistence: inMemoryPersistence }), email, PASSWORD);
-    const snapshot = await getDocs(query(collection(getFirestore(app), 'notifications'), where('userId', '==', uid)));
-    return snapshot.docs.map((record) => record.data());
-  } finally {
-    await deleteApp(app);
-  }
+  return readAsAccount(baseUrl, { email, password: PASSWORD }, 'notifications', 'userId', uid);
 }
 
 async function until<T>(read: () => Promise<T> | T, done: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
@@ -52,47 +42,30 @@ describe('notification service', () => {
   });
 
   it('writes a record for every recipient and pushes only to stored tokens', async () => {
-    const accounts = accountsOf(e2e.server.server.ctx);
     const token = 'ExponentPushToken[admin-with-phone]';
-    const withPhone = await accounts.create('admin.one@example.com', PASSWORD, { verified: true });
-    const withoutPhone = await accounts.create('admin.two@example.com', PASSWORD, { verified: true });
-    const player = await accounts.create('asker@example.com', PASSWORD, { verified: true });
     const base = { mobileNumber: '03001234567', city: 'Lahore', area: '', fullAddress: '', createdAt: new Date() };
-    e2e.fixtures.write([
-      {
-        path: `users/${withPhone.uid}`,
-        data: {
-          ...base,
-          uid: withPhone.uid,
-          email: 'admin.one@example.com',
-          name: 'A1',
-          role: 'admin',
-          status: 'active',
-          pushToken: token,
-        },
-      },
-      {
-        path: `users/${withoutPhone.uid}`,
-        data: {
-          ...base,
-          uid: withoutPhone.uid,
-          email: 'admin.two@example.com',
-          name: 'A2',
-          role: 'admin',
-          status: 'active',
-        },
-      },
-      {
-        path: `users/${player.uid}`,
-        data: { ...base, uid: player.uid, email: 'asker@example.com', name: 'Bilal', role: 'player', status: 'active' },
-      },
-    ]);
+    const withPhone = await createAccountWithRecord(e2e, 'admin.one@example.com', PASSWORD, {
+      ...base,
+      name: 'A1',
+      role: 'admin',
+      status: 'active',
+      pushToken: token,
+    });
+    const withoutPhone = await createAccountWithRecord(e2e, 'admin.two@example.com', PASSWORD, {
+      ...base,
+      name: 'A2',
+      role: 'admin',
+      status: 'active',
+    });
+    await createAccountWithRecord(e2e, 'asker@example.com', PASSWORD, {
+      ...base,
+      name: 'Bilal',
+      role: 'player',
+      status: 'active',
+    });
 
     const { page } = await e2e.newPage();
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill('asker@example.com');
-    await page.getByTestId('login-password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit-button').click();
+    await signInThroughForm(page, 'asker@example.com', PASSWORD);
     await page.waitForURL((url) => url.pathname === '/home');
     await page.goto('/home/contactUs');
     await page.getByTestId('contact-subject-input').fill('Lights off');

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { deleteApp, initializeApp } from '../backend/client/app';
-import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../backend/client/auth';
-import { collection, getDocs, getFirestore, query, where } from '../backend/client/firestore';
-import { accountsOf } from '../backend/server/accounts';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
+import { createAccountWithRecord, readAsAccount, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 const DAY_MS = 24 * 3600 * 1000;
@@ -53,43 +50,30 @@ describe('owner dashboard and earnings', () => {
   /** An owner with an approved arena and one court, a player, and the owner's signed-in page. */
   async function scenario(options: { timezoneId?: string; clock?: number } = {}) {
     const n = ++seq;
-    const accounts = accountsOf(e2e.server.server.ctx);
-    const owner = await accounts.create(`owner${n}@example.com`, PASSWORD, { verified: true });
-    const player = await accounts.create(`player${n}@example.com`, PASSWORD, { verified: true });
+    const owner = await createAccountWithRecord(e2e, `owner${n}@example.com`, PASSWORD, {
+      name: 'Omar',
+      role: 'owner',
+      status: 'approved',
+      mobileNumber: '03001234567',
+      city: 'Lahore',
+      area: '',
+      fullAddress: '',
+      arenaName: 'Green Field',
+      arenaAddress: 'Main Blvd, Lahore',
+      createdAt: new Date(),
+    });
+    const player = await createAccountWithRecord(e2e, `player${n}@example.com`, PASSWORD, {
+      name: 'Sara',
+      role: 'player',
+      status: 'active',
+      mobileNumber: '03007654321',
+      city: 'Lahore',
+      area: '',
+      fullAddress: '',
+      createdAt: new Date(),
+    });
     const courtId = `court${n}`;
     e2e.fixtures.write([
-      {
-        path: `users/${owner.uid}`,
-        data: {
-          uid: owner.uid,
-          email: `owner${n}@example.com`,
-          name: 'Omar',
-          role: 'owner',
-          status: 'approved',
-          mobileNumber: '03001234567',
-          city: 'Lahore',
-          area: '',
-          fullAddress: '',
-          arenaName: 'Green Field',
-          arenaAddress: 'Main Blvd, Lahore',
-          createdAt: new Date(),
-        },
-      },
-      {
-        path: `users/${player.uid}`,
-        data: {
-          uid: player.uid,
-          email: `player${n}@example.com`,
-          name: 'Sara',
-          role: 'player',
-          status: 'active',
-          mobileNumber: '03007654321',
-          city: 'Lahore',
-          area: '',
-          fullAddress: '',
-          createdAt: new Date(),
-        },
-      },
       {
         path: `courts/${courtId}`,
         data: {
@@ -110,22 +94,12 @@ describe('owner dashboard and earnings', () => {
 
   /** The player's notices, read through the SDK as the player. */
   async function noticesOf(email: string, uid: string): Promise<Array<Record<string, unknown>>> {
-    const app = initializeApp({ backendUrl: e2e.url }, `notices-${uid}`);
-    try {
-      await signInWithEmailAndPassword(initializeAuth(app, { persistence: inMemoryPersistence }), email, PASSWORD);
-      const snapshot = await getDocs(query(collection(getFirestore(app), 'notifications'), where('userId', '==', uid)));
-      return snapshot.docs.map((record) => record.data());
-    } finally {
-      await deleteApp(app);
-    }
+    return readAsAccount(e2e.url, { email, password: PASSWORD }, 'notifications', 'userId', uid);
   }
 
   /** Signs in through the login screen and waits to be sent home. */
   async function signIn(page: Page, email: string) {
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill(email);
-    await page.getByTestId('login-password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit-button').click();
+    await signInThroughForm(page, email, PASSWORD);
     await page.waitForURL((url) => !url.pathname.startsWith('/login'));
   }
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../backend/server/accounts';
 import { pressAlertButton, readAlert, startE2E, waitForMail, type E2E } from './harness';
+import { createAccountWithRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 // A 1×1 PNG: enough for the storage's image check.
@@ -23,30 +23,13 @@ describe('profile screen', () => {
   });
 
   async function account(role: 'player' | 'owner' | 'admin', name: string) {
-    const email = `${role}${++seq}@example.com`;
-    const created = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
-    e2e.fixtures.write([
-      {
-        path: `users/${created.uid}`,
-        data: {
-          uid: created.uid,
-          email,
-          name,
-          role,
-          status: 'active',
-          mobileNumber: '03001234567',
-          createdAt: new Date(),
-        },
-      },
-    ]);
-    return { uid: created.uid, email };
-  }
-
-  async function signIn(page: Page, email: string, password = PASSWORD) {
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill(email);
-    await page.getByTestId('login-password-input').fill(password);
-    await page.getByTestId('login-submit-button').click();
+    return createAccountWithRecord(e2e, `${role}${++seq}@example.com`, PASSWORD, {
+      name,
+      role,
+      status: 'active',
+      mobileNumber: '03001234567',
+      createdAt: new Date(),
+    });
   }
 
   async function openProfile(page: Page) {
@@ -57,7 +40,7 @@ describe('profile screen', () => {
   it('uploads a new photo that is still shown after a reload', async () => {
     const player = await account('player', 'Photo Player');
     const { page } = await e2e.newPage();
-    await signIn(page, player.email);
+    await signInThroughForm(page, player.email, PASSWORD);
     await page.getByTestId('home-header').waitFor();
     await openProfile(page);
     assert.equal(await page.getByTestId('profile-role').innerText(), 'PLAYER');
@@ -86,7 +69,7 @@ describe('profile screen', () => {
   it('refuses a blank name, saves a typed one as typed, and keeps it after a reload', async () => {
     const owner = await account('owner', 'Old Name');
     const { page } = await e2e.newPage();
-    await signIn(page, owner.email);
+    await signInThroughForm(page, owner.email, PASSWORD);
     await page.getByTestId('owner-dashboard-screen').waitFor();
     await openProfile(page);
     assert.equal(await page.getByTestId('match-schedule-card').count(), 0, 'owners have no schedule entry');
@@ -113,7 +96,7 @@ describe('profile screen', () => {
   it('mails a reset link whose new password then signs in, and signs out at once', async () => {
     const admin = await account('admin', 'Admin Reset');
     const { page } = await e2e.newPage();
-    await signIn(page, admin.email);
+    await signInThroughForm(page, admin.email, PASSWORD);
     await page.waitForURL(/\/dashboard/);
     await openProfile(page);
 
@@ -138,7 +121,7 @@ describe('profile screen', () => {
 
     await page.getByTestId('logout-button').click();
     await page.waitForURL((url) => url.pathname === '/');
-    await signIn(page, admin.email, 'brand-new-pass');
+    await signInThroughForm(page, admin.email, 'brand-new-pass');
     await page.waitForURL(/\/dashboard/);
   });
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../backend/server/accounts';
 import { startE2E, type E2E } from './harness';
+import { createAccountWithRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 
@@ -18,30 +18,18 @@ describe('role guard of the root layout', () => {
   });
 
   async function signedInPlayerPage(): Promise<Page> {
-    const email = `guard${++seq}@example.com`;
-    const account = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
-    e2e.fixtures.write([
-      {
-        path: `users/${account.uid}`,
-        data: {
-          uid: account.uid,
-          email,
-          name: 'Sara',
-          role: 'player',
-          status: 'active',
-          mobileNumber: '03001234567',
-          city: 'Lahore',
-          area: '',
-          fullAddress: '',
-          createdAt: new Date(),
-        },
-      },
-    ]);
+    const { email } = await createAccountWithRecord(e2e, `guard${++seq}@example.com`, PASSWORD, {
+      name: 'Sara',
+      role: 'player',
+      status: 'active',
+      mobileNumber: '03001234567',
+      city: 'Lahore',
+      area: '',
+      fullAddress: '',
+      createdAt: new Date(),
+    });
     const { page } = await e2e.newPage();
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill(email);
-    await page.getByTestId('login-password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit-button').click();
+    await signInThroughForm(page, email, PASSWORD);
     await page.waitForURL((url) => url.pathname === '/home');
     return page;
   }
