@@ -13,6 +13,7 @@ jest.mock('react-native-maps', () => {
     React.useImperativeHandle(ref, () => ({ animateToRegion: () => undefined }));
     return React.createElement(View, props);
   });
+  MapView.displayName = 'MapView';
   const Marker = (props) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker };
 });
