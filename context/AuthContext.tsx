@@ -123,6 +123,45 @@ async function readUserRecord(uid: string): Promise<User | null> {
   return snapshot.exists() ? (snapshot.data() as User) : null;
 }
 
+/**
+ * The login's steps: the previous account's push token off its record, sign-out, sign-in, then
+ * the checks that can refuse the account (each signs out again before raising).
+ */
+async function checkedLogin(email: string, password: string): Promise<void> {
+  const previous = auth.currentUser;
+  if (previous && previous.email?.toLowerCase() !== email.trim().toLowerCase()) {
+    // Only the previous account may still write its record, so its token goes before the sign-out.
+    try {
+      await updateDoc(doc(db, 'users', previous.uid), { pushToken: deleteField() });
+    } catch (error) {
+      console.warn('Push token removal of the previous account failed:', error);
+    }
+  }
+  try {
+    await signOut(auth);
+  } catch {
+    // A failed sign-out of a previous session does not block a new sign-in.
+  }
+  const credential = await signInWithEmailAndPassword(auth, email, password);
+  const account = credential.user;
+  await reload(account);
+  if (!account.emailVerified) {
+    await resendVerificationMail(account);
+    await signOut(auth);
+    throw new Error('auth/email-not-verified');
+  }
+  const record = await readUserRecord(account.uid);
+  if (!record) {
+    await signOut(auth);
+    throw new Error('auth/user-not-found-in-db');
+  }
+  if (record.status === 'disabled') {
+    await signOut(auth);
+    throw new Error('auth/user-disabled');
+  }
+  await saveUserPushToken(account.uid);
+}
+
 /** Holds the account context for everything inside it; mount once, around the navigator. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<AuthUser | null>(null);
@@ -131,6 +170,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
   // Only the latest sign-in change may publish: an older handling that finishes late is dropped.
   const changeSeq = useRef(0);
+  // While a login runs it refuses a disabled or record-less account itself; a sign-out from the
+  // listener meanwhile would fail the login's own record read and hide the refusal's reason.
+  const loginsRunning = useRef(0);
 
   const clear = useCallback(() => {
     setUser(null);
@@ -156,12 +198,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const record = await readUserRecord(account.uid);
         if (!current()) return;
         if (!record) {
-          await signOut(auth);
+          if (loginsRunning.current === 0) await signOut(auth);
           setUser(null);
           return;
         }
         if (record.status === 'disabled') {
-          await signOut(auth);
+          if (loginsRunning.current === 0) await signOut(auth);
           clear();
           return;
         }
@@ -180,38 +222,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [clear]);
 
   const login = useCallback(async (email: string, password: string) => {
-    const previous = auth.currentUser;
-    if (previous && previous.email?.toLowerCase() !== email.trim().toLowerCase()) {
-      // Only the previous account may still write its record, so its token goes before the sign-out.
-      try {
-        await updateDoc(doc(db, 'users', previous.uid), { pushToken: deleteField() });
-      } catch (error) {
-        console.warn('Push token removal of the previous account failed:', error);
-      }
-    }
+    loginsRunning.current += 1;
     try {
-      await signOut(auth);
-    } catch {
-      // A failed sign-out of a previous session does not block a new sign-in.
+      await checkedLogin(email, password);
+    } finally {
+      loginsRunning.current -= 1;
     }
-    const credential = await signInWithEmailAndPassword(auth, email, password);
-    const account = credential.user;
-    await reload(account);
-    if (!account.emailVerified) {
-      await resendVerificationMail(account);
-      await signOut(auth);
-      throw new Error('auth/email-not-verified');
-    }
-    const record = await readUserRecord(account.uid);
-    if (!record) {
-      await signOut(auth);
-      throw new Error('auth/user-not-found-in-db');
-    }
-    if (record.status === 'disabled') {
-      await signOut(auth);
-      throw new Error('auth/user-disabled');
-    }
-    await saveUserPushToken(account.uid);
   }, []);
 
   const logout = useCallback(async () => {
