@@ -112,7 +112,8 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
       showAlert('Email Sent', 'Check your inbox to reset your password.');
     } catch (error) {
       console.error('Error sending reset email:', error);
-      showAlert('Error', getErrorMessage(error));
+      // The backend's own wording: a code's stock sentence (e.g. for a sign-in) can mislead here.
+      showAlert('Error', error instanceof Error && error.message ? error.message : getErrorMessage(error));
     }
   };
 
