@@ -11,7 +11,8 @@ import type { Settings } from '../backend/server/settings';
 import { createFixtures, type Fixtures } from './fixtures';
 import { findChromium } from '../scripts/chromium.mjs';
 
-const DIST = path.resolve(__dirname, '..', 'dist');
+// E2E_DIST points a run at a web build exported elsewhere (a reviewer's own copy), else the repo's dist/.
+const DIST = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.resolve(__dirname, '..', 'dist');
 
 /** Where the browser says it is unless a test says otherwise: central Lahore. */
 export const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
