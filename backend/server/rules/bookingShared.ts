@@ -4,7 +4,11 @@
  * on the device (utils/slots.ts, utils/bookings.ts); here they are made again with the server's
  * clock, because only these checks bind a client that talks to the backend directly.
  */
+import { changedFields, isTimestamp, sameValue } from './shared';
 import type { RecordData, RuleContext, StoredTimestamp } from './types';
+
+// The rules of courts, court_slots and bookings import these from here along with the helpers below.
+export { changedFields, isTimestamp, sameValue };
 
 /** Room for a device clock running fast when it writes a hold's end, in ms. */
 const HOLD_CLOCK_SLACK_MS = 5 * 60 * 1000;
@@ -43,27 +47,8 @@ export function isMap(value: unknown): value is RecordData {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isTimestamp(value);
 }
 
-export function isTimestamp(value: unknown): value is StoredTimestamp {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { seconds?: unknown }).seconds === 'number' &&
-    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
-  );
-}
-
 export function timestampMillis(value: StoredTimestamp): number {
   return value.seconds * 1000 + Math.floor(value.nanoseconds / 1e6);
-}
-
-export function sameValue(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-/** Fields whose value differs between two records. */
-export function changedFields(before: RecordData, after: RecordData): string[] {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((key) => !sameValue(before[key], after[key]));
 }
 
 /** The caller's uid when they are signed in, e-mail verified, have a `users` record and are not disabled. */
