@@ -7,16 +7,20 @@ import { buildGeoSearchUrl, buildGeoUrl, buildWebMapsUrl } from '../utils/maps';
 import { WEB_MAPS_URL } from './config';
 
 /**
- * Opens the device's maps at a point (degrees) named `label`; when the device cannot open a
- * "geo:" link (and always on web) opens the web maps page at the point instead. Rejects only when
- * the device's maps link fails to open; a failure of the web page is not reported.
+ * Opens the device's maps at a point (degrees) named `label`; when the device cannot open the
+ * "geo:" link (it says so, or opening it fails; always on web) opens the web maps page at the point
+ * instead. Never rejects: a failure of the web page is not reported.
  */
 export async function openMapsForDirections(latitude: number, longitude: number, label: string): Promise<void> {
   if (Platform.OS !== 'web') {
     const geoUrl = buildGeoUrl(latitude, longitude, label);
-    if (await Linking.canOpenURL(geoUrl)) {
-      await Linking.openURL(geoUrl);
-      return;
+    try {
+      if (await Linking.canOpenURL(geoUrl)) {
+        await Linking.openURL(geoUrl);
+        return;
+      }
+    } catch (error) {
+      console.warn('Maps link failed, opening the web maps page:', error);
     }
   }
   Linking.openURL(buildWebMapsUrl(WEB_MAPS_URL, latitude, longitude)).catch(() => undefined);

@@ -90,14 +90,8 @@ export default function OwnerDetailsScreen() {
   // Opened from a link with no screen below it, going back means going home.
   const handleBack = () => (router.canGoBack() ? router.back() : router.replace('/(player)/home'));
 
-  const handleGetDirections = async () => {
-    try {
-      await openMapsForDirections(point.latitude, point.longitude, label);
-    } catch (error) {
-      console.error('Map Error:', error);
-      showAlert('Error', 'Could not open maps.');
-    }
-  };
+  // A failure to open the maps is handled inside openMapsForDirections (it falls back to the web page).
+  const handleGetDirections = () => openMapsForDirections(point.latitude, point.longitude, label);
 
   const handleFindPlayers = () => {
     router.push({
