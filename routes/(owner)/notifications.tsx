@@ -39,7 +39,11 @@ export default function NotificationScreen() {
             setRows(snapshot.docs.map((record) => ({ id: record.id, ...(record.data() as Notification) })));
             setIsLoading(false);
           },
-          (error: Error) => console.error('Error fetching notifications:', error),
+          (error: Error) => {
+            // A refused or lost listener ends in the empty list rather than an endless spinner.
+            console.error('Error fetching notifications:', error);
+            setIsLoading(false);
+          },
         );
       return subscribeToNotifications();
     }, [user]),
