@@ -350,6 +350,34 @@ describe('booking road', () => {
     assert.equal(await card.getByTestId('refund-note').innerText(), 'Refund initiated to ...way)');
   });
 
+  it('refuses cancelling a booking the owner cancelled after the list was loaded, and frees no hour', async () => {
+    const s = await scenario();
+    const day = karachi(Date.now() + 2 * DAY_MS).day;
+    const id = seedBooking(s, day, [9, 10]);
+    const page = await signedInPage(s.player.email);
+    const card = await openCard(page, id, day);
+    await card.getByTestId('cancel-booking-button').waitFor();
+
+    // Meanwhile the owner cancels it (its hours closed) and another player books one of the hours again.
+    e2e.fixtures.write([
+      { path: `bookings/${id}`, data: { status: 'cancelled_by_owner' }, merge: true },
+      {
+        path: `court_slots/${s.courtId}_${day}`,
+        data: { slots: { '09': 'unavailable', '10': s.rival.uid } },
+        merge: true,
+      },
+    ]);
+    await card.getByTestId('cancel-booking-button').click();
+    await pressAlertButton(page, 'Yes, Cancel');
+    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Network error. Could not cancel.' });
+    await pressAlertButton(page, 'OK');
+    assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'cancelled_by_owner');
+    assert.deepEqual(slotsOf(s.courtId, day), { '09': 'unavailable', '10': s.rival.uid });
+    // The list is loaded again, so the card shows the owner's cancellation instead of the button.
+    await card.locator('[data-testid="booking-badge"]', { hasText: 'Cancelled' }).waitFor();
+    assert.equal(await card.getByTestId('cancel-booking-button').count(), 0);
+  });
+
   it('refuses a cancellation under 4 hours, also when the window closes while the list is open', async () => {
     const s = await scenario();
     const start = Date.now() + 6 * HOUR_MS;
@@ -367,7 +395,7 @@ describe('booking road', () => {
     await card.getByTestId('cancel-booking-button').click();
     await page.clock.setFixedTime(startMillis - 4 * HOUR_MS + 60_000);
     await pressAlertButton(page, 'Yes, Cancel');
-    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Cannot cancel (Less than 4 hours left)' });
+    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Network error. Could not cancel.' });
     await pressAlertButton(page, 'OK');
     assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'upcoming');
     assert.equal(slotsOf(s.courtId, day)[String(hour).padStart(2, '0')], s.player.uid);

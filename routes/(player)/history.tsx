@@ -33,7 +33,7 @@ interface BookingEntry extends BookingCardEntry {
   location?: { latitude?: number; longitude?: number };
 }
 
-/** A cancellation this screen refuses itself; its message is shown as it is. */
+/** A cancellation this screen refuses itself, because the list it was offered from is out of date. */
 class CancelRefusal extends Error {}
 
 const TABS: Array<{ title: string; value: BookingTab }> = [
@@ -134,7 +134,9 @@ export default function HistoryScreen() {
       fetchMyBookings();
     } catch (error) {
       console.error('Cancellation Failed:', error);
-      showAlert('Error', error instanceof CancelRefusal ? error.message : 'Network error. Could not cancel.');
+      showAlert('Error', 'Network error. Could not cancel.');
+      // A refusal means the list was out of date: load it again, so the card shows what holds now.
+      if (error instanceof CancelRefusal) fetchMyBookings();
     } finally {
       setCancellingId(null);
       setNow(Date.now());
