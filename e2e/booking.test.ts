@@ -335,6 +335,10 @@ describe('booking road', () => {
     const s = await scenario();
     const day = karachi(Date.now() + 2 * DAY_MS).day;
     const id = seedBooking(s, day, [9, 10]);
+    // Another player watches the court's day while the booking is cancelled.
+    const watcher = await signedInPage(s.rival.email);
+    await openCourt(watcher, s.courtId, day);
+    await watcher.getByTestId('slot-09').getByText('Booked').waitFor();
     const page = await signedInPage(s.player.email);
     const card = await openCard(page, id, day);
     await card.getByTestId('cancel-booking-button').click();
@@ -348,6 +352,9 @@ describe('booking road', () => {
     assert.deepEqual(slotsOf(s.courtId, day), { '09': 'available', '10': 'available' });
     assert.equal(await card.getByTestId('booking-badge').innerText(), 'Cancelled');
     assert.equal(await card.getByTestId('refund-note').innerText(), 'Refund initiated to ...way)');
+    // The freed hours show as free on the other player's open page at once (live).
+    await watcher.getByTestId('slot-09').getByText('Day').waitFor();
+    await watcher.getByTestId('slot-10').getByText('Day').waitFor();
   });
 
   it('refuses cancelling a booking the owner cancelled after the list was loaded, and frees no hour', async () => {
