@@ -33,7 +33,8 @@ export async function startE2E(overrides: Partial<Settings> = {}): Promise<E2E> 
     throw new Error('dist/ is missing: run `npm run web:export` first (npm test does it)');
   }
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  if (!executablePath)
+    throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   const server = await startTestServer({ webDir: DIST, ...overrides });
   const browser = await chromium.launch({
     executablePath,
@@ -110,7 +111,13 @@ export async function readMailbox(baseUrl: string, to: string): Promise<DevMail[
 }
 
 /** Waits until a mail of that kind ("verifyEmail" or "resetPassword") reaches the address; returns the newest. */
-export async function waitForMail(baseUrl: string, to: string, kind: string, after = 0, timeoutMs = 10000): Promise<DevMail> {
+export async function waitForMail(
+  baseUrl: string,
+  to: string,
+  kind: string,
+  after = 0,
+  timeoutMs = 10000,
+): Promise<DevMail> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const mails = (await readMailbox(baseUrl, to)).filter((mail) => mail.kind === kind && mail.id > after);
