@@ -1,4 +1,5 @@
 import {
+  nextMapTarget,
   addressLineOf,
   arenaFormReducer,
   arenaSubmission,
@@ -134,5 +135,27 @@ describe('which My Arena view shows', () => {
     [{ arenaName: 'A', status: 'disabled' }, false],
   ])('%j shows the form: %s', (record, expected) => {
     expect(showsArenaForm(record)).toBe(expected);
+  });
+});
+
+describe('where the map picker is told to go', () => {
+  const place = { latitude: 31.47, longitude: 74.27, latitudeDelta: 0.002, longitudeDelta: 0.002 };
+  const elsewhere = { latitude: 31.52, longitude: 74.35 };
+
+  it('leaves a map that already rests on the place alone, since no settle would follow', () => {
+    expect(nextMapTarget(place, place, place)).toBeNull();
+    expect(nextMapTarget({ latitude: 31.47 + 1e-9, longitude: 74.27 }, null, place)).toBeNull();
+  });
+
+  it('moves to a new place as asked', () => {
+    expect(nextMapTarget(elsewhere, null, place)).toEqual(place);
+  });
+
+  it('asks again, a hair off, for a place the map was told before and was dragged away from', () => {
+    const next = nextMapTarget(elsewhere, place, place);
+    expect(next).not.toBeNull();
+    expect(next?.latitude).not.toBe(place.latitude);
+    expect(Math.abs((next?.latitude ?? 0) - place.latitude)).toBeLessThan(1e-6);
+    expect(next?.longitude).toBe(place.longitude);
   });
 });

@@ -59,6 +59,29 @@ export const DEFAULT_REGION: ArenaRegion = {
 /** Spans of a move to a found place. */
 export const PLACE_SPAN = 0.002;
 
+/** Closer than this to the settled centre, in degrees (about a centimetre), the map is already there. */
+const SAME_PLACE_DEGREES = 1e-7;
+
+/**
+ * Where the map must be told to go to show `wanted`, given the last settled region and the target
+ * it was last told: null when the map already rests there (no move, so no settle, would follow).
+ * The map moves only when the target's values change, so a place it was told before and has since
+ * been dragged away from is asked for again a hair off.
+ */
+export function nextMapTarget(
+  settled: ArenaPoint,
+  previous: ArenaPoint | null,
+  wanted: ArenaRegion,
+): ArenaRegion | null {
+  const isThere =
+    Math.abs(settled.latitude - wanted.latitude) < SAME_PLACE_DEGREES &&
+    Math.abs(settled.longitude - wanted.longitude) < SAME_PLACE_DEGREES;
+  if (isThere) return null;
+  const isToldBefore =
+    previous !== null && previous.latitude === wanted.latitude && previous.longitude === wanted.longitude;
+  return isToldBefore ? { ...wanted, latitude: wanted.latitude + SAME_PLACE_DEGREES / 100 } : wanted;
+}
+
 /** The address line before any lookup. */
 export const ADDRESS_LINE_START = 'Move map to select location';
 

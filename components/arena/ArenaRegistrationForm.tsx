@@ -26,6 +26,7 @@ import {
   canSubmitArena,
   initialArenaForm,
   isRemoteImage,
+  nextMapTarget,
   PLACE_SPAN,
   type ArenaRegion,
   type ArenaSubmission,
@@ -33,6 +34,7 @@ import {
 import { getErrorMessage } from '../../utils/errorMessages';
 import { showAlert } from '../common/appAlert';
 import tw, { colors } from '../common/tw';
+import { useCurrentRef } from '../common/useCurrentRef';
 import MapPicker from './MapPicker';
 
 interface ArenaRegistrationFormProps {
@@ -65,6 +67,9 @@ export default function ArenaRegistrationForm({
   const picked = useRef(new Map<string, PickedImage>());
   const lookupSeq = useRef(0);
   const isSubmitting = useRef(false);
+  // The settled region and the map's target as last drawn: searches answer after awaits.
+  const settledRegion = useCurrentRef(state.region);
+  const mapTarget = useCurrentRef(target);
   const { isRejected } = state;
 
   const fetchAddress = async (latitude: number, longitude: number, seq: number) => {
@@ -78,11 +83,11 @@ export default function ArenaRegistrationForm({
   };
 
   const moveMapTo = (region: ArenaRegion) => {
-    // Only a new target moves the map, and only a move ends in a settle that clears the flag.
-    const isSame = target !== null && target.latitude === region.latitude && target.longitude === region.longitude;
-    if (isSame) return;
+    // Only a move ends in a settle that clears the moving flag: a map already there is left alone.
+    const next = nextMapTarget(settledRegion.current, mapTarget.current, region);
+    if (!next) return;
     dispatch({ type: 'moveStart' });
-    setTarget(region);
+    setTarget(next);
   };
 
   const handleRegionSettled = (region: ArenaRegion) => {
