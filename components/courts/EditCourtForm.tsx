@@ -37,7 +37,8 @@ export default function EditCourtForm({
   const isDeleteOff = isDeleting || isDone;
   return (
     <View>
-      <View style={tw`mx-4 mb-4 mt-4 overflow-hidden rounded-2xl`}>
+      <Text style={tw`mx-4 mt-4 mb-2 text-base font-bold text-ink`}>Court Photo</Text>
+      <View style={tw`mx-4 mb-4 overflow-hidden rounded-2xl`}>
         {photoUri ? (
           <Image source={{ uri: photoUri }} style={tw`h-48 w-full`} resizeMode="cover" />
         ) : (
