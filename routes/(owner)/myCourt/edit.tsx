@@ -45,10 +45,10 @@ export default function EditCourtDetailScreen() {
     let isCurrent = true;
     const fetchCourtDetails = async () => {
       try {
-        if (!isValidRecordId(courtId)) throw new Error(`Not a court id: ${courtId}`);
-        const snapshot = await getDoc(doc(db, 'courts', courtId));
+        // An id that cannot name a record names no court.
+        const snapshot = isValidRecordId(courtId) ? await getDoc(doc(db, 'courts', courtId)) : null;
         if (!isCurrent) return;
-        if (!snapshot.exists()) {
+        if (!snapshot?.exists()) {
           showAlert('Error', 'Court not found.');
           closeScreen();
           return;
@@ -83,7 +83,7 @@ export default function EditCourtDetailScreen() {
   };
 
   const handleSave = async () => {
-    if (savingRef.current || isDone || !uid || !courtId) return;
+    if (savingRef.current || isDone || !uid || !isValidRecordId(courtId)) return;
     const problem = checkCourtEdit(texts);
     if (problem) {
       showAlert(problem.title, problem.message);
@@ -110,7 +110,7 @@ export default function EditCourtDetailScreen() {
   };
 
   const performDelete = async () => {
-    if (!courtId || isDone) return;
+    if (!isValidRecordId(courtId) || isDone) return;
     setDeleting(true);
     try {
       await deleteDoc(doc(db, 'courts', courtId));
