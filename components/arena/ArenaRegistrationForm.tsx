@@ -112,8 +112,13 @@ export default function ArenaRegistrationForm({
   };
 
   const handleCurrentLocation = async () => {
-    const permission = await Location.requestForegroundPermissionsAsync();
-    if (permission.status !== 'granted') return;
+    try {
+      const permission = await Location.requestForegroundPermissionsAsync();
+      if (permission.status !== 'granted') return;
+    } catch (error) {
+      console.error('Location permission failed:', error);
+      return;
+    }
     const seq = ++lookupSeq.current;
     dispatch({ type: 'lookupStart', seq, line: 'Fetching detailed location...' });
     try {
