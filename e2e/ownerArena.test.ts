@@ -322,7 +322,7 @@ describe('the owner arena, courts and closed hours', () => {
     assert.equal(await page.getByTestId('arena-status').innerText(), 'ARENA STATUS: APPROVED');
   });
 
-  it("refuses another owner's court on the maintenance screen and sends a player home", async () => {
+  it("refuses another owner's court on the maintenance and edit screens and sends a player home", async () => {
     const owner = await account('owner', 'owner', 'approved', { arenaName: 'A' });
     const other = await account('other', 'owner', 'approved', { arenaName: 'B' });
     const player = await account('player', 'player', 'active');
@@ -337,6 +337,11 @@ describe('the owner arena, courts and closed hours', () => {
     const otherPage = await signIn(other.email);
     await otherPage.goto(`/myCourt/maintenance?courtId=${courtId}`);
     assert.deepEqual(await readAlert(otherPage), { title: 'Access Denied', message: 'You do not own this court.' });
+    await otherPage.goto(`/myCourt/edit?courtId=${courtId}`);
+    assert.deepEqual(await readAlert(otherPage), { title: 'Access Denied', message: 'You do not own this court.' });
+    // An id that cannot name a record is a court that does not exist, not an empty form.
+    await otherPage.goto('/myCourt/edit?courtId=no.such.court');
+    assert.deepEqual(await readAlert(otherPage), { title: 'Error', message: 'Court not found.' });
 
     const playerPage = await signIn(player.email);
     await playerPage.goto(`/myCourt/maintenance?courtId=${courtId}`);
