@@ -59,7 +59,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     timeZone: env.APP_TIME_ZONE || 'Asia/Karachi',
     holdMinutes: parseIntSetting(env.HOLD_MINUTES, 10, 'HOLD_MINUTES'),
     mapsApiKeys: env.MAPS_API_KEYS
-      ? env.MAPS_API_KEYS.split(',').map((key) => key.trim()).filter(Boolean)
+      ? env.MAPS_API_KEYS.split(',')
+          .map((key) => key.trim())
+          .filter(Boolean)
       : DEV_MAPS_API_KEYS,
     seedPassword: env.SEED_PASSWORD || 'password123',
   };

@@ -294,6 +294,7 @@ export default function ArenaRegistrationForm({
             if (details) moveMapTo(placeAt(details.geometry.location.lat, details.geometry.location.lng));
           }}
           onSearchText={(text) => void handleManualSearch(text)}
+          onRegionChangeStart={() => dispatch({ type: 'moveStart' })}
           onRegionSettled={handleRegionSettled}
           onCurrentLocation={() => void handleCurrentLocation()}
           onConfirm={() => dispatch({ type: 'confirm' })}

@@ -21,6 +21,8 @@ interface MapPickerProps {
   fetchDetails: PlaceSearchProps['fetchDetails'];
   onSelectPlace: PlaceSearchProps['onSelect'];
   onSearchText: (text: string) => void;
+  /** A move of the map begins, the owner's drag or a move the screen started. */
+  onRegionChangeStart: () => void;
   onRegionSettled: (region: ArenaRegion) => void;
   onCurrentLocation: () => void;
   onConfirm: () => void;
@@ -41,6 +43,7 @@ export default function MapPicker({
   fetchDetails,
   onSelectPlace,
   onSearchText,
+  onRegionChangeStart,
   onRegionSettled,
   onCurrentLocation,
   onConfirm,
@@ -58,7 +61,16 @@ export default function MapPicker({
           region={target ?? startRegion}
           markerColor={colors.danger}
           tileUrl={tileUrl}
-          onPress={() => Keyboard.dismiss()}
+          onPress={() => {
+            Keyboard.dismiss();
+            searchRef.current?.hideSuggestions();
+            searchRef.current?.blur();
+          }}
+          onPanDrag={() => {
+            Keyboard.dismiss();
+            searchRef.current?.hideSuggestions();
+          }}
+          onRegionChangeStart={onRegionChangeStart}
           onRegionChangeComplete={onRegionSettled}
           style={tw`absolute inset-0`}
         />

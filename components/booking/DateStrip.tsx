@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import { formatDayOfMonth, formatWeekdayShort, toLocalDay, upcomingDays } from '../../utils/dates';
 import tw, { colors } from '../common/tw';
@@ -16,7 +17,18 @@ export interface DateStripProps {
   onCloseCalendar: () => void;
   /** Title of the calendar sheet. */
   calendarTitle: string;
-  /** Prefix of the testIDs: `<prefix>-chip-<day>`, `<prefix>-calendar`, `<prefix>-calendar-close`. */
+  /** Drawn after the 14 chips, inside the scrolling row: a host's own calendar control, if it sits there. */
+  trailingChip?: ReactNode;
+  /** Whether a tap on the dimmed backdrop closes the sheet without a choice; false unless told. */
+  closesOnBackdropPress?: boolean;
+  /** Whether the calendar marks the chosen day as selected; true unless told. */
+  isSelectedDayMarked?: boolean;
+  /** The colour of today's number in the calendar; the primary colour unless told. */
+  todayColor?: string;
+  /**
+   * Prefix of the testIDs: `<prefix>-chip-<day>`, `<prefix>-calendar`, `<prefix>-calendar-sheet`,
+   * `<prefix>-calendar-close`, `<prefix>-calendar-backdrop`.
+   */
   testIDPrefix?: string;
 }
 
@@ -27,6 +39,10 @@ export default function DateStrip({
   isCalendarOpen,
   onCloseCalendar,
   calendarTitle,
+  trailingChip,
+  closesOnBackdropPress = false,
+  isSelectedDayMarked = true,
+  todayColor = colors.primary,
   testIDPrefix = 'date',
 }: DateStripProps) {
   // Built on every draw, so a strip left open past midnight starts at the new today.
@@ -58,10 +74,19 @@ export default function DateStrip({
             </Pressable>
           );
         })}
+        {trailingChip}
       </ScrollView>
 
       <Modal visible={isCalendarOpen} transparent animationType="fade" onRequestClose={onCloseCalendar}>
         <View style={tw`flex-1 justify-center bg-black/50 px-4`}>
+          {closesOnBackdropPress ? (
+            <Pressable
+              testID={`${testIDPrefix}-calendar-backdrop`}
+              accessibilityLabel="Close calendar"
+              onPress={onCloseCalendar}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
           <View testID={`${testIDPrefix}-calendar-sheet`} style={tw`rounded-2xl bg-surface p-4`}>
             <View style={tw`mb-2 flex-row items-center justify-between`}>
               <Text style={tw`text-lg font-bold text-ink`}>{calendarTitle}</Text>
@@ -74,8 +99,10 @@ export default function DateStrip({
               current={selectedDate}
               minDate={today}
               disableAllTouchEventsForDisabledDays
-              markedDates={{ [selectedDate]: { selected: true, selectedColor: colors.primary } }}
-              theme={{ todayTextColor: colors.primary, arrowColor: colors.primary }}
+              markedDates={
+                isSelectedDayMarked ? { [selectedDate]: { selected: true, selectedColor: colors.primary } } : undefined
+              }
+              theme={{ todayTextColor: todayColor, arrowColor: colors.primary }}
               onDayPress={(day: { dateString: string }) => {
                 onSelectDate(day.dateString);
                 onCloseCalendar();

@@ -31,6 +31,25 @@ describe('ArenaMap (native)', () => {
     expect(onMarkerDragEnd).toHaveBeenCalledWith({ latitude: 31.49, longitude: 74.36 });
   });
 
+  it('reports when a move begins and when the player drags', () => {
+    const onRegionChangeStart = jest.fn();
+    const onPanDrag = jest.fn();
+    render(
+      <ArenaMap
+        testID="map"
+        region={REGION}
+        markerColor="green"
+        onRegionChangeStart={onRegionChangeStart}
+        onPanDrag={onPanDrag}
+      />,
+    );
+    const map = screen.getByTestId('map');
+    fireEvent(map, 'regionChangeStart', REGION, { isGesture: true });
+    expect(onRegionChangeStart).toHaveBeenCalledTimes(1);
+    fireEvent(map, 'panDrag', { nativeEvent: { coordinate: POINT } });
+    expect(onPanDrag).toHaveBeenCalledTimes(1);
+  });
+
   it('starts at the region and can be neither scrolled nor zoomed when not interactive', () => {
     render(<ArenaMap testID="map" region={REGION} marker={null} markerColor="green" isInteractive={false} />);
     const map = screen.getByTestId('map');

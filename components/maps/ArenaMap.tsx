@@ -12,6 +12,8 @@ export default function ArenaMap({
   isMarkerDraggable = false,
   onMarkerDragEnd,
   onPress,
+  onRegionChangeStart,
+  onPanDrag,
   onRegionChangeComplete,
   isInteractive = true,
   style,
@@ -42,6 +44,8 @@ export default function ArenaMap({
       rotateEnabled={isInteractive}
       toolbarEnabled={false}
       onPress={onPress ? (event: MapPressEvent) => onPress(event.nativeEvent.coordinate) : undefined}
+      onRegionChangeStart={onRegionChangeStart ? () => onRegionChangeStart() : undefined}
+      onPanDrag={onPanDrag ? () => onPanDrag() : undefined}
       onRegionChangeComplete={onRegionChangeComplete ? (next: Region) => onRegionChangeComplete(next) : undefined}
     >
       {marker ? (

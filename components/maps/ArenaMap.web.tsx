@@ -45,6 +45,8 @@ export default function ArenaMap({
   isMarkerDraggable = false,
   onMarkerDragEnd,
   onPress,
+  onRegionChangeStart,
+  onPanDrag,
   onRegionChangeComplete,
   isInteractive = true,
   tileUrl,
@@ -55,9 +57,9 @@ export default function ArenaMap({
   const mapRef = useRef<L.Map | null>(null);
   const markerRef = useRef<L.Marker | null>(null);
   // Latest handlers, so the listeners bound once at creation never call stale ones.
-  const handlers = useRef({ onMarkerDragEnd, onPress, onRegionChangeComplete });
+  const handlers = useRef({ onMarkerDragEnd, onPress, onRegionChangeStart, onPanDrag, onRegionChangeComplete });
   useEffect(() => {
-    handlers.current = { onMarkerDragEnd, onPress, onRegionChangeComplete };
+    handlers.current = { onMarkerDragEnd, onPress, onRegionChangeStart, onPanDrag, onRegionChangeComplete };
   });
   const { latitude, longitude, longitudeDelta } = region;
 
@@ -79,6 +81,9 @@ export default function ArenaMap({
     map.on('click', (event: L.LeafletMouseEvent) => {
       handlers.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
+    // Leaflet's movestart covers drags, zooms and setView alike, as the native region-change start does.
+    map.on('movestart', () => handlers.current.onRegionChangeStart?.());
+    map.on('dragstart', () => handlers.current.onPanDrag?.());
     map.on('moveend', () => handlers.current.onRegionChangeComplete?.(regionOf(map)));
     mapRef.current = map;
     // The first layout may land after leaflet measured the container.

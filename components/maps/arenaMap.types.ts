@@ -14,7 +14,7 @@ export interface MapRegion extends MapPoint {
 
 /**
  * Props of `ArenaMap` (react-native-maps on Android, leaflet on the web). Read-only use: a region and
- * a marker. Picker use: a draggable marker and the press and region events.
+ * a marker. Picker use: a draggable marker and the press, drag and region events.
  */
 export interface ArenaMapProps {
   /** Where the map starts; a later value moves the map there. */
@@ -30,6 +30,10 @@ export interface ArenaMapProps {
   onMarkerDragEnd?(point: MapPoint): void;
   /** A press on the map (not on the marker), with the pressed point. */
   onPress?(point: MapPoint): void;
+  /** When a move of the map begins, whatever began it: the player's drag or zoom, or a new `region`. */
+  onRegionChangeStart?(): void;
+  /** While the player drags the map: at least once per drag, possibly many times. */
+  onPanDrag?(): void;
   /** After the player has moved or zoomed the map, with the region now in view. */
   onRegionChangeComplete?(region: MapRegion): void;
   /** Whether the map can be scrolled and zoomed; true unless told. */

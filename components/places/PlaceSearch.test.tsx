@@ -79,4 +79,26 @@ describe('place search', () => {
     act(() => ref.current?.setAddressText('Gulberg, Lahore'));
     expect(screen.getByTestId('place-search-input').props.value).toBe('Gulberg, Lahore');
   });
+
+  it('lets its parent hide the list, which comes back on focus or typing', async () => {
+    const { type, ref } = setup(async () => [place('Johar Town, Lahore, Punjab, Pakistan')]);
+    type('Joh');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('place-search-list')).toBeTruthy();
+
+    act(() => ref.current?.hideSuggestions());
+    expect(screen.queryByTestId('place-search-list')).toBeNull();
+    fireEvent(screen.getByTestId('place-search-input'), 'focus');
+    expect(screen.getByTestId('place-search-list')).toBeTruthy();
+
+    act(() => ref.current?.hideSuggestions());
+    // An answer that lands while hidden stays hidden.
+    type('Joha');
+    act(() => ref.current?.hideSuggestions());
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('place-search-list')).toBeNull();
+    type('Johar');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Johar Town, Lahore, Punjab, Pakistan')).toBeTruthy();
+  });
 });

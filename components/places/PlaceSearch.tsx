@@ -18,6 +18,10 @@ export interface PlaceSearchDetails {
 export interface PlaceSearchHandle {
   /** Replaces the text shown in the input, without searching. */
   setAddressText(text: string): void;
+  /** Hides the suggestion list until the input is focused or typed in again; its suggestions are kept. */
+  hideSuggestions(): void;
+  /** Takes the focus from the input. */
+  blur(): void;
 }
 
 export interface PlaceSearchProps {
@@ -59,6 +63,9 @@ const PlaceSearch = forwardRef<PlaceSearchHandle, PlaceSearchProps>(function Pla
 ) {
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  // The list shows by itself while this is on: focus and typing turn it on, a dismissal off.
+  const [isListShown, setIsListShown] = useState(true);
+  const input = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Each keystroke and each choice starts a new round; answers of older rounds are dropped.
   const round = useRef(0);
@@ -86,6 +93,12 @@ const PlaceSearch = forwardRef<PlaceSearchHandle, PlaceSearchProps>(function Pla
         setText(next);
         setSuggestions([]);
       },
+      hideSuggestions() {
+        setIsListShown(false);
+      },
+      blur() {
+        input.current?.blur();
+      },
     }),
     [cancelPending],
   );
@@ -93,6 +106,7 @@ const PlaceSearch = forwardRef<PlaceSearchHandle, PlaceSearchProps>(function Pla
   const handleChangeText = (next: string) => {
     cancelPending();
     setText(next);
+    setIsListShown(true);
     if (next.length < minLength) {
       setSuggestions([]);
       return;
@@ -128,8 +142,10 @@ const PlaceSearch = forwardRef<PlaceSearchHandle, PlaceSearchProps>(function Pla
       <View style={tw`flex-row items-center rounded-xl border border-border bg-surface px-3`}>
         <Ionicons name="search" size={18} color={colors.muted} />
         <TextInput
+          ref={input}
           testID={`${testID}-input`}
           value={text}
+          onFocus={() => setIsListShown(true)}
           onChangeText={handleChangeText}
           placeholder={placeholder}
           placeholderTextColor={colors.muted}
@@ -147,7 +163,7 @@ const PlaceSearch = forwardRef<PlaceSearchHandle, PlaceSearchProps>(function Pla
           style={tw`flex-1 px-2 py-3 text-base text-ink`}
         />
       </View>
-      {suggestions.length > 0 ? (
+      {isListShown && suggestions.length > 0 ? (
         <View
           testID={`${testID}-list`}
           style={[

@@ -43,7 +43,9 @@ describe('UserProfile password reset', () => {
   it('sends the mail to the record e-mail and says so', async () => {
     mockSendPasswordResetEmail.mockResolvedValue(undefined);
     confirmReset();
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Email Sent', 'Check your inbox to reset your password.'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('Email Sent', 'Check your inbox to reset your password.'),
+    );
     expect(mockSendPasswordResetEmail).toHaveBeenCalledWith({}, 'ali@example.com');
   });
 

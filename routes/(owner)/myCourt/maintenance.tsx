@@ -131,26 +131,27 @@ export default function MaintenanceScreen() {
   return (
     <View testID="maintenance-screen" style={tw`flex-1 bg-background`}>
       <ModalHeader title="Manage Schedule" onBack={closeScreen}>
-        <View style={tw`flex-row items-center`}>
-          <View style={tw`flex-1`}>
-            <DateStrip
-              selectedDate={selectedDate}
-              onSelectDate={handleSelectDate}
-              isCalendarOpen={isCalendarOpen}
-              onCloseCalendar={() => setIsCalendarOpen(false)}
-              calendarTitle="Select Date"
-              testIDPrefix="maintenance-date"
-            />
-          </View>
-          <Pressable
-            testID="maintenance-more-dates-button"
-            onPress={() => setIsCalendarOpen(true)}
-            style={tw`mr-4 w-14 items-center rounded-xl bg-white/20 py-2`}
-          >
-            <Ionicons name="calendar" size={18} color={colors.white} />
-            <Text style={tw`text-xs text-white`}>More</Text>
-          </Pressable>
-        </View>
+        <DateStrip
+          selectedDate={selectedDate}
+          onSelectDate={handleSelectDate}
+          isCalendarOpen={isCalendarOpen}
+          onCloseCalendar={() => setIsCalendarOpen(false)}
+          calendarTitle="Select Date"
+          trailingChip={
+            <Pressable
+              testID="maintenance-more-dates-button"
+              onPress={() => setIsCalendarOpen(true)}
+              style={tw`w-14 items-center justify-center rounded-xl bg-white/20 py-2`}
+            >
+              <Ionicons name="calendar" size={18} color={colors.white} />
+              <Text style={tw`text-xs text-white`}>More</Text>
+            </Pressable>
+          }
+          closesOnBackdropPress
+          isSelectedDayMarked={false}
+          todayColor={colors.accent}
+          testIDPrefix="maintenance-date"
+        />
         {!isChip ? (
           <Text testID="maintenance-selected-day" style={tw`px-4 text-sm text-white`}>
             {`Selected: ${formatSelectedDay(selectedDate)}`}
