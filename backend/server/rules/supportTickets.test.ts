@@ -52,6 +52,8 @@ describe('support_tickets create', () => {
     ['an unverified account', unverified, playerRecord, ticket(), false],
     ['a disabled account', player, { role: 'player', status: 'disabled' }, ticket(), false],
     ['a disabled account as guest', player, { role: 'player', status: 'disabled' }, ticket({ userId: 'guest' }), false],
+    ['an unverified account as guest', unverified, playerRecord, ticket({ userId: 'guest' }), false],
+    ['a signed-in account as guest', player, playerRecord, ticket({ userId: 'guest' }), false],
     ['a ticket filed as resolved', player, playerRecord, ticket({ status: 'resolved' }), false],
     ['a ticket marked read', player, playerRecord, ticket({ read: true }), false],
     ['a blank subject', player, playerRecord, ticket({ subject: '   ' }), false],

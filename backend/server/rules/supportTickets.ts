@@ -1,6 +1,6 @@
 /**
  * Access rules of `support_tickets`: the contact form files a ticket as its sender (or as "guest"
- * when nobody is signed in) and only admins read the inbox and switch a ticket between "pending"
+ * when nobody is signed in, and only then) and only admins read the inbox and switch a ticket between "pending"
  * and "resolved".
  */
 import { changedFields, isAdmin, isTimestamp } from './shared';
@@ -28,9 +28,8 @@ export const supportTicketsRules: CollectionRules = {
   create: (ctx) => {
     const { caller, me, after } = ctx;
     if (!after || !validTicket(after)) return false;
-    // Filing as "guest" gives nothing that signing out would not, so any sender may; a named
-    // ticket must name its verified, enabled sender.
-    if (after.userId === 'guest') return me?.status !== 'disabled';
+    // "guest" is the signed-out sender; a signed-in one must name themselves, verified and enabled.
+    if (after.userId === 'guest') return caller === null;
     return (
       caller !== null && caller.emailVerified && after.userId === caller.uid && me !== null && me.status !== 'disabled'
     );
