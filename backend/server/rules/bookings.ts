@@ -13,6 +13,7 @@ import {
   bookedHoursOf,
   bookingEndMillis,
   changedFields,
+  coversHour,
   isDay,
   isRecordId,
   isTimestamp,
@@ -120,7 +121,17 @@ function validCreate(ctx: WriteContext): boolean {
   const slotsBefore = ctx.getBefore(slotsPath);
   const slotsAfter = ctx.getAfter(slotsPath);
   if (!slotsAfter) return false;
-  return hours.every((hour) => slotValue(slotsAfter, hour) === uid && slotValue(slotsBefore, hour) !== uid);
+  if (!hours.every((hour) => slotValue(slotsAfter, hour) === uid && slotValue(slotsBefore, hour) !== uid)) return false;
+  return !otherNewBookingCovers(ctx, after, hours);
+}
+
+/** True when another booking created in this commit takes one of these hours of the same court and day. */
+function otherNewBookingCovers(ctx: WriteContext, booking: RecordData, hours: number[]): boolean {
+  return ctx.writtenPaths.some((path) => {
+    if (path === ctx.path || !/^bookings\/[^/]+$/.test(path) || ctx.getBefore(path) !== null) return false;
+    const other = ctx.getAfter(path);
+    return other !== null && hours.some((hour) => coversHour(other, booking.courtId, booking.date, hour));
+  });
 }
 
 function validPlayerUpdate(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {

@@ -482,6 +482,19 @@ describe('bookings: hostile creates and updates are refused', () => {
       },
     ],
     [
+      'two bookings of one hour in one commit',
+      async () => {
+        const date = nextDay();
+        const ref = doc(player.db, 'court_slots', `court1_${date}`);
+        await runTransaction(player.db, async (tx) => {
+          await tx.get(ref);
+          tx.set(ref, { courtId: 'court1', ownerId: owner.uid, date, slots: { '18': player.uid } }, { merge: true });
+          tx.set(doc(collection(player.db, 'bookings')), bookingFor(player, date, [18]));
+          tx.set(doc(collection(player.db, 'bookings')), bookingFor(player, date, [18]));
+        });
+      },
+    ],
+    [
       'cancel less than 4 hours before the start',
       async () => {
         // A whole hour about 3 hours from now on Pakistan's clock, where bookingFor puts its start.
