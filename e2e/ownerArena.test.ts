@@ -264,6 +264,105 @@ describe('the owner arena, courts and closed hours', () => {
     assert.deepEqual(e2e.fixtures.read(`court_slots/${courtId}_${day}`)?.slots, { '18': 'p1', '19': 'unavailable' });
   });
 
+  it('the map picker reads "Locating..." while dragged, and a tap or drag on the map hides the suggestions', async () => {
+    const owner = await account('owner', 'owner', 'active');
+    const page = await signIn(owner.email);
+    await page.goto('/myCourt');
+    await page.getByTestId('open-map-button').click();
+    await page.getByTestId('map-picker').waitFor();
+    const line = page.getByTestId('map-address-line');
+    const confirm = page.getByTestId('confirm-location-button');
+    // The picker slides in: measure the map once it is in place.
+    await page.waitForFunction(
+      () => Math.abs(document.querySelector('[data-testid="map-picker-map"]')?.getBoundingClientRect().top ?? 1) < 1,
+    );
+    const box = (await page.getByTestId('map-picker-map').boundingBox())!;
+    // Clear of the search above and the sheet below; the pin takes no touches.
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.55;
+
+    const input = page.getByTestId('map-search-input');
+    const list = page.getByTestId('map-search-list');
+    await input.fill('Gulberg');
+    await list.waitFor();
+    await page.mouse.click(x, y);
+    await list.waitFor({ state: 'detached' });
+    assert.equal(await input.evaluate((element) => element === document.activeElement), false);
+
+    await input.click();
+    await list.waitFor();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 60, y + 40, { steps: 6 });
+    await list.waitFor({ state: 'detached' });
+    assert.equal(await line.innerText(), 'Locating...');
+    assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="map-address-line"]')?.textContent !== 'Locating...',
+      undefined,
+      { timeout: 10000 },
+    );
+    assert.notEqual(await confirm.getAttribute('aria-disabled'), 'true');
+  });
+
+  it('the maintenance strip ends in a More chip; its calendar closes on the backdrop and marks only today', async () => {
+    const owner = await account('owner', 'owner', 'approved', { arenaName: 'Green Field', arenaAddress: 'Main Blvd' });
+    const courtId = `court-calendar-${seq}`;
+    e2e.fixtures.write([
+      {
+        path: `courts/${courtId}`,
+        data: { ownerId: owner.uid, courtName: 'Court A', pricePerHour: 1000, status: 'approved' },
+      },
+    ]);
+    const today = karachiDay(Date.now());
+    const tomorrow = karachiDay(Date.now() + DAY_MS);
+    const lastChip = karachiDay(Date.now() + 13 * DAY_MS);
+    const page = await signIn(owner.email);
+    await page.goto(`/myCourt/maintenance?courtId=${courtId}`);
+    const more = page.getByTestId('maintenance-more-dates-button');
+    await more.waitFor();
+    assert.equal(
+      await more.evaluate(
+        (element, id) => element.previousElementSibling?.getAttribute('data-testid') === id,
+        `maintenance-date-chip-${lastChip}`,
+      ),
+      true,
+    );
+
+    const sheet = page.getByTestId('maintenance-date-calendar-sheet');
+    await more.click();
+    await sheet.waitFor();
+    await page.getByTestId('maintenance-date-calendar-backdrop').click({ position: { x: 10, y: 10 } });
+    await sheet.waitFor({ state: 'detached' });
+
+    /** The colours drawn in a calendar day: its own and its descendants' text and background colours. */
+    const coloursOf = (day: string) =>
+      page.getByTestId(`maintenance-date-calendar.day_${day}`).evaluate((element) =>
+        [element, ...Array.from(element.querySelectorAll('*'))].flatMap((node) => {
+          const style = getComputedStyle(node);
+          return [style.color, style.backgroundColor];
+        }),
+      );
+    const ACCENT = 'rgb(245, 158, 11)';
+    const PRIMARY = 'rgb(21, 128, 61)';
+    await more.click();
+    await sheet.waitFor();
+    const todayColours = await coloursOf(today);
+    assert.ok(todayColours.includes(ACCENT));
+    assert.ok(!todayColours.includes(PRIMARY));
+    await page.getByTestId('maintenance-date-calendar-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByTestId(`maintenance-date-chip-${tomorrow}`).click();
+    await more.click();
+    await sheet.waitFor();
+    assert.ok(!(await coloursOf(tomorrow)).includes(PRIMARY));
+    await page.getByTestId(`maintenance-date-calendar.day_${tomorrow}`).click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('a rejected arena comes back prefilled with the reason and is resubmitted without new uploads', async () => {
     const cover = 'http://127.0.0.1:1/arenas/x/thumbnail_1';
     const documentUrl = 'http://127.0.0.1:1/arenas/x/document_1';
