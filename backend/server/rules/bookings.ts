@@ -4,7 +4,8 @@
  *
  * Created only by its player together with writing their id into those very hours (the
  * `court_slots` rules let that happen only with this create), at the court's price. After that:
- * the player may cancel an upcoming booking at least 4 hours before its start while freeing their hours; the owner may cancel an
+ * the player may cancel an upcoming booking at least 4 hours before its start (on the server's clock
+ * too) while freeing their hours; the owner may cancel an
  * active one while closing its hours, or mark it played once it has ended; an admin settles a
  * played one. Nothing is ever deleted.
  */
@@ -21,6 +22,7 @@ import {
   slotValue,
   timestampMillis,
   timeZoneOf,
+  wallClockMillis,
 } from './bookingShared';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
@@ -137,9 +139,22 @@ function otherNewBookingCovers(ctx: WriteContext, booking: RecordData, hours: nu
 function validPlayerUpdate(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {
   if (before.playerId !== uid || before.status !== 'upcoming' || after.status !== 'cancelled_by_player') return false;
   if (!sameValue(changedFields(before, after), ['status'])) return false;
-  // The start the app stored at booking time; bookings without one are judged on the device alone.
-  if (isTimestamp(before.startAt) && timestampMillis(before.startAt) - ctx.now < PLAYER_CANCEL_MS) return false;
+  const start = earliestStart(ctx, before);
+  if (start !== null && start - ctx.now < PLAYER_CANCEL_MS) return false;
   return hoursReleasedFrom(ctx, before, uid);
+}
+
+/**
+ * A booking's start for the cancellation window: the earlier of the start stored at booking time
+ * and its day's first hour in the server's zone, so neither leaving the start out nor writing it in
+ * a far-off zone moves the window; null when the booking names neither.
+ */
+function earliestStart(ctx: WriteContext, booking: RecordData): number | null {
+  const starts: number[] = [];
+  if (isTimestamp(booking.startAt)) starts.push(timestampMillis(booking.startAt));
+  const hours = bookedHoursOf(booking);
+  if (hours && isDay(booking.date)) starts.push(wallClockMillis(booking.date, hours[0], timeZoneOf(ctx)));
+  return starts.length > 0 ? Math.min(...starts) : null;
 }
 
 function validOwnerUpdate(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {

@@ -153,6 +153,12 @@ function cancel(d: Device, bookingId: string, date: string, freed: number[], ext
   return batch.commit();
 }
 
+/** A whole hour about `ahead` (< 4) hours from now on Pakistan's clock, where bookingFor puts its start. */
+function soonHour(ahead: number) {
+  const shifted = new Date(Date.now() + ahead * 60 * MINUTE + 5 * 60 * MINUTE);
+  return { date: shifted.toISOString().slice(0, 10), hour: shifted.getUTCHours() };
+}
+
 async function booked(d: Device, hours: number[]) {
   const date = nextDay();
   await hold(d, date, hours);
@@ -497,11 +503,35 @@ describe('bookings: hostile creates and updates are refused', () => {
     [
       'cancel less than 4 hours before the start',
       async () => {
-        // A whole hour about 3 hours from now on Pakistan's clock, where bookingFor puts its start.
-        const shifted = new Date(Date.now() + 3 * 60 * MINUTE + 5 * 60 * MINUTE);
-        const date = shifted.toISOString().slice(0, 10);
-        const hour = shifted.getUTCHours();
+        const { date, hour } = soonHour(3);
         const bookingId = await confirm(player, date, [hour]);
+        await cancel(player, bookingId, date, [hour]);
+      },
+    ],
+    [
+      'cancel less than 4 hours before the start, with no start stored',
+      async () => {
+        const { date, hour } = soonHour(2);
+        const ref = doc(player.db, 'court_slots', `court1_${date}`);
+        const bookingRef = doc(collection(player.db, 'bookings'));
+        const { startAt: _startAt, endAt: _endAt, ...withoutStart } = bookingFor(player, date, [hour]);
+        await runTransaction(player.db, async (tx) => {
+          await tx.get(ref);
+          tx.set(ref, { courtId: 'court1', ownerId: owner.uid, date, slots: { [key(hour)]: player.uid } }, { merge: true });
+          tx.set(bookingRef, withoutStart);
+        });
+        await cancel(player, bookingRef.id, date, [hour]);
+      },
+    ],
+    [
+      'cancel less than 4 hours before the start, with the start written 10 hours later',
+      async () => {
+        const { date, hour } = soonHour(1);
+        const later = (t: unknown) => Timestamp.fromMillis((t as Timestamp).toMillis() + 10 * 60 * MINUTE);
+        const own = bookingFor(player, date, [hour]);
+        const bookingId = await confirm(player, date, [hour], {
+          booking: { startAt: later(own.startAt), endAt: later(own.endAt) },
+        });
         await cancel(player, bookingId, date, [hour]);
       },
     ],
