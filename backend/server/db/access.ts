@@ -94,7 +94,12 @@ export class Access {
   }
 
   /** True when the collection's count rule lets this count through without per-record reads. */
-  countAllowed(actor: Actor, collection: string, filters: Array<[string, string, unknown]>, now = Date.now()): boolean {
+  countAllowed(
+    actor: Actor,
+    collection: string,
+    shape: { filters: Array<[string, string, unknown]>; orderBy: string[] },
+    now = Date.now(),
+  ): boolean {
     if (actor === 'server') return true;
     const match = this.rules().forCollection(collection);
     const count = match?.rules.count;
@@ -102,7 +107,8 @@ export class Access {
       count &&
         (() => {
           const ctx = this.base(actor.caller, collection, match.params, now, {}) as CountContext;
-          ctx.filters = filters;
+          ctx.filters = shape.filters;
+          ctx.orderBy = shape.orderBy;
           return count(ctx);
         }),
     );

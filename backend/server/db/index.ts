@@ -17,7 +17,7 @@ import { Committer, type CommitRequest, type Write } from './commit';
 import { DbError, invalid } from './errors';
 import { LiveQueries } from './live';
 import { parseRecordPath } from './paths';
-import { decodeCommit, decodePaths, decodeQuery, encodeRecord, filtersForRules } from './protocol';
+import { decodeCommit, decodePaths, decodeQuery, encodeRecord, countShapeForRules } from './protocol';
 import { CompiledQuery, Store } from './store';
 import { fromServerData, isMap, type ValueMap, type WriteMap } from './values';
 
@@ -132,7 +132,7 @@ export async function registerDatabase(app: FastifyInstance, ctx: ServerContext)
       route('count', (body, actor) => {
         const spec = decodeQuery(object(body).query);
         const compiled = new CompiledQuery(spec);
-        if (access.countAllowed(actor, spec.collection, filtersForRules(spec))) return { count: store.count(compiled) };
+        if (access.countAllowed(actor, spec.collection, countShapeForRules(spec))) return { count: store.count(compiled) };
         access.checkCollection(actor, spec.collection);
         const records = store.query(compiled);
         access.checkReads(actor, records);

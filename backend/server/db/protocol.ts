@@ -145,7 +145,10 @@ export function encodeRecord(path: string, record: StoredRecord | null): Record<
   };
 }
 
-/** The filters as rules see them: dotted field path, operator, value. */
-export function filtersForRules(spec: QuerySpec): Array<[string, string, unknown]> {
-  return spec.filters.map((filter) => [filter.field.join('.'), filter.op, filter.value]);
+/** A query's shape as count rules see it: filters as [dotted field path, operator, value] and the orderings' paths. */
+export function countShapeForRules(spec: QuerySpec): { filters: Array<[string, string, unknown]>; orderBy: string[] } {
+  return {
+    filters: spec.filters.map((filter) => [filter.field.join('.'), filter.op, filter.value]),
+    orderBy: spec.orders.map((order) => order.field.join('.')),
+  };
 }

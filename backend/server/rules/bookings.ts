@@ -190,7 +190,7 @@ export const bookingsRules: CollectionRules = {
     return me?.role === 'admin' && me.status !== 'disabled';
   },
   // The landing page shows everyone how many bookings there are; a count of the whole collection reveals nothing else.
-  count: (ctx) => ctx.filters.length === 0,
+  count: (ctx) => ctx.filters.length === 0 && ctx.orderBy.length === 0,
   create: validCreate,
   update: (ctx) => {
     const uid = activeUid(ctx);

@@ -135,7 +135,7 @@ export const courtsRules: CollectionRules = {
     return me?.role === 'admin' && me.status !== 'disabled';
   },
   // The landing page shows everyone how many courts there are; a count of the whole collection reveals nothing else.
-  count: (ctx) => ctx.filters.length === 0,
+  count: (ctx) => ctx.filters.length === 0 && ctx.orderBy.length === 0,
   create: validCreate,
   update: (ctx) => {
     const { before, after } = ctx;

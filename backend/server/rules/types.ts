@@ -55,6 +55,11 @@ export interface ReadContext extends RuleContext {
 export interface CountContext extends RuleContext {
   /** The query's filters as [field, op, value]. */
   filters: Array<[string, string, unknown]>;
+  /**
+   * Dotted field paths the query orders by. Ordering leaves out records that lack the field, so a
+   * count with an ordering says more than its filters: public counts refuse any.
+   */
+  orderBy: string[];
 }
 
 /** Access rules of one collection; a missing function denies. */

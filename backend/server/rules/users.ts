@@ -139,6 +139,7 @@ export const usersRules: CollectionRules = {
   count: (ctx) =>
     ctx.caller !== null ||
     (ctx.filters.length === 1 &&
+      ctx.orderBy.length === 0 &&
       ctx.filters[0][0] === 'role' &&
       ctx.filters[0][1] === '==' &&
       ctx.filters[0][2] === 'player'),
