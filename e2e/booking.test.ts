@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accountsOf } from '../backend/server/accounts';
+import { formatMonthYear } from '../utils/dates';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
 
 const PASSWORD = 'secret-pass';
@@ -171,24 +172,7 @@ describe('booking road', () => {
     await page.getByTestId(`date-calendar.day_${target}`).click();
     await page.getByTestId('date-calendar-sheet').waitFor({ state: 'detached' });
 
-    const monthNames = [
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ];
-    assert.equal(
-      await page.getByTestId('slot-picker-month').innerText(),
-      `${monthNames[Number(target.slice(5, 7)) - 1]} ${target.slice(0, 4)}`,
-    );
+    assert.equal(await page.getByTestId('slot-picker-month').innerText(), formatMonthYear(target));
     await page.getByTestId('slot-18').getByText('Night').waitFor();
     assert.equal(await page.locator('[data-testid^="date-chip-"][aria-selected="true"]').count(), 0);
     assert.match(await page.getByTestId('booking-bar-amount').innerText(), /^Rs\. 1500\.1$/);

@@ -6,6 +6,7 @@ import {
   formatMonthYear,
   formatWeekdayShort,
   fromLocalDay,
+  monthName,
   toLocalDay,
   upcomingDays,
 } from './dates';
@@ -60,5 +61,6 @@ describe('local days', () => {
       'January 2025',
     ]);
     expect(formatLongDay(fromLocalDay('2025-01-05') as Date)).toBe('Sun, 05 Jan 2025');
+    expect([monthName(0), monthName(11)]).toEqual(['January', 'December']);
   });
 });

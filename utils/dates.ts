@@ -83,6 +83,11 @@ export function formatDayOfMonth(day: string): string {
   return start ? pad2(start.getDate()) : '';
 }
 
+/** The English name of a month, 0 = "January" .. 11 = "December" (the index `Date#getMonth` gives). */
+export function monthName(monthIndex: number): string {
+  return MONTHS[monthIndex];
+}
+
 /** Month and year of a day ("January 2025"); empty for an invalid day. */
 export function formatMonthYear(day: string): string {
   const start = fromLocalDay(day);

@@ -4,7 +4,7 @@
  * a player has booked or holds with a running hold is never changed.
  */
 import { DAY_HOURS, getSlotState, hourKey, type SlotsRecordLike } from './slots';
-import { toLocalDay } from './dates';
+import { monthName, toLocalDay } from './dates';
 
 /** One hour of the maintenance grid. */
 export interface MaintenanceTile {
@@ -103,21 +103,6 @@ export function applyMaintenance(
   return slots;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** A local "YYYY-MM-DD" day as "MMMM Do, YYYY" ("March 3rd, 2025"); empty for a text that is no day. */
 export function formatSelectedDay(day: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
@@ -127,5 +112,5 @@ export function formatSelectedDay(day: string): string {
   const tens = date % 100;
   const suffix =
     tens >= 11 && tens <= 13 ? 'th' : date % 10 === 1 ? 'st' : date % 10 === 2 ? 'nd' : date % 10 === 3 ? 'rd' : 'th';
-  return `${MONTHS[month - 1]} ${date}${suffix}, ${year}`;
+  return `${monthName(month - 1)} ${date}${suffix}, ${year}`;
 }
