@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { wallClockMillis } from '../backend/server/rules/bookingShared';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
 import { createAccountWithRecord, readAsAccount, signInThroughForm } from './session';
 
@@ -14,26 +15,9 @@ function dayIn(timeZone: string, instant: number): string {
   );
 }
 
-/** The instant of a wall-clock time on a day in a time zone (minute precision, no DST gap handling needed here). */
+/** The instant of a wall-clock time on a day in a time zone (hour 24 is the next midnight). */
 function wallClock(timeZone: string, day: string, hour: number, minute = 0): number {
-  const [y, m, d] = day.split('-').map(Number);
-  const wall = Date.UTC(y, m - 1, d, hour, minute);
-  const offset = (at: number) => {
-    const parts = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).formatToParts(at);
-    const get = (type: string) => Number(parts.find((part) => part.type === type)?.value);
-    return (
-      Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute')) - Math.floor(at / 60000) * 60000
-    );
-  };
-  return wall - offset(wall - offset(wall));
+  return wallClockMillis(day, hour, timeZone) + minute * 60 * 1000;
 }
 
 describe('owner dashboard and earnings', () => {
