@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { accountsOf } from '../backend/server/accounts';
 import { formatMonthYear } from '../utils/dates';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
+import { createAccountWithRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 const HOUR_MS = 3600 * 1000;
@@ -38,24 +39,14 @@ describe('booking road', () => {
   });
 
   async function makePlayer(n: number, tag: string): Promise<{ uid: string; email: string }> {
-    const email = `${tag}${n}@example.com`;
-    const { uid } = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
-    e2e.fixtures.write([
-      {
-        path: `users/${uid}`,
-        data: {
-          uid,
-          email,
-          name: tag === 'player' ? 'Sara' : 'Ali',
-          role: 'player',
-          status: 'active',
-          mobileNumber: '03007654321',
-          city: 'Lahore',
-          createdAt: new Date(),
-        },
-      },
-    ]);
-    return { uid, email };
+    return createAccountWithRecord(e2e, `${tag}${n}@example.com`, PASSWORD, {
+      name: tag === 'player' ? 'Sara' : 'Ali',
+      role: 'player',
+      status: 'active',
+      mobileNumber: '03007654321',
+      city: 'Lahore',
+      createdAt: new Date(),
+    });
   }
 
   /** An approved arena with one court at 1500.1 rupees an hour, and two players. */
@@ -92,10 +83,7 @@ describe('booking road', () => {
 
   async function signedInPage(email: string): Promise<Page> {
     const { page } = await e2e.newPage();
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill(email);
-    await page.getByTestId('login-password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit-button').click();
+    await signInThroughForm(page, email, PASSWORD);
     await page.waitForURL((url) => !url.pathname.startsWith('/login'));
     return page;
   }

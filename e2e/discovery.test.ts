@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { accountsOf } from '../backend/server/accounts';
 import { LAHORE, pressAlertButton, readAlert, startE2E, type E2E } from './harness';
+import { createAccountWithRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 /** One degree of latitude on the app's sphere, in km. */
@@ -16,27 +16,17 @@ describe('arena discovery: home, all arenas, filter sheet and arena page', () =>
   const ids: Record<string, string> = {};
 
   async function account(role: 'player' | 'owner', name: string, extra: Record<string, unknown> = {}) {
-    const email = `${role}${++seq}@example.com`;
-    const { uid } = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
-    e2e.fixtures.write([
-      {
-        path: `users/${uid}`,
-        data: {
-          uid,
-          email,
-          name,
-          role,
-          status: role === 'owner' ? 'approved' : 'active',
-          mobileNumber: '03001234567',
-          city: 'Lahore',
-          area: '',
-          fullAddress: '',
-          createdAt: new Date(),
-          ...extra,
-        },
-      },
-    ]);
-    return { uid, email };
+    return createAccountWithRecord(e2e, `${role}${++seq}@example.com`, PASSWORD, {
+      name,
+      role,
+      status: role === 'owner' ? 'approved' : 'active',
+      mobileNumber: '03001234567',
+      city: 'Lahore',
+      area: '',
+      fullAddress: '',
+      createdAt: new Date(),
+      ...extra,
+    });
   }
 
   async function arena(key: string, arenaName: string, extra: Record<string, unknown>) {
@@ -95,10 +85,7 @@ describe('arena discovery: home, all arenas, filter sheet and arena page', () =>
   });
 
   async function signIn(page: Page) {
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill(playerEmail);
-    await page.getByTestId('login-password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit-button').click();
+    await signInThroughForm(page, playerEmail, PASSWORD);
     await page.getByTestId('player-home-screen').locator('[data-testid^="arena-card-"]').first().waitFor();
   }
 

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { deleteApp, initializeApp } from '../backend/client/app';
 import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../backend/client/auth';
 import { collection, doc, getDocs, getFirestore, query, setDoc, updateDoc, where } from '../backend/client/firestore';
-import { accountsOf } from '../backend/server/accounts';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
+import { createAccountWithRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 const DAY_MS = 24 * 3600 * 1000;
@@ -38,35 +38,22 @@ describe('the owner arena, courts and closed hours', () => {
 
   /** An account with its `users` record, written as the server. */
   async function account(name: string, role: string, status: string, extra: Record<string, unknown> = {}) {
-    const email = `${name}${++seq}@example.com`;
-    const { uid } = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
-    e2e.fixtures.write([
-      {
-        path: `users/${uid}`,
-        data: {
-          uid,
-          email,
-          name,
-          role,
-          status,
-          mobileNumber: '03001234567',
-          city: 'Lahore',
-          area: '',
-          fullAddress: 'Signup place, Lahore',
-          createdAt: new Date(),
-          ...extra,
-        },
-      },
-    ]);
-    return { uid, email };
+    return createAccountWithRecord(e2e, `${name}${++seq}@example.com`, PASSWORD, {
+      name,
+      role,
+      status,
+      mobileNumber: '03001234567',
+      city: 'Lahore',
+      area: '',
+      fullAddress: 'Signup place, Lahore',
+      createdAt: new Date(),
+      ...extra,
+    });
   }
 
   async function signIn(email: string): Promise<Page> {
     const { page } = await e2e.newPage();
-    await page.goto('/login');
-    await page.getByTestId('login-email-input').fill(email);
-    await page.getByTestId('login-password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit-button').click();
+    await signInThroughForm(page, email, PASSWORD);
     await page.waitForURL((url) => !url.pathname.startsWith('/login'));
     return page;
   }
