@@ -58,6 +58,9 @@ export const playerTabBarStyle: ViewStyle = {
   bottom: 40,
 };
 
+/** Height from the screen's bottom edge to the top of the player's floating bar. */
+export const PLAYER_TAB_BAR_CLEARANCE = 40 + 65;
+
 /** Space below every owner screen so its content clears the floating bar. */
 export const ownerSceneStyle: ViewStyle = { paddingBottom: 100, backgroundColor: tw.color('white') };
 

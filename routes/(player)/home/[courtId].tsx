@@ -6,6 +6,7 @@ import CourtHeader from '../../../components/booking/CourtHeader';
 import PaymentModal, { type BookingDetails } from '../../../components/booking/PaymentModal';
 import SlotPicker from '../../../components/booking/SlotPicker';
 import { showAlert } from '../../../components/common/appAlert';
+import { PLAYER_TAB_BAR_CLEARANCE } from '../../../components/navigation/tabBar';
 import tw, { colors } from '../../../components/common/tw';
 import { useAuth } from '../../../context/AuthContext';
 import {
@@ -343,14 +344,17 @@ export default function CourtDetailScreen() {
           isSignedIn={Boolean(user)}
         />
       </ScrollView>
-      <BookingBar
-        slotCount={chosenSlots.length}
-        totalPrice={totalPrice}
-        pricePerHour={court.pricePerHour}
-        isSignedIn={Boolean(user)}
-        isHolding={isHolding}
-        onBook={handleLockAndShowModal}
-      />
+      {/* The player's tab bar floats over the bottom of the screen; the booking bar sits above it. */}
+      <View style={{ marginBottom: PLAYER_TAB_BAR_CLEARANCE }}>
+        <BookingBar
+          slotCount={chosenSlots.length}
+          totalPrice={totalPrice}
+          pricePerHour={court.pricePerHour}
+          isSignedIn={Boolean(user)}
+          isHolding={isHolding}
+          onBook={handleLockAndShowModal}
+        />
+      </View>
       {chosenSlots.length > 0 && (
         <PaymentModal
           visible={isModalVisible}
