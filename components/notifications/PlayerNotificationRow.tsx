@@ -38,7 +38,7 @@ export default function PlayerNotificationRow({
         </View>
       </NoticeText>
       {isRead ? null : (
-        <View testID="notification-unread" style={tw`absolute top-3 right-3 h-2.5 w-2.5 rounded-full bg-danger`} />
+        <View testID="notification-unread" style={tw`absolute right-1.5 top-1.5 h-2.5 w-2.5 rounded-full bg-danger`} />
       )}
     </Pressable>
   );
