@@ -8,6 +8,9 @@ import tw, { colors } from '../common/tw';
 import ArenaMap from '../maps/ArenaMap';
 import PlaceSearch, { type PlaceSearchHandle, type PlaceSearchProps } from '../places/PlaceSearch';
 
+/** Below the top bar (48 down, 48 high) with a 16 gap: where the web map's zoom buttons start. */
+const MAP_CONTROLS_TOP = 48 + 48 + 16;
+
 interface MapPickerProps {
   /** The last settled region: where the map opens. */
   region: ArenaRegion;
@@ -61,6 +64,7 @@ export default function MapPicker({
           region={target ?? startRegion}
           markerColor={colors.danger}
           tileUrl={tileUrl}
+          controlsTopInset={MAP_CONTROLS_TOP}
           onPress={() => {
             Keyboard.dismiss();
             searchRef.current?.hideSuggestions();

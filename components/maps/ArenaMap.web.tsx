@@ -50,6 +50,7 @@ export default function ArenaMap({
   onRegionChangeComplete,
   isInteractive = true,
   tileUrl,
+  controlsTopInset,
   style,
   testID,
 }: ArenaMapProps) {
@@ -77,6 +78,8 @@ export default function ArenaMap({
       boxZoom: isInteractive,
       keyboard: isInteractive,
     });
+    if (map.zoomControl && controlsTopInset !== undefined)
+      map.zoomControl.getContainer()?.style.setProperty('margin-top', `${controlsTopInset}px`);
     map.setView([latitude, longitude], zoomForSpan(longitudeDelta));
     map.on('click', (event: L.LeafletMouseEvent) => {
       handlers.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });

@@ -40,6 +40,11 @@ export interface ArenaMapProps {
   isInteractive?: boolean;
   /** Tile address of the web map (leaflet template); empty or absent: a plain ground. Native ignores it. */
   tileUrl?: string;
+  /**
+   * Web: how far below the map's top edge its zoom buttons sit, so they clear what a screen draws
+   * over the map's top; absent: leaflet's own 10. Native ignores it.
+   */
+  controlsTopInset?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
