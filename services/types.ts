@@ -233,3 +233,70 @@ export interface ArenaFilters {
   maxPrice: number | null;
   userLocation: GeoPoint | null;
 }
+
+/** One player as a chat names them: account id and the name copied at the last send. */
+export interface ChatUserRef {
+  id: string;
+  name: string;
+}
+
+/** A `chats` record, id = the two players' uids sorted as text and joined by "_". */
+export interface Chat {
+  lastMessage: {
+    /** A text message's text, or "🏆 Match Challenge Sent". */
+    text: string;
+    createdAt: Timestamp | null;
+    /** Read by the recent-chats list; no sender writes them. */
+    senderId?: string;
+    read?: boolean;
+  };
+  /** The last sender's uid, then the other player's. */
+  users?: string[];
+  /** Same order as `users`. */
+  usersData?: ChatUserRef[];
+}
+
+/** Kind of a chat message. */
+export type ChatMessageType = 'text' | 'match_request';
+
+/** What a challenge names: arena, court and the start as ISO-8601 UTC text. */
+export interface MatchDetails {
+  arenaName: string;
+  arenaAddress: string;
+  courtName: string;
+  matchDate: string;
+}
+
+/** A `chats/{chatId}/messages` record; id = `match_{ms}_{senderUid}`, also stored as `_id`. */
+export interface ChatMessage {
+  _id: string;
+  createdAt: Timestamp | null;
+  /** The sender's uid and name (else e-mail). */
+  user: { _id: string; name: string };
+  /** The typed text, or "Match Challenge". */
+  text: string;
+  messageType: ChatMessageType;
+  /** null for texts; "pending", then "accepted" for challenges. */
+  status: 'pending' | 'accepted' | null;
+  matchDetails: MatchDetails | null;
+  acceptedBy: string | null;
+  acceptedByName: string | null;
+}
+
+/** A `matches` record, id = the accepted challenge's message id; written with the acceptance. */
+export interface Match {
+  matchId: string;
+  chatId: string;
+  challengerId: string;
+  challengerName: string;
+  acceptorId: string;
+  acceptorName: string;
+  /** `challengerId`, then `acceptorId`. */
+  participants: string[];
+  arenaName: string;
+  arenaAddress: string;
+  courtName: string;
+  matchDate: string;
+  status: 'scheduled';
+  createdAt: Timestamp;
+}

@@ -3,6 +3,7 @@
  * a path that matches no pattern is denied for every operation.
  */
 import { bookingsRules } from './bookings';
+import { chatMessagesRules, chatsRules, matchesRules } from './chats';
 import { courtSlotsRules } from './courtSlots';
 import { courtsRules } from './courts';
 import { notificationsRules } from './notifications';
@@ -20,6 +21,9 @@ export const productionRules: CollectionRules[] = [
   courtSlotsRules,
   bookingsRules,
   tournamentRegistrationsRules,
+  chatsRules,
+  chatMessagesRules,
+  matchesRules,
 ];
 
 /** A rule set compiled for lookups by record path. */

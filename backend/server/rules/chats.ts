@@ -1,0 +1,198 @@
+/**
+ * Access rules of player chat: `chats/{chatId}`, its `messages`, and `matches`.
+ *
+ * A chat id is the two players' uids, sorted, joined by "_": only those two read or write the chat
+ * and its messages, and its `users` are exactly those two. A message is written once, in the
+ * caller's name, and never edited, except that the player who did not send a pending challenge may
+ * accept it, together with writing its `matches` record in the same commit. Nothing is deleted.
+ */
+import { activeUid } from './bookingShared';
+import { changedFields, isText, isTimestamp, sameValue } from './shared';
+import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
+
+const MAX_TEXT = 2000;
+const MAX_NAME = 200;
+const MAX_PLACE = 500;
+const MESSAGE_FIELDS = [
+  '_id',
+  'createdAt',
+  'user',
+  'text',
+  'messageType',
+  'status',
+  'matchDetails',
+  'acceptedBy',
+  'acceptedByName',
+];
+const DETAIL_FIELDS = ['arenaName', 'arenaAddress', 'courtName', 'matchDate'];
+const MATCH_FIELDS = [
+  'matchId',
+  'chatId',
+  'challengerId',
+  'challengerName',
+  'acceptorId',
+  'acceptorName',
+  'participants',
+  'arenaName',
+  'arenaAddress',
+  'courtName',
+  'matchDate',
+  'status',
+  'createdAt',
+];
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** The two uids of a well-formed chat id (two different ids, ascending, one "_"), else null. */
+export function chatPair(chatId: unknown): [string, string] | null {
+  if (typeof chatId !== 'string') return null;
+  const parts = chatId.split('_');
+  if (parts.length !== 2 || parts[0] === '' || parts[1] === '' || !(parts[0] < parts[1])) return null;
+  return [parts[0], parts[1]];
+}
+
+/** True when the caller is one of the two players the chat id names. */
+function isParticipant(ctx: RuleContext, chatId: string): boolean {
+  const pair = chatPair(chatId);
+  return ctx.caller !== null && pair !== null && pair.includes(ctx.caller.uid);
+}
+
+/** The caller's uid when they are an active, verified participant of the chat, else null. */
+function writer(ctx: RuleContext, chatId: string): string | null {
+  const uid = activeUid(ctx);
+  return uid && isParticipant(ctx, chatId) ? uid : null;
+}
+
+function hasOnly(record: RecordData, fields: readonly string[]): boolean {
+  return Object.keys(record).every((key) => fields.includes(key));
+}
+
+function isMap(value: unknown): value is RecordData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function validChat(ctx: WriteContext, after: RecordData): boolean {
+  if (!hasOnly(after, ['lastMessage', 'users', 'usersData'])) return false;
+  const last = after.lastMessage;
+  if (!isMap(last) || !hasOnly(last, ['text', 'createdAt', 'senderId', 'read'])) return false;
+  if (!isText(last.text, MAX_TEXT) || !isTimestamp(last.createdAt)) return false;
+  const pair = chatPair(ctx.params.chatId)!;
+  if (after.users === undefined && after.usersData === undefined) return true;
+  const { users, usersData } = after;
+  if (!Array.isArray(users) || users.length !== 2 || !sameValue([...users].sort(), pair)) return false;
+  if (!Array.isArray(usersData) || usersData.length !== 2) return false;
+  return usersData.every(
+    (entry, index) =>
+      isMap(entry) && hasOnly(entry, ['id', 'name']) && entry.id === users[index] && isText(entry.name, MAX_NAME),
+  );
+}
+
+function validDetails(details: unknown): boolean {
+  if (!isMap(details) || !hasOnly(details, DETAIL_FIELDS)) return false;
+  const { arenaName, arenaAddress, courtName, matchDate } = details;
+  return (
+    isText(arenaName, MAX_PLACE) &&
+    isText(arenaAddress, MAX_PLACE) &&
+    isText(courtName, MAX_PLACE) &&
+    typeof matchDate === 'string' &&
+    ISO_UTC.test(matchDate) &&
+    Number.isFinite(Date.parse(matchDate))
+  );
+}
+
+function validNewMessage(ctx: WriteContext, uid: string, after: RecordData): boolean {
+  if (!hasOnly(after, MESSAGE_FIELDS)) return false;
+  // The id names its sender, so one player can never take another's message id.
+  const [prefix, suffix] = ['match_', `_${uid}`];
+  const millis = ctx.id.slice(prefix.length, ctx.id.length - suffix.length);
+  if (after._id !== ctx.id || !ctx.id.startsWith(prefix) || !ctx.id.endsWith(suffix) || !/^[1-9]\d*$/.test(millis))
+    return false;
+  if (!isTimestamp(after.createdAt)) return false;
+  const user = after.user;
+  if (!isMap(user) || !hasOnly(user, ['_id', 'name']) || user._id !== uid || !isText(user.name, MAX_NAME)) return false;
+  if (after.acceptedBy !== null || after.acceptedByName !== null) return false;
+  if (after.messageType === 'text') {
+    return (
+      typeof after.text === 'string' &&
+      after.text.trim() !== '' &&
+      after.text.length <= MAX_TEXT &&
+      after.status === null &&
+      after.matchDetails === null
+    );
+  }
+  if (after.messageType === 'match_request') {
+    return after.text === 'Match Challenge' && after.status === 'pending' && validDetails(after.matchDetails);
+  }
+  return false;
+}
+
+/** Start of a challenge in epoch milliseconds, or NaN. */
+function challengeStart(message: RecordData): number {
+  const details = message.matchDetails;
+  return isMap(details) && typeof details.matchDate === 'string' ? Date.parse(details.matchDate) : NaN;
+}
+
+function validAcceptance(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {
+  if (before.messageType !== 'match_request' || before.status !== 'pending') return false;
+  if (!isMap(before.user) || before.user._id === uid) return false;
+  if (!(challengeStart(before) > ctx.now)) return false;
+  if (after.status !== 'accepted' || after.acceptedBy !== uid || !isText(after.acceptedByName, MAX_NAME)) return false;
+  if (!changedFields(before, after).every((key) => ['status', 'acceptedBy', 'acceptedByName'].includes(key)))
+    return false;
+  // The match is written in the acceptance's own commit, so an acceptance never lacks its match.
+  return ctx.writtenPaths.includes(`matches/${ctx.id}`);
+}
+
+/** Rules of `chats/{chatId}`. */
+export const chatsRules: CollectionRules = {
+  match: 'chats/{chatId}',
+  read: (ctx) => isParticipant(ctx, ctx.params.chatId),
+  create: (ctx) => writer(ctx, ctx.params.chatId) !== null && validChat(ctx, ctx.after!),
+  update: (ctx) => writer(ctx, ctx.params.chatId) !== null && validChat(ctx, ctx.after!),
+};
+
+/** Rules of `chats/{chatId}/messages/{messageId}`. */
+export const chatMessagesRules: CollectionRules = {
+  match: 'chats/{chatId}/messages/{messageId}',
+  read: (ctx) => isParticipant(ctx, ctx.params.chatId),
+  create: (ctx) => {
+    const uid = writer(ctx, ctx.params.chatId);
+    return uid !== null && validNewMessage(ctx, uid, ctx.after!);
+  },
+  update: (ctx) => {
+    const uid = writer(ctx, ctx.params.chatId);
+    return uid !== null && validAcceptance(ctx, uid, ctx.before!, ctx.after!);
+  },
+};
+
+/** Rules of `matches/{matchId}`: one per accepted challenge, id = the challenge's message id. */
+export const matchesRules: CollectionRules = {
+  match: 'matches/{matchId}',
+  read: (ctx) =>
+    ctx.caller !== null && Array.isArray(ctx.data.participants) && ctx.data.participants.includes(ctx.caller.uid),
+  create: (ctx) => {
+    const { after } = ctx;
+    const uid = activeUid(ctx);
+    if (!uid || !after || !hasOnly(after, MATCH_FIELDS)) return false;
+    if (after.matchId !== ctx.id || typeof after.chatId !== 'string' || !isParticipant(ctx, after.chatId)) return false;
+    const messagePath = `chats/${after.chatId}/messages/${ctx.id}`;
+    const before = ctx.getBefore(messagePath);
+    const accepted = ctx.getAfter(messagePath);
+    // Only the acceptance's commit: pending before it, accepted by this caller after it.
+    if (!before || before.status !== 'pending' || !accepted || accepted.status !== 'accepted') return false;
+    if (accepted.acceptedBy !== uid || !isMap(accepted.user) || !isMap(accepted.matchDetails)) return false;
+    const details = accepted.matchDetails;
+    return (
+      after.challengerId === accepted.user._id &&
+      after.challengerName === accepted.user.name &&
+      after.acceptorId === uid &&
+      after.acceptorName === accepted.acceptedByName &&
+      sameValue(after.participants, [accepted.user._id, uid]) &&
+      after.arenaName === details.arenaName &&
+      after.arenaAddress === details.arenaAddress &&
+      after.courtName === details.courtName &&
+      after.matchDate === details.matchDate &&
+      after.status === 'scheduled' &&
+      isTimestamp(after.createdAt)
+    );
+  },
+};
