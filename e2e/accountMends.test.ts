@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../backend/server/accounts';
 import { readAlert, readMailbox, startE2E, waitForMail, type E2E } from './harness';
 import { createAccountWithRecord, submitLoginForm } from './session';
 
@@ -58,11 +57,11 @@ describe('account context: no dead ends', () => {
     // The record rule bounds names; an overlong one makes the record write fail after the account exists.
     await signUp(page, 'N'.repeat(600), email);
     await page.getByText('Signup failed. Please try again.').waitFor();
-    assert.equal(accountsOf(e2e.server.server.ctx).findByEmail(email), null, 'the half-made account is gone');
+    assert.equal(e2e.server.server.ctx.accounts.findByEmail(email), null, 'the half-made account is gone');
 
     await signUp(page, 'Nadia Khan', email);
     assert.equal((await readAlert(page)).title, 'Check Your Inbox');
-    const account = accountsOf(e2e.server.server.ctx).findByEmail(email);
+    const account = e2e.server.server.ctx.accounts.findByEmail(email);
     assert.ok(account);
     assert.equal(e2e.fixtures.read(`users/${account.uid}`)?.name, 'Nadia Khan');
   });

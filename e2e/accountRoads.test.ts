@@ -11,7 +11,6 @@ import {
   reload,
   sendEmailVerification,
 } from '../backend/client/auth';
-import { accountsOf } from '../backend/server/accounts';
 import { createTestAccount } from '../backend/server/accounts/testing';
 import { pressAlertButton, readAlert, startE2E, waitForMail, type E2E } from './harness';
 
@@ -113,7 +112,7 @@ describe('account roads', () => {
 
   async function account(role: string, status = 'active'): Promise<string> {
     const email = `${role}.road${++seq}@example.com`;
-    const created = await accountsOf(e2e.server.server.ctx).create(email, PASSWORD, { verified: true });
+    const created = await e2e.server.server.ctx.accounts.create(email, PASSWORD, { verified: true });
     e2e.fixtures.write([
       {
         path: `users/${created.uid}`,
@@ -146,7 +145,7 @@ describe('account roads', () => {
       'Head Admin',
     ]);
     assert.ok(!output.includes(PASSWORD), 'the password is never printed');
-    const created = accountsOf(e2e.server.server.ctx).findByEmail(email);
+    const created = e2e.server.server.ctx.accounts.findByEmail(email);
     assert.ok(created);
     const record = e2e.fixtures.read(`users/${created.uid}`);
     assert.deepEqual([record?.role, record?.status, record?.name], ['admin', 'active', 'Head Admin']);
@@ -181,7 +180,7 @@ describe('account roads', () => {
     await byId(page, 'signup-email-input').fill(email);
     await byId(page, 'signup-submit-button').click();
     assert.equal((await readAlert(page)).title, 'Check Your Inbox');
-    const created = accountsOf(e2e.server.server.ctx).findByEmail(email);
+    const created = e2e.server.server.ctx.accounts.findByEmail(email);
     assert.ok(created);
     const record = e2e.fixtures.read(`users/${created.uid}`);
     assert.deepEqual(
@@ -204,7 +203,7 @@ describe('account roads', () => {
   it('gives each refused sign-in its own text and stays signed out', async () => {
     const disabled = await account('player', 'disabled');
     const noRecord = `no.record${++seq}@example.com`;
-    await accountsOf(e2e.server.server.ctx).create(noRecord, PASSWORD, { verified: true });
+    await e2e.server.server.ctx.accounts.create(noRecord, PASSWORD, { verified: true });
     const cases: Array<[string, string, string]> = [
       [disabled, PASSWORD, 'Your account has been disabled by an admin.'],
       ['nobody.here@example.com', PASSWORD, 'Invalid email or password.'],

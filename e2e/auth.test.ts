@@ -2,7 +2,6 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createTestAccount } from '../backend/server/accounts/testing';
-import { accountsOf } from '../backend/server/accounts';
 import { pressAlertButton, readAlert, readMailbox, startE2E, waitForMail, type E2E } from './harness';
 import { submitLoginForm, writeUserRecord } from './session';
 
@@ -77,7 +76,7 @@ describe('sign-up and sign-in', () => {
       `We have sent a verification link to ${email}.\n\nPlease verify your email to activate your account.`,
     );
 
-    const account = accountsOf(e2e.server.server.ctx).findByEmail(email);
+    const account = e2e.server.server.ctx.accounts.findByEmail(email);
     assert.ok(account, 'the account exists');
     const record = e2e.fixtures.read(`users/${account.uid}`);
     assert.equal(record?.role, 'player');
@@ -143,7 +142,7 @@ describe('sign-up and sign-in', () => {
     await fillAccount(page, { ...fields, mobile: '03211234567', password: PASSWORD, confirm: PASSWORD });
     await byId(page, 'signup-submit-button').click();
     assert.equal((await readAlert(page)).title, 'Check Your Inbox');
-    const account = accountsOf(e2e.server.server.ctx).findByEmail(fields.email);
+    const account = e2e.server.server.ctx.accounts.findByEmail(fields.email);
     const record = account ? e2e.fixtures.read(`users/${account.uid}`) : null;
     assert.deepEqual([record?.role, record?.city, record?.area], ['owner', 'Lahore', 'DHA']);
     assert.equal(typeof (record?.coordinates as { lat?: unknown } | undefined)?.lat, 'number');

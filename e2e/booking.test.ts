@@ -6,7 +6,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accountsOf } from '../backend/server/accounts';
 import { formatMonthYear } from '../utils/dates';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
 import { createAccountWithRecord, signInThroughForm } from './session';
@@ -52,7 +51,7 @@ describe('booking road', () => {
   /** An approved arena with one court at 1500.1 rupees an hour, and two players. */
   async function scenario() {
     const n = ++seq;
-    const owner = await accountsOf(e2e.server.server.ctx).create(`owner${n}@example.com`, PASSWORD, { verified: true });
+    const owner = await e2e.server.server.ctx.accounts.create(`owner${n}@example.com`, PASSWORD, { verified: true });
     const courtId = `court${n}`;
     e2e.fixtures.write([
       {

@@ -12,7 +12,7 @@ export interface Fixtures {
 export function createFixtures(server: TestServer): Fixtures {
   const ctx = () => server.server.ctx;
   return {
-    write: (writes) => ctx().writeAsServer(writes),
-    read: (path) => ctx().readRecord(path),
+    write: (writes) => ctx().database.writeAsServer(writes),
+    read: (path) => ctx().database.readRecord(path),
   };
 }

@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { deleteApp, initializeApp } from '../backend/client/app';
 import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../backend/client/auth';
 import { collection, getDocs, getFirestore, query, where, type DocumentData } from '../backend/client/firestore';
-import { accountsOf } from '../backend/server/accounts';
 import type { E2E } from './harness';
 
 /** An account a helper made: its uid and sign-in address. */
@@ -35,7 +34,7 @@ export async function createAccountWithRecord(
   fields: Record<string, unknown>,
   options: { verified?: boolean } = {},
 ): Promise<SessionAccount> {
-  const created = await accountsOf(e2e.server.server.ctx).create(email, password, {
+  const created = await e2e.server.server.ctx.accounts.create(email, password, {
     verified: options.verified ?? true,
   });
   const account = { uid: created.uid, email };

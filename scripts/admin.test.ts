@@ -5,7 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { createBackendServer } from '../backend/server/app';
-import { accountsOf } from '../backend/server/accounts';
 import { readSettings } from '../backend/server/settings';
 
 const script = path.join(__dirname, 'admin.ts');
@@ -26,9 +25,9 @@ test('admin create makes a verified account with an admin record, once per addre
 
     const server = await createBackendServer(readSettings({ DATA_DIR: dataDir, PORT: '0' }));
     try {
-      const account = accountsOf(server.ctx).findByEmail('boss@example.pk');
+      const account = server.ctx.accounts.findByEmail('boss@example.pk');
       assert.equal(account?.emailVerified, true);
-      const record = server.ctx.readRecord(`users/${account!.uid}`);
+      const record = server.ctx.database.readRecord(`users/${account!.uid}`);
       assert.deepEqual(
         { ...record, createdAt: typeof record?.createdAt },
         {

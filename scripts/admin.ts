@@ -6,7 +6,7 @@
  * The password may come from ADMIN_PASSWORD instead, to keep it out of the shell history.
  */
 import { createBackendServer } from '../backend/server/app';
-import { accountsOf, AccountError } from '../backend/server/accounts';
+import { AccountError } from '../backend/server/accounts';
 import { readSettings } from '../backend/server/settings';
 
 const USAGE = 'Usage: npm run admin -- create --email E --password P --name N';
@@ -27,10 +27,10 @@ async function main(): Promise<number> {
   }
   const server = await createBackendServer(readSettings());
   try {
-    const accounts = accountsOf(server.ctx);
+    const accounts = server.ctx.accounts;
     const account = await accounts.create(email, password, { verified: true });
     try {
-      server.ctx.writeAsServer([
+      server.ctx.database.writeAsServer([
         {
           path: `users/${account.uid}`,
           data: {

@@ -4,9 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import { isLoopbackHost, type Settings } from './settings';
-import type { ServerContext } from './context';
+import type { ServerBase, ServerContext } from './context';
 import { registerAccounts } from './accounts';
 import { registerDatabase } from './db';
+import { registerMail } from './mail';
 import { registerStorage } from './storage';
 import { registerStandins } from './standins';
 import { registerWebApp } from './web';
@@ -31,26 +32,24 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
 
-  const ctx: ServerContext = {
+  const base: ServerBase = {
     settings,
     sqlite,
     devEndpoints: settings.devMode && isLoopbackHost(settings.host),
-    resolveCaller: () => null,
-    readRecord: () => null,
-    writeAsServer: () => {
-      throw new Error('database module not registered');
-    },
     onClose: [],
   };
 
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
 
-  await registerAccounts(app, ctx);
-  await registerDatabase(app, ctx);
-  await registerStorage(app, ctx);
-  await registerStandins(app, ctx);
-  await registerWebApp(app, ctx);
+  // Each module gets what it needs from the ones built before it.
+  const mailer = await registerMail(app, base);
+  const accounts = await registerAccounts(app, base, mailer);
+  const database = await registerDatabase(app, base, accounts.resolveCaller);
+  await registerStorage(app, base, { resolveCaller: accounts.resolveCaller, readRecord: database.readRecord });
+  await registerStandins(app, base);
+  await registerWebApp(app, base);
+  const ctx: ServerContext = { ...base, accounts, database };
 
   let closed = false;
   return {
@@ -70,7 +69,7 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
       if (closed) return;
       closed = true;
       await app.close();
-      for (const hook of [...ctx.onClose].reverse()) await hook();
+      for (const hook of [...base.onClose].reverse()) await hook();
       sqlite.close();
     },
   };

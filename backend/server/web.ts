@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './context';
+import type { ServerBase } from './context';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,8 +21,8 @@ const TYPES: Record<string, string> = {
  * Serves the exported web build. Unknown GET paths that look like app routes fall back to
  * index.html so deep links load the app; missing assets stay 404.
  */
-export async function registerWebApp(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const root = ctx.settings.webDir;
+export async function registerWebApp(app: FastifyInstance, base: ServerBase): Promise<void> {
+  const root = base.settings.webDir;
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(404).send({ error: { code: 'not-found', message: 'No such endpoint.' } });

@@ -79,12 +79,12 @@ describe('auth client', () => {
     const restarted = record(second);
     await settle();
     assert.deepEqual(restarted.seen, [user.uid]);
-    assert.equal(server.server.ctx.resolveCaller(await second.currentUser!.getIdToken())?.uid, user.uid);
+    assert.equal(server.server.ctx.accounts.resolveCaller(await second.currentUser!.getIdToken())?.uid, user.uid);
 
     await signOut(second);
     assert.deepEqual(restarted.seen, [user.uid, null]);
     assert.equal(storage.items.size, 0);
-    assert.equal(server.server.ctx.resolveCaller(await user.getIdToken()), null);
+    assert.equal(server.server.ctx.accounts.resolveCaller(await user.getIdToken()), null);
   });
 
   test('browser persistence keeps the account in localStorage', async () => {

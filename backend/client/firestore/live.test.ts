@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { accountsOf } from '../../server/accounts';
 import { startDbTestServer, type DbTestServer } from '../../server/db/testing';
 import { deleteApp, initializeApp } from '../app';
 import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword, signOut } from '../auth';
@@ -149,10 +148,10 @@ describe('live queries', () => {
   });
 
   it('a listener whose result gains an unreadable record fails with permission-denied', async () => {
-    server.server.server.ctx.writeAsServer([{ path: 'guarded/g1', data: { visible: true } }]);
+    server.server.server.ctx.database.writeAsServer([{ path: 'guarded/g1', data: { visible: true } }]);
     const w = watch<QuerySnapshot>((next, error) => onSnapshot(collection(db, 'guarded'), next, error));
     await w.until(1);
-    server.server.server.ctx.writeAsServer([{ path: 'guarded/g2', data: { visible: false } }]);
+    server.server.server.ctx.database.writeAsServer([{ path: 'guarded/g2', data: { visible: false } }]);
     await w.until(2);
     assert.equal(w.errors[0]?.code, 'permission-denied');
   });
@@ -182,8 +181,8 @@ describe('live queries', () => {
   });
 
   it('requests carry the session; signing out on an open socket ends a listener that needs it', async () => {
-    server.server.server.ctx.writeAsServer([{ path: 'members/m1', data: { n: 1 } }]);
-    await accountsOf(server.server.server.ctx).create('member@example.com', 'secret-pass', { verified: true });
+    server.server.server.ctx.database.writeAsServer([{ path: 'members/m1', data: { n: 1 } }]);
+    await server.server.server.ctx.accounts.create('member@example.com', 'secret-pass', { verified: true });
     const app = initializeApp({ backendUrl: server.server.url }, 'live-session');
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     const memberDb = getFirestore(app);

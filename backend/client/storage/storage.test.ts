@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { accountsOf } from '../../server/accounts';
 import { deleteApp, initializeApp, type FirebaseApp } from '../app';
 import { getAuth, signInWithEmailAndPassword } from '../auth';
 import { getDownloadURL, getStorage, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage } from '../storage';
@@ -37,10 +36,10 @@ describe('storage client', () => {
       ['unverified', false, null],
     ];
     for (const [name, verified, record] of people) {
-      const account = await accountsOf(ctx).create(`${name}@example.pk`, 'secret-pass', { verified });
+      const account = await ctx.accounts.create(`${name}@example.pk`, 'secret-pass', { verified });
       uid[name] = account.uid;
       if (record) {
-        ctx.writeAsServer([
+        ctx.database.writeAsServer([
           { path: `users/${account.uid}`, data: { uid: account.uid, name, email: account.email, ...record } },
         ]);
       }

@@ -41,12 +41,12 @@ describe('accounts server', () => {
     assert.equal(fs.statSync(file).mode & 0o777, 0o600);
     const account = await createTestAccount(server, 'restart@example.pk');
     await server.restart();
-    assert.equal(server.server.ctx.resolveCaller(account.token)?.uid, account.uid);
+    assert.equal(server.server.ctx.accounts.resolveCaller(account.token)?.uid, account.uid);
   });
 
   test('tokens are refused when tampered with, forged or signed out', async () => {
     const account = await createTestAccount(server, 'tokens@example.pk');
-    const resolve = server.server.ctx.resolveCaller;
+    const resolve = server.server.ctx.accounts.resolveCaller;
     assert.deepEqual(resolve(account.token), { uid: account.uid, email: 'tokens@example.pk', emailVerified: true });
     const [v, id, mac] = account.token.split('.');
     for (const bad of [undefined, '', 'garbage', `${v}.${id}.${mac.slice(1)}x`, `${v}.${id.slice(1)}x.${mac}`]) {
@@ -77,7 +77,7 @@ describe('accounts server', () => {
   test('verification: the link verifies once, the next request sees it, a used or expired link is refused', async () => {
     const { data: signUp } = await post(server, '/auth/v1/signUp', { email: 'Verify@Example.pk', password: 'secret1' });
     const ctx = server.server.ctx;
-    assert.equal(ctx.resolveCaller(signUp.token)?.emailVerified, false);
+    assert.equal(ctx.accounts.resolveCaller(signUp.token)?.emailVerified, false);
     assert.equal((await post(server, '/auth/v1/sendVerification', {}, signUp.token)).status, 200);
     const link = await latestMailLink(server, 'verify@example.pk', 'verifyEmail');
     assert.ok(link.startsWith(`${server.url}/__/auth/action?mode=verifyEmail&oobCode=`));
@@ -85,7 +85,7 @@ describe('accounts server', () => {
     const first = await getPage(link);
     assert.equal(first.status, 200);
     assert.match(first.html, /Your email has been verified\. You can now sign in\./);
-    assert.equal(ctx.resolveCaller(signUp.token)?.emailVerified, true);
+    assert.equal(ctx.accounts.resolveCaller(signUp.token)?.emailVerified, true);
 
     const again = await getPage(link);
     assert.equal(again.status, 400);
@@ -115,7 +115,7 @@ describe('accounts server', () => {
     const done = await postForm(action, { mode: 'resetPassword', oobCode: code, newPassword: 'new-pass' });
     assert.equal(done.status, 200);
     assert.match(done.html, /Your password has been changed/);
-    assert.equal(server.server.ctx.resolveCaller(account.token), null);
+    assert.equal(server.server.ctx.accounts.resolveCaller(account.token), null);
     assert.equal(
       (await post(server, '/auth/v1/signIn', { email: account.email, password: 'old-pass' })).data.error.code,
       'auth/wrong-password',
@@ -143,7 +143,7 @@ test('a SESSION_SECRET is used instead of a generated file, and a short one is r
   try {
     assert.equal(fs.existsSync(path.join(server.settings.dataDir, SECRET_FILE)), false);
     const account = await createTestAccount(server, 'secret@example.pk');
-    assert.equal(server.server.ctx.resolveCaller(account.token)?.uid, account.uid);
+    assert.equal(server.server.ctx.accounts.resolveCaller(account.token)?.uid, account.uid);
   } finally {
     await server.stop();
   }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, type ServerContext } from '../context';
-import { registerMail, type Mailer } from '../mail';
+import { bearerToken, type ResolveCaller, type ServerBase } from '../context';
+import type { Mailer } from '../mail';
 import { allowCrossOrigin } from './cors';
 import { hashPassword, verifyPassword } from './passwords';
 import { loadSessionSecret, signToken, verifyToken } from './sessions';
@@ -32,23 +32,16 @@ export class AccountError extends Error {
   }
 }
 
-/** What the accounts module offers to other server code (the admin command, tests). */
+/** What the accounts module offers to other server code (the database, storage, the admin command, tests). */
 export interface AccountsService {
+  /** Resolves a bearer token to the signed-in account; null for none or an invalid one. */
+  resolveCaller: ResolveCaller;
   /** Creates an account; rejects with an AccountError (auth/email-already-in-use, auth/weak-password...). */
   create(email: string, password: string, options?: { verified?: boolean }): Promise<Account>;
   /** The account with that address (any case), or null. */
   findByEmail(email: string): Account | null;
   /** Deletes an account with its sessions and codes (its records stay). */
   remove(uid: string): void;
-}
-
-const services = new WeakMap<ServerContext, AccountsService>();
-
-/** The accounts service of a built server; throws before `registerAccounts` ran. */
-export function accountsOf(ctx: ServerContext): AccountsService {
-  const service = services.get(ctx);
-  if (!service) throw new Error('accounts module not registered');
-  return service;
 }
 
 /** Checks an address's shape; throws auth/invalid-email. */
@@ -75,10 +68,13 @@ function checkNewPassword(password: unknown): string {
 const errorBody = (error: AccountError) => ({ error: { code: error.code, message: error.message } });
 
 /** Accounts: sign-up, sign-in, sessions, verification and reset mails, and the mail links' pages. */
-export async function registerAccounts(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const store = new AccountStore(ctx.sqlite);
-  const secret = loadSessionSecret(ctx.settings);
-  const mailer: Mailer = await registerMail(app, ctx);
+export async function registerAccounts(
+  app: FastifyInstance,
+  base: ServerBase,
+  mailer: Mailer,
+): Promise<AccountsService> {
+  const store = new AccountStore(base.sqlite);
+  const secret = loadSessionSecret(base.settings);
   const perAccount = new FailureThrottle(SIGN_IN_FAILURE_LIMIT, QUARTER_HOUR, QUARTER_HOUR);
   // Password spraying across many accounts from one address.
   const perAddress = new FailureThrottle(50, QUARTER_HOUR, QUARTER_HOUR);
@@ -91,11 +87,6 @@ export async function registerAccounts(app: FastifyInstance, ctx: ServerContext)
     if (!sessionId) return null;
     const account = store.sessionAccount(sessionId);
     return account ? { sessionId, account } : null;
-  };
-
-  ctx.resolveCaller = (token) => {
-    const session = sessionOf(token);
-    return session ? { ...session.account } : null;
   };
 
   const create = async (email: unknown, password: unknown, verified: boolean): Promise<Account> => {
@@ -114,14 +105,18 @@ export async function registerAccounts(app: FastifyInstance, ctx: ServerContext)
       throw error;
     }
   };
-  services.set(ctx, {
+  const service: AccountsService = {
+    resolveCaller: (token) => {
+      const session = sessionOf(token);
+      return session ? { ...session.account } : null;
+    },
     create: (email, password, options = {}) => create(email, password, options.verified ?? false),
     findByEmail: (email) => {
       const found = store.findByEmail(email);
       return found && { uid: found.uid, email: found.email, emailVerified: found.emailVerified };
     },
     remove: (uid) => store.deleteAccount(uid),
-  });
+  };
 
   const signedIn = (account: Account) => ({
     uid: account.uid,
@@ -149,7 +144,7 @@ export async function registerAccounts(app: FastifyInstance, ctx: ServerContext)
     mailSends.fail(`${kind}|${account.uid}`);
     const ttl = kind === 'verifyEmail' ? VERIFY_CODE_TTL_MS : RESET_CODE_TTL_MS;
     const code = store.createCode(account, kind, ttl);
-    const link = `${ctx.settings.publicUrl}/__/auth/action?mode=${kind}&oobCode=${encodeURIComponent(code)}`;
+    const link = `${base.settings.publicUrl}/__/auth/action?mode=${kind}&oobCode=${encodeURIComponent(code)}`;
     try {
       await mailer.send(
         kind === 'verifyEmail' ? verificationMail(account.email, link) : resetMail(account.email, link),
@@ -302,4 +297,6 @@ export async function registerAccounts(app: FastifyInstance, ctx: ServerContext)
       return result.ok ? passwordChangedPage() : reply.code(400).send(refusedPage(result.reason));
     });
   });
+
+  return service;
 }

@@ -1,5 +1,4 @@
 import type { TestServer } from '../testing/testServer';
-import { accountsOf } from '.';
 
 /** A signed-in account made for a test. */
 export interface TestAccount {
@@ -15,7 +14,7 @@ export async function createTestAccount(
   options: { password?: string; verified?: boolean } = {},
 ): Promise<TestAccount> {
   const password = options.password ?? 'secret-pass';
-  await accountsOf(server.server.ctx).create(email, password, { verified: options.verified ?? true });
+  await server.server.ctx.accounts.create(email, password, { verified: options.verified ?? true });
   const response = await fetch(`${server.url}/auth/v1/signIn`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -150,16 +150,16 @@ describe('access rules', () => {
 describe('server-side access and durability', () => {
   it('writeAsServer bypasses the rules; readRecord shows timestamps as {seconds, nanoseconds}', () => {
     const { ctx } = server.server.server;
-    ctx.writeAsServer([{ path: 'elsewhere/s1', data: { at: new Date(1_700_000_000_500), n: 1 } }]);
-    ctx.writeAsServer([{ path: 'elsewhere/s1', data: { m: { k: 1 } }, merge: true }]);
-    const record = ctx.readRecord('elsewhere/s1')!;
+    ctx.database.writeAsServer([{ path: 'elsewhere/s1', data: { at: new Date(1_700_000_000_500), n: 1 } }]);
+    ctx.database.writeAsServer([{ path: 'elsewhere/s1', data: { m: { k: 1 } }, merge: true }]);
+    const record = ctx.database.readRecord('elsewhere/s1')!;
     assert.ok(record.at instanceof Ts);
     assert.deepEqual({ ...(record.at as Ts) }, { seconds: 1_700_000_000, nanoseconds: 500_000_000 });
     assert.deepEqual([record.n, record.m], [1, { k: 1 }]);
-    assert.throws(() => ctx.writeAsServer([{ path: 'elsewhere/s2', data: { bad: undefined } }]), {
+    assert.throws(() => ctx.database.writeAsServer([{ path: 'elsewhere/s2', data: { bad: undefined } }]), {
       code: 'invalid-argument',
     });
-    assert.equal(ctx.readRecord('elsewhere/missing'), null);
+    assert.equal(ctx.database.readRecord('elsewhere/missing'), null);
   });
 
   it('an acknowledged commit is seen by a new server over the same data folder', async () => {

@@ -9,9 +9,9 @@
  * WebSocket /db/v1/listen: see live.ts. Wire shapes: see protocol.ts.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, type ServerContext } from '../context';
+import { bearerToken, type ReadRecord, type ResolveCaller, type ServerBase } from '../context';
 import { compileRules, productionRules, type RuleSet } from '../rules';
-import type { Caller, CollectionRules } from '../rules/types';
+import type { Caller, CollectionRules, RecordData } from '../rules/types';
 import { Access, type Actor } from './access';
 import { Committer, type CommitRequest, type Write } from './commit';
 import { DbError, invalid } from './errors';
@@ -34,21 +34,19 @@ declare module '../settings' {
 /** Largest request body of the database endpoints, in bytes. */
 export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
 
-/** The database as server-side code sees it, besides `ctx.readRecord` / `ctx.writeAsServer`. */
-export interface Database {
+/** The database as server-side code sees it (storage rules, the seed, the admin command, tests). */
+export interface DatabaseService {
   store: Store;
   live: LiveQueries;
   /** Commits as an actor (a caller, or 'server' to bypass the rules) and notifies the live queries. */
   commit(actor: Actor, request: CommitRequest): { version: number; time: number };
-}
-
-const databases = new WeakMap<ServerContext, Database>();
-
-/** The database registered on a server context (for scripts and tests that need more than ctx offers). */
-export function databaseOf(ctx: ServerContext): Database {
-  const db = databases.get(ctx);
-  if (!db) throw new Error('database module not registered');
-  return db;
+  /** Reads one record as stored, bypassing the access rules. */
+  readRecord: ReadRecord;
+  /**
+   * Writes records as the server itself, bypassing the access rules, in one atomic commit
+   * (`data` null deletes; `Date` values become timestamps). Throws on invalid data.
+   */
+  writeAsServer(writes: Array<{ path: string; data: RecordData | null; merge?: boolean }>): void;
 }
 
 function sendError(reply: FastifyReply, error: unknown): FastifyReply {
@@ -66,38 +64,41 @@ function toDbError(error: unknown): DbError {
   return new DbError('internal', 'Internal error');
 }
 
-/** Registers the database routes and fills in `ctx.readRecord` / `ctx.writeAsServer`. */
-export async function registerDatabase(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const store = new Store(ctx.sqlite);
-  const ruleSet: RuleSet = compileRules([...(ctx.settings.testRules ?? []), ...productionRules]);
-  const access = new Access(() => ruleSet, store, ctx.settings);
+/** Registers the database routes; callers are resolved with the accounts module's `resolveCaller`. */
+export async function registerDatabase(
+  app: FastifyInstance,
+  base: ServerBase,
+  resolveCaller: ResolveCaller,
+): Promise<DatabaseService> {
+  const store = new Store(base.sqlite);
+  const ruleSet: RuleSet = compileRules([...(base.settings.testRules ?? []), ...productionRules]);
+  const access = new Access(() => ruleSet, store, base.settings);
   const committer = new Committer(store, access);
-  const live = new LiveQueries(store, access, (token) => ctx.resolveCaller(token));
-  const db: Database = {
+  const live = new LiveQueries(store, access, resolveCaller);
+  base.onClose.push(() => live.close());
+  const commit: DatabaseService['commit'] = (actor, request) => {
+    const result = committer.commit(actor, request);
+    live.notify(result.changes);
+    return { version: result.version, time: result.time };
+  };
+  const db: DatabaseService = {
     store,
     live,
-    commit(actor, request) {
-      const result = committer.commit(actor, request);
-      live.notify(result.changes);
-      return { version: result.version, time: result.time };
+    commit,
+    readRecord: (path) => store.get(parseRecordPath(path).path)?.data ?? null,
+    writeAsServer: (writes) => {
+      const list: Write[] = writes.map(({ path, data, merge }) => {
+        if (data === null) return { op: 'delete', path };
+        const value = fromServerData(data);
+        if (!isMap(value)) throw invalid('Record data must be a map');
+        return { op: 'set', path, data: value as ValueMap as WriteMap, merge: merge === true };
+      });
+      commit('server', { writes: list, reads: [] });
     },
-  };
-  databases.set(ctx, db);
-  ctx.onClose.push(() => live.close());
-
-  ctx.readRecord = (path) => store.get(parseRecordPath(path).path)?.data ?? null;
-  ctx.writeAsServer = (writes) => {
-    const list: Write[] = writes.map(({ path, data, merge }) => {
-      if (data === null) return { op: 'delete', path };
-      const value = fromServerData(data);
-      if (!isMap(value)) throw invalid('Record data must be a map');
-      return { op: 'set', path, data: value as ValueMap as WriteMap, merge: merge === true };
-    });
-    db.commit('server', { writes: list, reads: [] });
   };
 
   const actorOf = (request: FastifyRequest): Actor => ({
-    caller: ctx.resolveCaller(bearerToken(request.headers.authorization)) as Caller,
+    caller: resolveCaller(bearerToken(request.headers.authorization)) as Caller,
   });
 
   await app.register(
@@ -132,7 +133,8 @@ export async function registerDatabase(app: FastifyInstance, ctx: ServerContext)
       route('count', (body, actor) => {
         const spec = decodeQuery(object(body).query);
         const compiled = new CompiledQuery(spec);
-        if (access.countAllowed(actor, spec.collection, countShapeForRules(spec))) return { count: store.count(compiled) };
+        if (access.countAllowed(actor, spec.collection, countShapeForRules(spec)))
+          return { count: store.count(compiled) };
         access.checkCollection(actor, spec.collection);
         const records = store.query(compiled);
         access.checkReads(actor, records);
@@ -142,11 +144,12 @@ export async function registerDatabase(app: FastifyInstance, ctx: ServerContext)
       route('commit', (body, actor) => db.commit(actor, decodeCommit(body)));
 
       scope.get('/listen', { websocket: true }, (socket, request) => {
-        live.accept(socket, ctx.resolveCaller(bearerToken(request.headers.authorization)));
+        live.accept(socket, resolveCaller(bearerToken(request.headers.authorization)));
       });
     },
     { prefix: '/db/v1' },
   );
+  return db;
 }
 
 function object(body: unknown): Record<string, unknown> {

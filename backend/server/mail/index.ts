@@ -1,6 +1,6 @@
 import nodemailer from 'nodemailer';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { ServerBase } from '../context';
 
 /** One outgoing mail. `link` is the action address the mail carries, kept apart for the dev mailbox. */
 export interface MailMessage {
@@ -32,14 +32,14 @@ export interface StoredMail {
  * Sets up mail delivery: SMTP when SMTP_URL is set, else the dev mailbox (kept in SQLite and shown at
  * /__dev/mailbox), which exists only with the dev endpoints. Without either, sending fails.
  */
-export async function registerMail(app: FastifyInstance, ctx: ServerContext): Promise<Mailer> {
-  if (ctx.settings.smtpUrl) {
-    const transport = nodemailer.createTransport(ctx.settings.smtpUrl);
-    ctx.onClose.push(() => transport.close());
+export async function registerMail(app: FastifyInstance, base: ServerBase): Promise<Mailer> {
+  if (base.settings.smtpUrl) {
+    const transport = nodemailer.createTransport(base.settings.smtpUrl);
+    base.onClose.push(() => transport.close());
     return {
       async send(message) {
         await transport.sendMail({
-          from: ctx.settings.mailFrom,
+          from: base.settings.mailFrom,
           to: message.to,
           subject: message.subject,
           text: message.text,
@@ -48,18 +48,18 @@ export async function registerMail(app: FastifyInstance, ctx: ServerContext): Pr
       },
     };
   }
-  if (!ctx.devEndpoints) {
+  if (!base.devEndpoints) {
     return {
       async send() {
         throw new Error('Mail is not configured: set SMTP_URL');
       },
     };
   }
-  return registerDevMailbox(app, ctx);
+  return registerDevMailbox(app, base);
 }
 
-function registerDevMailbox(app: FastifyInstance, ctx: ServerContext): Mailer {
-  const sqlite = ctx.sqlite;
+function registerDevMailbox(app: FastifyInstance, base: ServerBase): Mailer {
+  const sqlite = base.sqlite;
   sqlite.exec(`
     CREATE TABLE IF NOT EXISTS dev_mailbox (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -46,7 +46,9 @@ const key = (hour: number) => String(hour).padStart(2, '0');
 const holdUntil = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
 
 function seedSlots(courtId: string, date: string, slots: Record<string, string>, holds: Record<string, unknown> = {}) {
-  server.server.ctx.writeAsServer([{ path: `court_slots/${courtId}_${date}`, data: { courtId, date, slots, holds } }]);
+  server.server.ctx.database.writeAsServer([
+    { path: `court_slots/${courtId}_${date}`, data: { courtId, date, slots, holds } },
+  ]);
 }
 
 function hold(
@@ -167,7 +169,7 @@ async function booked(d: Device, hours: number[]) {
 }
 
 const slotsOf = (date: string) =>
-  server.server.ctx.readRecord(`court_slots/court1_${date}`)?.slots as Record<string, string>;
+  server.server.ctx.database.readRecord(`court_slots/court1_${date}`)?.slots as Record<string, string>;
 
 before(async () => {
   server = await startTestServer();
@@ -180,7 +182,7 @@ before(async () => {
   player = await make('player@example.com', 'player');
   rival = await make('rival@example.com', 'player');
   idle = await make('idle@example.com', 'player', 'disabled');
-  server.server.ctx.writeAsServer([
+  server.server.ctx.database.writeAsServer([
     {
       path: 'courts/court1',
       data: { ownerId: owner.uid, courtName: 'Court A', pricePerHour: PRICE, status: 'approved' },
@@ -204,7 +206,7 @@ describe('booking road: the app’s own writes pass', () => {
     assert.deepEqual(slotsOf(date), { '18': 'pending_payment', '19': 'pending_payment' });
     const bookingId = await confirm(player, date, [18, 19]);
     assert.deepEqual(slotsOf(date), { '18': player.uid, '19': player.uid });
-    const stored = server.server.ctx.readRecord(`court_slots/court1_${date}`);
+    const stored = server.server.ctx.database.readRecord(`court_slots/court1_${date}`);
     assert.deepEqual(stored?.holds, {});
     assert.equal(stored?.ownerId, owner.uid);
     const booking = await getDoc(doc(player.db, 'bookings', bookingId));
@@ -235,8 +237,12 @@ describe('booking road: the app’s own writes pass', () => {
     const winner = results[0].status === 'fulfilled' ? player : rival;
     const loser = winner === player ? rival : player;
     assert.equal(
-      (server.server.ctx.readRecord(`court_slots/court1_${date}`)?.holds as Record<string, { playerId: string }>)['18']
-        .playerId,
+      (
+        server.server.ctx.database.readRecord(`court_slots/court1_${date}`)?.holds as Record<
+          string,
+          { playerId: string }
+        >
+      )['18'].playerId,
       winner.uid,
     );
     await assertDenied(confirm(loser, date, [18]));
@@ -311,7 +317,7 @@ describe('booking road: the app’s own writes pass', () => {
       'cancel a booking whose day has no hours record',
       async () => {
         const { date, bookingId } = await booked(player, [16]);
-        server.server.ctx.writeAsServer([{ path: `court_slots/court1_${date}`, data: null }]);
+        server.server.ctx.database.writeAsServer([{ path: `court_slots/court1_${date}`, data: null }]);
         await cancel(player, bookingId, date, []);
       },
     ],
@@ -517,7 +523,11 @@ describe('bookings: hostile creates and updates are refused', () => {
         const { startAt: _startAt, endAt: _endAt, ...withoutStart } = bookingFor(player, date, [hour]);
         await runTransaction(player.db, async (tx) => {
           await tx.get(ref);
-          tx.set(ref, { courtId: 'court1', ownerId: owner.uid, date, slots: { [key(hour)]: player.uid } }, { merge: true });
+          tx.set(
+            ref,
+            { courtId: 'court1', ownerId: owner.uid, date, slots: { [key(hour)]: player.uid } },
+            { merge: true },
+          );
           tx.set(bookingRef, withoutStart);
         });
         await cancel(player, bookingRef.id, date, [hour]);
@@ -560,7 +570,7 @@ describe('bookings: hostile creates and updates are refused', () => {
       'cancel a booking the owner already cancelled',
       async () => {
         const { date, bookingId } = await booked(player, [8]);
-        server.server.ctx.writeAsServer([
+        server.server.ctx.database.writeAsServer([
           { path: `bookings/${bookingId}`, data: { status: 'cancelled_by_owner' }, merge: true },
           { path: `court_slots/court1_${date}`, data: { slots: { '08': 'unavailable' } }, merge: true },
         ]);

@@ -67,7 +67,7 @@ let seq = 0;
 /** A court of `ownerId` in `status`, written as the server. */
 function seedCourt(ownerId: string, status: string): string {
   const id = `seed${++seq}`;
-  server.server.ctx.writeAsServer([
+  server.server.ctx.database.writeAsServer([
     {
       path: `courts/${id}`,
       data: { ...registration(ownerId), createdAt: new Date(), status, rejectionReason: 'Blurry' },
@@ -119,7 +119,7 @@ describe('courts update and delete rules', () => {
   it('lets the owner save an approved court, which goes back to pending and keeps its reason', async () => {
     const id = seedCourt(owner.uid, 'approved');
     await updateDoc(doc(owner.db, 'courts', id), edit());
-    const stored = server.server.ctx.readRecord(`courts/${id}`);
+    const stored = server.server.ctx.database.readRecord(`courts/${id}`);
     assert.equal(stored?.status, 'pending');
     assert.equal(stored?.rejectionReason, 'Blurry');
     assert.equal(stored?.sportType, ' Padel ');
@@ -145,7 +145,7 @@ describe('courts update and delete rules', () => {
     const id = seedCourt(owner.uid, 'pending');
     await assertDenied(updateDoc(doc(owner.db, 'courts', id), { status: 'approved', rejectionReason: null }));
     await updateDoc(doc(admin.db, 'courts', id), { status: 'approved', rejectionReason: null });
-    assert.equal(server.server.ctx.readRecord(`courts/${id}`)?.status, 'approved');
+    assert.equal(server.server.ctx.database.readRecord(`courts/${id}`)?.status, 'approved');
   });
 
   it('lets only the owner delete a court', async () => {
@@ -153,7 +153,7 @@ describe('courts update and delete rules', () => {
     await assertDenied(deleteDoc(doc(otherOwner.db, 'courts', id)));
     await assertDenied(deleteDoc(doc(player.db, 'courts', id)));
     await deleteDoc(doc(owner.db, 'courts', id));
-    assert.equal(server.server.ctx.readRecord(`courts/${id}`), null);
+    assert.equal(server.server.ctx.database.readRecord(`courts/${id}`), null);
   });
 });
 
@@ -162,7 +162,7 @@ describe('maintenance writes to court_slots', () => {
   it('lets the owner close free hours and reopen closed ones, and nothing of a player', async () => {
     const courtId = seedCourt(owner.uid, 'approved');
     const ref = doc(owner.db, 'court_slots', `${courtId}_${day}`);
-    server.server.ctx.writeAsServer([
+    server.server.ctx.database.writeAsServer([
       {
         path: `court_slots/${courtId}_${day}`,
         data: { courtId, date: day, ownerId: owner.uid, slots: { '08': 'unavailable', '10': player.uid } },
@@ -176,7 +176,7 @@ describe('maintenance writes to court_slots', () => {
         { merge: true },
       );
     });
-    assert.deepEqual(server.server.ctx.readRecord(`court_slots/${courtId}_${day}`)?.slots, {
+    assert.deepEqual(server.server.ctx.database.readRecord(`court_slots/${courtId}_${day}`)?.slots, {
       '07': 'unavailable',
       '08': 'available',
       '10': player.uid,

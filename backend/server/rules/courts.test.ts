@@ -38,7 +38,7 @@ before(async () => {
   otherOwner = await device('other-owner', 'owner', 'approved');
   admin = await device('admin', 'admin', 'active');
   disabledAdmin = await device('disabled-admin', 'admin', 'disabled');
-  server.server.ctx.writeAsServer([
+  server.server.ctx.database.writeAsServer([
     { path: 'courts/approved1', data: court(owner.uid, 'approved') },
     { path: 'courts/approved2', data: court(otherOwner.uid, 'approved') },
     { path: 'courts/pending1', data: court(owner.uid, 'pending') },

@@ -47,7 +47,7 @@ function userNotice(userId: string, overrides: Record<string, unknown> = {}) {
 /** Writes a notice for `recipient` as the server and returns its id. */
 function storedNotice(recipient: string, read = false): string {
   const id = `n${++seq}`;
-  server.server.ctx.writeAsServer([
+  server.server.ctx.database.writeAsServer([
     {
       path: `notifications/${id}`,
       data: { userId: recipient, title: 'T', body: 'B', type: 'info', read, createdAt: new Date(), data: {} },

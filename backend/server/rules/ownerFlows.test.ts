@@ -97,7 +97,7 @@ function seed(w: World, booking: Record<string, unknown>, slots?: Record<string,
     path: `court_slots/${courtId}_${date}`,
     data: { courtId, date, ownerId: w.owner.uid, slots: slotMap },
   });
-  w.server.server.ctx.writeAsServer(writes);
+  w.server.server.ctx.database.writeAsServer(writes);
   return { courtId, bookingId, slotsId: `${courtId}_${date}` };
 }
 
@@ -156,7 +156,7 @@ describe('owner flows: the app’s own writes pass', () => {
       'cancel of a booking whose day has no hours record',
       async () => {
         const ids = seed(karachi, {});
-        karachi.server.server.ctx.writeAsServer([{ path: `court_slots/${ids.slotsId}`, data: null }]);
+        karachi.server.server.ctx.database.writeAsServer([{ path: `court_slots/${ids.slotsId}`, data: null }]);
         await cancelAs(karachi.owner, ids, {});
       },
     ],
@@ -164,7 +164,7 @@ describe('owner flows: the app’s own writes pass', () => {
       'cancel of a booking whose court has since been deleted',
       async () => {
         const ids = seed(karachi, {});
-        karachi.server.server.ctx.writeAsServer([{ path: `courts/${ids.courtId}`, data: null }]);
+        karachi.server.server.ctx.database.writeAsServer([{ path: `courts/${ids.courtId}`, data: null }]);
         await cancelAs(karachi.owner, ids, CLOSE_7_8);
       },
     ],
@@ -225,7 +225,7 @@ describe('owner flows: hostile writes are refused', () => {
       'close hours of a deleted court that is not one’s own',
       async () => {
         const ids = seed(karachi, {});
-        karachi.server.server.ctx.writeAsServer([{ path: `courts/${ids.courtId}`, data: null }]);
+        karachi.server.server.ctx.database.writeAsServer([{ path: `courts/${ids.courtId}`, data: null }]);
         await cancelAs(karachi.otherOwner, ids, CLOSE_7_8);
       },
     ],
@@ -274,7 +274,7 @@ describe('owner flows: hostile writes are refused', () => {
       'sweep a booking without hours',
       () => {
         const ids = seed(karachi, endedIn('Asia/Karachi'));
-        karachi.server.server.ctx.writeAsServer([
+        karachi.server.server.ctx.database.writeAsServer([
           { path: `bookings/${ids.bookingId}`, data: { bookedHours: [] }, merge: true },
         ]);
         return complete(karachi.owner, ids.bookingId);
@@ -288,7 +288,7 @@ describe('owner flows: a refused cancellation writes nothing', () => {
   it('keeps the booking and its hours as they were', async () => {
     const ids = seed(karachi, {}, { '07': karachi.player.uid, '08': karachi.otherPlayer.uid });
     await assertDenied(cancelAs(karachi.owner, ids, CLOSE_7_8));
-    const read = karachi.server.server.ctx.readRecord;
+    const read = karachi.server.server.ctx.database.readRecord;
     assert.equal(read(`bookings/${ids.bookingId}`)?.status, 'upcoming');
     assert.deepEqual(read(`court_slots/${ids.slotsId}`)?.slots, {
       '07': karachi.player.uid,

@@ -10,7 +10,7 @@ describe('counts a signed-out visitor may make', () => {
 
   before(async () => {
     server = await startTestServer();
-    server.server.ctx.writeAsServer([
+    server.server.ctx.database.writeAsServer([
       { path: 'courts/c1', data: { ownerId: 'o1', status: 'approved' } },
       { path: 'courts/c2', data: { ownerId: 'o1', status: 'rejected', rejectionReason: 'Blurry photo' } },
       { path: 'bookings/b1', data: { playerId: 'p1', status: 'cancelled_by_owner', cancellationReason: 'Rain' } },

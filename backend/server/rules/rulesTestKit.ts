@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../client/app';
 import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../../client/auth';
 import { getFirestore } from '../../client/firestore';
-import { accountsOf } from '../accounts';
 import type { TestServer } from '../testing/testServer';
 
 /** One signed-in device: its uid and database handle. */
@@ -29,13 +28,13 @@ export async function signedInDevice(
   options: { verified?: boolean; record?: Record<string, unknown> } = {},
 ): Promise<Device> {
   const password = 'secret-pass';
-  await accountsOf(server.server.ctx).create(email, password, { verified: options.verified ?? true });
+  await server.server.ctx.accounts.create(email, password, { verified: options.verified ?? true });
   const app = initializeApp({ backendUrl: server.url }, `rules-test-${++appCounter}`);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   const credential = await signInWithEmailAndPassword(auth, email, password);
   const uid = credential.user.uid;
   if (options.record) {
-    server.server.ctx.writeAsServer([{ path: `users/${uid}`, data: { uid, email, ...options.record } }]);
+    server.server.ctx.database.writeAsServer([{ path: `users/${uid}`, data: { uid, email, ...options.record } }]);
   }
   return { uid, email, db: getFirestore(app), app };
 }

@@ -15,7 +15,7 @@ describe('tournamentRegistrations rules', () => {
     player = await signedInDevice(server, 'reg-player@example.pk', { record: { role: 'player', status: 'active' } });
     other = await signedInDevice(server, 'reg-other@example.pk', { record: { role: 'player', status: 'active' } });
     owner = await signedInDevice(server, 'reg-owner@example.pk', { record: { role: 'owner', status: 'approved' } });
-    server.server.ctx.writeAsServer([
+    server.server.ctx.database.writeAsServer([
       { path: 'tournaments/t1', data: { ownerId: owner.uid, name: 'Winter Cup' } },
       { path: 'tournamentRegistrations/r1', data: { playerId: player.uid, tournamentId: 't1', teamName: 'Falcons' } },
     ]);

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { RecordData } from '../rules/types';
-import { accountsOf } from '../accounts';
 import { loadGazetteer } from '../standins/gazetteer';
 import { ARENAS, BOOKINGS, COURTS, PEOPLE, type DemoPerson } from './demoData';
 
@@ -57,7 +56,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
   const demoEmails = PEOPLE.map((p) => p.email.toLowerCase());
   if (!isEmpty(ctx, demoEmails)) return { seeded: false, reason: 'not-empty' };
 
-  const accounts = accountsOf(ctx);
+  const accounts = ctx.accounts;
   const uids = new Map<string, string>();
   for (const person of PEOPLE) {
     const existing = accounts.findByEmail(person.email);
@@ -189,7 +188,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
     });
   }
 
-  ctx.writeAsServer(writes);
+  ctx.database.writeAsServer(writes);
   ctx.sqlite.prepare("INSERT INTO seed_runs (name, seeded_at) VALUES ('demo', ?)").run(Date.now());
   const logins = PEOPLE.map((p) => {
     const user = users.get(p.key)!;

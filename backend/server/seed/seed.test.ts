@@ -1,7 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { accountsOf } from '../accounts';
 import { deleteApp, initializeApp } from '../../client/app';
 import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../../client/auth';
 import { collection, getDocs, getFirestore, query, where } from '../../client/firestore';
@@ -48,9 +47,9 @@ describe('demo seed', () => {
     const users = records(server, 'users');
     assert.equal(users.length, PEOPLE.length);
     for (const person of PEOPLE) {
-      const account = accountsOf(server.server.ctx).findByEmail(person.email)!;
+      const account = server.server.ctx.accounts.findByEmail(person.email)!;
       assert.equal(account.emailVerified, true);
-      const user = server.server.ctx.readRecord(`users/${account.uid}`)!;
+      const user = server.server.ctx.database.readRecord(`users/${account.uid}`)!;
       assert.equal(user.uid, account.uid);
       assert.equal(user.role, person.role);
       assert.match(user.mobileNumber as string, /^03\d{9}$/);
@@ -93,11 +92,11 @@ describe('demo seed', () => {
     const bookings = records(server, 'bookings');
     assert.equal(bookings.length, BOOKINGS.length);
     for (const { data } of bookings) {
-      const slots = server.server.ctx.readRecord(`court_slots/${data.courtId}_${data.date}`)!;
+      const slots = server.server.ctx.database.readRecord(`court_slots/${data.courtId}_${data.date}`)!;
       for (const hour of data.bookedHours) {
         assert.equal((slots.slots as Record<string, string>)[String(hour).padStart(2, '0')], data.playerId);
       }
-      const court = server.server.ctx.readRecord(`courts/${data.courtId}`)!;
+      const court = server.server.ctx.database.readRecord(`courts/${data.courtId}`)!;
       assert.equal(data.totalPrice, data.slotCount * (court.pricePerHour as number));
     }
   });
@@ -134,9 +133,9 @@ describe('demo seed', () => {
 test('a database that holds other data is left alone', async () => {
   const server = await startTestServer();
   try {
-    await accountsOf(server.server.ctx).create('someone@example.com', 'secret-pass', { verified: true });
+    await server.server.ctx.accounts.create('someone@example.com', 'secret-pass', { verified: true });
     assert.deepEqual(await seedDemoData(server.server.ctx), { seeded: false, reason: 'not-empty' });
-    assert.equal(accountsOf(server.server.ctx).findByEmail(PEOPLE[0].email), null);
+    assert.equal(server.server.ctx.accounts.findByEmail(PEOPLE[0].email), null);
   } finally {
     await server.stop();
   }

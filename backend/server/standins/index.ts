@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { ServerBase } from '../context';
 import { registerMaps } from './maps';
 import { registerPlaceholder } from './placeholder';
 import { PUSH_SEND_PATH, registerPush } from './push';
@@ -9,7 +9,7 @@ import { PUSH_SEND_PATH, registerPush } from './push';
  * images). The app calls them straight from the browser too, from another origin while the
  * web dev server runs, so they answer any origin: none of them takes credentials.
  */
-export async function registerStandins(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerStandins(app: FastifyInstance, base: ServerBase): Promise<void> {
   await app.register(async (scope) => {
     scope.addHook('onSend', async (request, reply) => {
       // The dev push log stays same-origin: other pages on this machine have no business reading it.
@@ -23,8 +23,8 @@ export async function registerStandins(app: FastifyInstance, ctx: ServerContext)
         .header('access-control-max-age', '86400')
         .send(),
     );
-    await registerMaps(scope, ctx);
-    await registerPush(scope, ctx);
+    await registerMaps(scope, base);
+    await registerPush(scope, base);
     await registerPlaceholder(scope);
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
+import type { ServerBase } from '../context';
 import { loadGazetteer, type Gazetteer } from './gazetteer';
 import type { GazetteerPlace, PlaceKind } from './gazetteerTypes';
 
@@ -53,10 +53,10 @@ function allowsPakistan(countries: string[]): boolean {
 }
 
 /** Checks the `key` parameter; gives the refusal message, or null when the key is accepted. */
-function keyRefusal(ctx: ServerContext, request: FastifyRequest): string | null {
+function keyRefusal(base: ServerBase, request: FastifyRequest): string | null {
   const key = param(request.query as Query, 'key');
   if (!key) return DENIED_MISSING;
-  return ctx.settings.mapsApiKeys.includes(key) ? null : DENIED_INVALID;
+  return base.settings.mapsApiKeys.includes(key) ? null : DENIED_INVALID;
 }
 
 const TYPE_FILTERS: Record<string, PlaceKind[]> = {
@@ -118,11 +118,11 @@ function prediction(gazetteer: Gazetteer, place: GazetteerPlace, input: string) 
  * `/maps/api/place/details/json`) over the Pakistan gazetteer, answering in the hosted
  * services' JSON shapes and status words, always with HTTP 200 as they do.
  */
-export async function registerMaps(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerMaps(app: FastifyInstance, base: ServerBase): Promise<void> {
   const gazetteer = loadGazetteer();
 
   app.get('/maps/api/geocode/json', async (request) => {
-    const refused = keyRefusal(ctx, request);
+    const refused = keyRefusal(base, request);
     if (refused) return { error_message: refused, results: [], status: 'REQUEST_DENIED' };
     const query = request.query as Query;
     const latlng = param(query, 'latlng');
@@ -152,7 +152,7 @@ export async function registerMaps(app: FastifyInstance, ctx: ServerContext): Pr
   });
 
   app.get('/maps/api/place/autocomplete/json', async (request) => {
-    const refused = keyRefusal(ctx, request);
+    const refused = keyRefusal(base, request);
     if (refused) return { error_message: refused, predictions: [], status: 'REQUEST_DENIED' };
     const query = request.query as Query;
     const invalid = (message: string) => ({ error_message: message, predictions: [], status: 'INVALID_REQUEST' });
@@ -184,7 +184,7 @@ export async function registerMaps(app: FastifyInstance, ctx: ServerContext): Pr
   });
 
   app.get('/maps/api/place/details/json', async (request) => {
-    const refused = keyRefusal(ctx, request);
+    const refused = keyRefusal(base, request);
     if (refused) return { error_message: refused, html_attributions: [], status: 'REQUEST_DENIED' };
     const placeId = param(request.query as Query, 'place_id');
     if (!placeId) {

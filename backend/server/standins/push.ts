@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { ServerBase } from '../context';
 
 /** Path of the push relay's send endpoint. */
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
@@ -82,8 +82,8 @@ function ticketFor(notification: Record<string, unknown> & { to: string }): Tick
  * SQLite. In dev mode `GET /__dev/push/messages?to=TOKEN` lists what was recorded (oldest
  * first) and `DELETE` on the same path clears it.
  */
-export async function registerPush(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  ctx.sqlite.exec(`
+export async function registerPush(app: FastifyInstance, base: ServerBase): Promise<void> {
+  base.sqlite.exec(`
     CREATE TABLE IF NOT EXISTS standin_push_messages (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
       id TEXT NOT NULL,
@@ -95,13 +95,13 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     );
     CREATE INDEX IF NOT EXISTS standin_push_messages_recipient ON standin_push_messages (recipient, seq);
   `);
-  const insert = ctx.sqlite.prepare(
+  const insert = base.sqlite.prepare(
     'INSERT INTO standin_push_messages (id, recipient, message, status, error, received_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const prune = ctx.sqlite.prepare(
+  const prune = base.sqlite.prepare(
     'DELETE FROM standin_push_messages WHERE seq <= (SELECT MAX(seq) FROM standin_push_messages) - ?',
   );
-  const record = ctx.sqlite.transaction(
+  const record = base.sqlite.transaction(
     (rows: Array<{ notification: Record<string, unknown> & { to: string }; ticket: Ticket }>) => {
       const now = Date.now();
       for (const { notification, ticket } of rows) {
@@ -160,12 +160,12 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     },
   );
 
-  if (!ctx.devEndpoints) return;
+  if (!base.devEndpoints) return;
 
-  const byRecipient = ctx.sqlite.prepare(
+  const byRecipient = base.sqlite.prepare(
     'SELECT * FROM (SELECT * FROM standin_push_messages WHERE recipient = ? ORDER BY seq DESC LIMIT 500) ORDER BY seq',
   );
-  const latest = ctx.sqlite.prepare(
+  const latest = base.sqlite.prepare(
     'SELECT * FROM (SELECT * FROM standin_push_messages ORDER BY seq DESC LIMIT 500) ORDER BY seq',
   );
   app.get('/__dev/push/messages', async (request) => {
@@ -195,7 +195,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     return { messages };
   });
   app.delete('/__dev/push/messages', async () => {
-    ctx.sqlite.exec('DELETE FROM standin_push_messages');
+    base.sqlite.exec('DELETE FROM standin_push_messages');
     return { ok: true };
   });
 }

@@ -1,0 +1,246 @@
+/**
+ * The object store: files under the data folder, their metadata and the unfinished resumable
+ * uploads in SQLite. It checks nothing about who asks; the routes apply the storage rules first.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import { invalid } from './errors';
+import { sniffType, SNIFF_BYTES } from './sniff';
+
+/** How long an unfinished upload can be resumed, in milliseconds. */
+export const UPLOAD_TTL_MS = 24 * 3600 * 1000;
+
+const SAMPLES_DIR = path.join(__dirname, 'samples');
+
+/** An object's metadata as the client SDK receives it. */
+export interface ObjectMetadata {
+  name: string;
+  fullPath: string;
+  size: number;
+  contentType: string;
+  timeCreated: string;
+  updated: string;
+  downloadToken: string;
+}
+
+/** A stored object's metadata row. */
+export interface ObjectRow {
+  path: string;
+  size: number;
+  content_type: string;
+  token: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** An unfinished upload. */
+export interface UploadRow {
+  id: string;
+  path: string;
+  uid: string;
+  size: number;
+  received: number;
+  content_type: string | null;
+  expires_at: number;
+}
+
+/** Where an upload stands after a chunk; `metadata` once the object is complete. */
+export interface ChunkResult {
+  received: number;
+  size: number;
+  done: boolean;
+  metadata?: ObjectMetadata;
+}
+
+export class ObjectStore {
+  private readonly root: string;
+  private readonly partsDir: string;
+  private readonly q;
+  /** Uploads with a chunk being written right now. */
+  private readonly writing = new Set<string>();
+
+  constructor(
+    private readonly sqlite: Database.Database,
+    dataDir: string,
+  ) {
+    this.root = path.join(dataDir, 'storage');
+    this.partsDir = path.join(dataDir, 'storage-uploads');
+    fs.mkdirSync(this.root, { recursive: true });
+    fs.mkdirSync(this.partsDir, { recursive: true });
+    sqlite.exec(`
+      CREATE TABLE IF NOT EXISTS storage_objects (
+        path TEXT PRIMARY KEY,
+        size INTEGER NOT NULL,
+        content_type TEXT NOT NULL,
+        token TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS storage_uploads (
+        id TEXT PRIMARY KEY,
+        path TEXT NOT NULL,
+        uid TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        received INTEGER NOT NULL,
+        content_type TEXT,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS storage_uploads_uid ON storage_uploads(uid);
+    `);
+    this.q = {
+      object: sqlite.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE path = ?'),
+      upsertObject: sqlite.prepare(
+        `INSERT INTO storage_objects (path, size, content_type, token, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
+         token = excluded.token, updated_at = excluded.updated_at`,
+      ),
+      upload: sqlite.prepare<[string, string, number], UploadRow>(
+        'SELECT * FROM storage_uploads WHERE id = ? AND uid = ? AND expires_at > ?',
+      ),
+      knownUpload: sqlite.prepare<[string], { id: string }>('SELECT id FROM storage_uploads WHERE id = ?'),
+      openUploads: sqlite.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM storage_uploads WHERE uid = ?'),
+      insertUpload: sqlite.prepare(
+        'INSERT INTO storage_uploads (id, path, uid, size, received, content_type, expires_at) VALUES (?, ?, ?, ?, 0, NULL, ?)',
+      ),
+      progress: sqlite.prepare('UPDATE storage_uploads SET received = ?, content_type = ? WHERE id = ?'),
+      deleteUpload: sqlite.prepare('DELETE FROM storage_uploads WHERE id = ?'),
+      expired: sqlite.prepare<[number], { id: string }>('SELECT id FROM storage_uploads WHERE expires_at <= ?'),
+    };
+
+    this.dropExpiredUploads();
+    // Parts left by a crash between finishing an upload and closing its session.
+    for (const name of fs.readdirSync(this.partsDir)) {
+      if (!this.q.knownUpload.get(name)) fs.rmSync(this.partOf(name), { force: true });
+    }
+    // The introduction videos ship with the server; a copy placed by an operator wins.
+    for (const name of fs.readdirSync(SAMPLES_DIR)) {
+      const target = path.join(this.root, name);
+      if (!fs.existsSync(target)) fs.copyFileSync(path.join(SAMPLES_DIR, name), target);
+    }
+  }
+
+  /** The file of an object (its segments are already checked). */
+  fileOf(segments: string[]): string {
+    const file = path.join(this.root, ...segments);
+    // Segments are checked already; this guards against any future change to that check.
+    if (!file.startsWith(this.root + path.sep)) invalid('Invalid path.');
+    return file;
+  }
+
+  /** The object's metadata row; a file placed on disk by hand gets one on first use. */
+  object(segments: string[]): ObjectRow | null {
+    const key = segments.join('/');
+    const file = this.fileOf(segments);
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    const row = this.q.object.get(key);
+    if (row && row.size === stat.size) return row;
+    const head = Buffer.alloc(SNIFF_BYTES);
+    const fd = fs.openSync(file, 'r');
+    const read = fs.readSync(fd, head, 0, SNIFF_BYTES, 0);
+    fs.closeSync(fd);
+    const type = sniffType(head.subarray(0, read)) ?? 'application/octet-stream';
+    const now = Date.now();
+    this.q.upsertObject.run(key, stat.size, type, crypto.randomUUID(), row?.created_at ?? now, now);
+    return this.q.object.get(key) ?? null;
+  }
+
+  /** Unfinished uploads the account holds (after dropping expired ones). */
+  openUploadCount(uid: string): number {
+    this.dropExpiredUploads();
+    return this.q.openUploads.get(uid)!.n;
+  }
+
+  /** Opens a resumable upload of `size` bytes to the object; returns its id. */
+  startUpload(segments: string[], uid: string, size: number): string {
+    const id = crypto.randomBytes(24).toString('base64url');
+    fs.writeFileSync(this.partOf(id), Buffer.alloc(0), { mode: 0o600 });
+    this.q.insertUpload.run(id, segments.join('/'), uid, size, Date.now() + UPLOAD_TTL_MS);
+    return id;
+  }
+
+  /** The account's unexpired upload of that id, or null. */
+  upload(id: string, uid: string): UploadRow | null {
+    return this.q.upload.get(id, uid, Date.now()) ?? null;
+  }
+
+  /** Drops an upload and what it received. */
+  cancelUpload(id: string): void {
+    fs.rmSync(this.partOf(id), { force: true });
+    this.q.deleteUpload.run(id);
+  }
+
+  /** True while a chunk of this upload is being written. */
+  isWriting(id: string): boolean {
+    return this.writing.has(id);
+  }
+
+  /**
+   * Appends a chunk at the upload's received offset (checked by the caller) and, with the last
+   * chunk, moves the file into place as the object with `contentType` and a fresh download token.
+   */
+  async writeChunk(upload: UploadRow, chunk: Buffer, contentType: string): Promise<ChunkResult> {
+    this.writing.add(upload.id);
+    try {
+      const file = await fs.promises.open(this.partOf(upload.id), 'r+');
+      try {
+        await file.write(chunk, 0, chunk.length, upload.received);
+        await file.truncate(upload.received + chunk.length);
+        if (upload.received + chunk.length === upload.size) await file.sync();
+      } finally {
+        await file.close();
+      }
+      const received = upload.received + chunk.length;
+      this.q.progress.run(received, contentType, upload.id);
+      if (received < upload.size) return { received, size: upload.size, done: false };
+
+      const target = this.fileOf(upload.path.split('/'));
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.renameSync(this.partOf(upload.id), target);
+      const now = Date.now();
+      this.sqlite.transaction(() => {
+        const before = this.q.object.get(upload.path);
+        this.q.upsertObject.run(
+          upload.path,
+          upload.size,
+          contentType,
+          crypto.randomUUID(),
+          before?.created_at ?? now,
+          now,
+        );
+        this.q.deleteUpload.run(upload.id);
+      })();
+      return { received, size: upload.size, done: true, metadata: metadataOf(this.q.object.get(upload.path)!) };
+    } finally {
+      this.writing.delete(upload.id);
+    }
+  }
+
+  private partOf(id: string): string {
+    return path.join(this.partsDir, id);
+  }
+
+  private dropExpiredUploads(): void {
+    for (const { id } of this.q.expired.all(Date.now())) this.cancelUpload(id);
+  }
+}
+
+/** An object's metadata row as the SDK receives it. */
+export function metadataOf(row: ObjectRow): ObjectMetadata {
+  return {
+    name: row.path.split('/').pop()!,
+    fullPath: row.path,
+    size: row.size,
+    contentType: row.content_type,
+    timeCreated: new Date(row.created_at).toISOString(),
+    updated: new Date(row.updated_at).toISOString(),
+    downloadToken: row.token,
+  };
+}
