@@ -263,7 +263,7 @@ describe('chats, messages and matches rules', () => {
     // A challenge whose time has passed (written as the server: the form offers no past hour).
     const pastId = `match_${++clock}_${alice.uid}`;
     const past = buildMessage(pastId, senderOf(alice, 'Alice'), challenge(-HOUR), new Date());
-    server.server.ctx.writeAsServer([{ path: `chats/${chatId}/messages/${pastId}`, data: past }]);
+    server.server.ctx.database.writeAsServer([{ path: `chats/${chatId}/messages/${pastId}`, data: past }]);
     await refused('accepting a challenge whose time has passed', accept(bilal, pastId));
   });
 });
