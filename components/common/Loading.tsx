@@ -1,11 +1,12 @@
-import { ActivityIndicator, View } from 'react-native';
-import tw, { colors } from './tw';
+import { View } from 'react-native';
+import Spinner from './Spinner';
+import tw from './tw';
 
-/** The large green spinner that fills a list's place until its first result. */
+/** A large spinner centred in the space it is given, shown until a screen's or list's first answer. */
 export default function Loading({ testID }: { testID?: string }) {
   return (
     <View testID={testID} style={tw`flex-1 items-center justify-center`}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <Spinner />
     </View>
   );
 }

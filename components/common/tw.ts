@@ -13,4 +13,7 @@ export const colors = {
   white: '#ffffff',
   ink: tw.color('ink') as string,
   accent: tw.color('accent') as string,
+  info: tw.color('info') as string,
+  warning: tw.color('warning') as string,
+  success: tw.color('success') as string,
 };

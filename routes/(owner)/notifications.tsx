@@ -1,13 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
-import Loading from '../../components/common/Loading';
-import tw, { colors } from '../../components/common/tw';
-import { OwnerNoticesEmpty } from '../../components/notifications/NoticesEmpty';
-import OwnerNotificationRow from '../../components/notifications/OwnerNotificationRow';
-import { getOwnerTarget } from '../../components/notifications/notificationLook';
-import { useAuth } from '../../context/AuthContext';
+import { FlatList, Pressable, Text } from 'react-native';
+import Loading from '@/components/common/Loading';
+import Screen from '@/components/common/Screen';
+import ScreenHeader from '@/components/common/ScreenHeader';
+import tw from '@/components/common/tw';
+import { OwnerNoticesEmpty } from '@/components/notifications/NoticesEmpty';
+import OwnerNotificationRow from '@/components/notifications/OwnerNotificationRow';
+import { getOwnerTarget } from '@/components/notifications/notificationLook';
+import { useAuth } from '@/context/AuthContext';
 import {
   collection,
   db,
@@ -18,11 +19,12 @@ import {
   updateDoc,
   where,
   type QuerySnapshot,
-} from '../../services/backend';
-import { markNotificationsRead } from '../../services/notificationReads';
-import type { Notification } from '../../services/types';
+} from '@/services/backend';
+import { markNotificationsRead } from '@/services/notificationReads';
+import { recordsOf, type WithId } from '@/services/records';
+import type { Notification } from '@/services/types';
 
-type Row = Notification & { id: string };
+type Row = WithId<Notification>;
 
 export default function NotificationScreen() {
   const { user } = useAuth();
@@ -36,7 +38,7 @@ export default function NotificationScreen() {
         onSnapshot(
           query(collection(db, 'notifications'), where('userId', '==', user.uid), orderBy('createdAt', 'desc')),
           (snapshot: QuerySnapshot) => {
-            setRows(snapshot.docs.map((record) => ({ id: record.id, ...(record.data() as Notification) })));
+            setRows(recordsOf<Notification>(snapshot));
             setIsLoading(false);
           },
           (error: Error) => {
@@ -73,20 +75,23 @@ export default function NotificationScreen() {
   const hasUnread = rows.some((row) => !row.read);
 
   return (
-    <View testID="owner-notifications-screen" style={tw`flex-1 bg-background`}>
-      <View style={tw`flex-row items-center bg-surface px-4 pt-12 pb-3 border-b border-border`}>
-        {router.canGoBack() ? (
-          <Pressable testID="back-button" accessibilityLabel="Back" onPress={() => router.back()} style={tw`mr-3`}>
-            <Ionicons name="arrow-back" size={24} color={colors.ink} />
-          </Pressable>
-        ) : null}
-        <Text style={tw`flex-1 text-xl font-bold text-ink`}>Notifications</Text>
-        {hasUnread ? (
-          <Pressable testID="mark-all-read-button" onPress={() => void handleMarkAllRead()}>
-            <Text style={tw`text-sm font-semibold text-primary`}>Mark all read</Text>
-          </Pressable>
-        ) : null}
-      </View>
+    <Screen
+      testID="owner-notifications-screen"
+      header={
+        <ScreenHeader
+          title="Notifications"
+          tone="light"
+          onBack={router.canGoBack() ? () => router.back() : undefined}
+          right={
+            hasUnread ? (
+              <Pressable testID="mark-all-read-button" onPress={() => void handleMarkAllRead()}>
+                <Text style={tw`text-sm font-semibold text-primary`}>Mark all read</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+      }
+    >
       {isLoading ? (
         <Loading testID="notifications-loading" />
       ) : (
@@ -108,6 +113,6 @@ export default function NotificationScreen() {
           )}
         />
       )}
-    </View>
+    </Screen>
   );
 }

@@ -1,31 +1,48 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import DateStrip from '../../../components/booking/DateStrip';
-import { showAlert } from '../../../components/common/appAlert';
-import tw, { colors } from '../../../components/common/tw';
-import ModalHeader from '../../../components/courts/ModalHeader';
-import { useCloseScreen } from '../../../components/courts/useCloseScreen';
-import MaintenanceTile from '../../../components/maintenance/MaintenanceTile';
-import { useAuth } from '../../../context/AuthContext';
-import { db, doc, getDoc, runTransaction } from '../../../services/backend';
-import type { Court, CourtSlots } from '../../../services/types';
-import { toLocalDay, upcomingDays } from '../../../utils/dates';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import DateStrip from '@/components/booking/DateStrip';
+import Button from '@/components/common/Button';
+import Screen from '@/components/common/Screen';
+import ScreenHeader from '@/components/common/ScreenHeader';
+import Spinner from '@/components/common/Spinner';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
+import { useBusyAction } from '@/components/common/useBusyAction';
+import { useGoBack } from '@/components/common/useGoBack';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
+import MaintenanceTile from '@/components/maintenance/MaintenanceTile';
+import { useAuth } from '@/context/AuthContext';
+import { db, doc, getDoc, runTransaction } from '@/services/backend';
+import type { Court, CourtSlots } from '@/services/types';
+import { toLocalDay, upcomingDays } from '@/utils/dates';
 import {
   applyMaintenance,
   formatSelectedDay,
   generateTimeSlots,
   type MaintenanceTile as Tile,
-} from '../../../utils/maintenance';
-import { isValidRecordId, slotDocId, toggleId } from '../../../utils/slots';
+} from '@/utils/maintenance';
+import { isValidRecordId, slotDocId, toggleId } from '@/utils/slots';
 
 const ROW = 4;
+
+/** The day's tiles as stored now; a failed read shows the day with no tiles. */
+async function readDayTiles(courtId: string, day: string): Promise<Tile[]> {
+  try {
+    const snapshot = await getDoc(doc(db, 'court_slots', slotDocId(courtId, day)));
+    const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
+    return generateTimeSlots(record, day, new Date());
+  } catch (error) {
+    console.error('Error fetching slots:', error);
+    return [];
+  }
+}
 
 export default function MaintenanceScreen() {
   const { courtId } = useLocalSearchParams<{ courtId?: string }>();
   const { user } = useAuth();
-  const closeScreen = useCloseScreen();
+  const closeScreen = useGoBack('/(owner)/myCourt');
   const uid = user?.uid ?? null;
   const validCourtId = isValidRecordId(courtId) ? courtId : null;
 
@@ -34,19 +51,20 @@ export default function MaintenanceScreen() {
   const [dayTiles, setDayTiles] = useState<{ day: string; tiles: Tile[] } | null>(null);
   const [pending, setPending] = useState<string[]>([]);
   const [isOwnCourt, setIsOwnCourt] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [isCalendarOpen, setIsCalendarOpen] = useState(false);
-  // Each day load has its number: a slow answer for an earlier day never shows under the chosen one.
-  const loadRun = useRef(0);
+  const saving = useBusyAction();
+  const startCourtLoad = useLatestRequest();
+  // A slow answer for an earlier day never shows under the chosen one.
+  const startDayLoad = useLatestRequest();
 
   // The court must be the signed-in owner's before any hour is shown or written.
   useEffect(() => {
-    if (!uid || !courtId) return undefined;
-    let isCurrent = true;
+    const isLatest = startCourtLoad();
+    if (!uid || !courtId) return;
     const fetchCourt = async () => {
       try {
         const snapshot = validCourtId ? await getDoc(doc(db, 'courts', validCourtId)) : null;
-        if (!isCurrent) return;
+        if (!isLatest()) return;
         if (!snapshot?.exists() || (snapshot.data() as Court).ownerId !== uid) {
           showAlert('Access Denied', 'You do not own this court.');
           closeScreen();
@@ -55,37 +73,28 @@ export default function MaintenanceScreen() {
         setIsOwnCourt(true);
       } catch (error) {
         console.error('Error fetching court:', error);
-        if (isCurrent) {
+        if (isLatest()) {
           showAlert('Error', 'Could not load this court.');
           closeScreen();
         }
       }
     };
     void fetchCourt();
-    return () => {
-      isCurrent = false;
-    };
-  }, [uid, courtId, validCourtId, closeScreen]);
+  }, [uid, courtId, validCourtId, closeScreen, startCourtLoad]);
 
   const fetchSlots = useCallback(
-    async (day: string) => {
+    (day: string) => {
       if (!validCourtId || !isOwnCourt) return;
-      const run = ++loadRun.current;
-      let loaded: Tile[] = [];
-      try {
-        const snapshot = await getDoc(doc(db, 'court_slots', slotDocId(validCourtId, day)));
-        const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
-        loaded = generateTimeSlots(record, day, new Date());
-      } catch (error) {
-        console.error('Error fetching slots:', error);
-      }
-      if (run === loadRun.current) setDayTiles({ day, tiles: loaded });
+      const isLatest = startDayLoad();
+      void readDayTiles(validCourtId, day).then((tiles) => {
+        if (isLatest()) setDayTiles({ day, tiles });
+      });
     },
-    [validCourtId, isOwnCourt],
+    [validCourtId, isOwnCourt, startDayLoad],
   );
 
   useEffect(() => {
-    void fetchSlots(selectedDate);
+    fetchSlots(selectedDate);
   }, [fetchSlots, selectedDate]);
 
   const handleSelectDate = (day: string) => {
@@ -97,8 +106,7 @@ export default function MaintenanceScreen() {
   const handleToggleSlot = (hour: string) => setPending((marked) => toggleId(marked, hour));
 
   const handleSaveChanges = async () => {
-    if (pending.length === 0 || saving || !uid || !validCourtId) return;
-    setSaving(true);
+    if (pending.length === 0 || !uid || !validCourtId || !saving.start()) return;
     const day = selectedDate;
     const ref = doc(db, 'court_slots', slotDocId(validCourtId, day));
     try {
@@ -112,12 +120,12 @@ export default function MaintenanceScreen() {
       });
       setPending([]);
       setDayTiles(null);
-      void fetchSlots(day);
+      fetchSlots(day);
     } catch (error) {
       console.error('Error saving slots:', error);
       showAlert('Error', 'Update failed.');
     } finally {
-      setSaving(false);
+      saving.stop();
     }
   };
 
@@ -126,77 +134,75 @@ export default function MaintenanceScreen() {
   const isChip = upcomingDays(new Date()).includes(selectedDate);
   const rows: Tile[][] = [];
   for (let i = 0; i < tiles.length; i += ROW) rows.push(tiles.slice(i, i + ROW));
-  const canSave = pending.length > 0 && !saving;
 
   return (
-    <View testID="maintenance-screen" style={tw`flex-1 bg-background`}>
-      <ModalHeader title="Manage Schedule" onBack={closeScreen}>
-        <DateStrip
-          selectedDate={selectedDate}
-          onSelectDate={handleSelectDate}
-          isCalendarOpen={isCalendarOpen}
-          onCloseCalendar={() => setIsCalendarOpen(false)}
-          calendarTitle="Select Date"
-          trailingChip={
-            <Pressable
-              testID="maintenance-more-dates-button"
-              onPress={() => setIsCalendarOpen(true)}
-              style={tw`w-14 items-center justify-center rounded-xl bg-white/20 py-2`}
-            >
-              <Ionicons name="calendar" size={18} color={colors.white} />
-              <Text style={tw`text-xs text-white`}>More</Text>
-            </Pressable>
-          }
-          closesOnBackdropPress
-          isSelectedDayMarked={false}
-          todayColor={colors.accent}
-          testIDPrefix="maintenance-date"
-        />
-        {!isChip ? (
-          <Text testID="maintenance-selected-day" style={tw`px-4 text-sm text-white`}>
-            {`Selected: ${formatSelectedDay(selectedDate)}`}
+    <Screen
+      testID="maintenance-screen"
+      preset="scroll"
+      contentStyle={tw`p-3`}
+      header={
+        <ScreenHeader title="Manage Schedule" tone="dark" onBack={closeScreen}>
+          <DateStrip
+            selectedDate={selectedDate}
+            onSelectDate={handleSelectDate}
+            isCalendarOpen={isCalendarOpen}
+            onCloseCalendar={() => setIsCalendarOpen(false)}
+            calendarTitle="Select Date"
+            trailingChip={
+              <Pressable
+                testID="maintenance-more-dates-button"
+                onPress={() => setIsCalendarOpen(true)}
+                style={tw`w-14 items-center justify-center rounded-xl bg-white/20 py-2`}
+              >
+                <Ionicons name="calendar" size={18} color={colors.white} />
+                <Text style={tw`text-xs text-white`}>More</Text>
+              </Pressable>
+            }
+            closesOnBackdropPress
+            isSelectedDayMarked={false}
+            todayColor={colors.accent}
+            testIDPrefix="maintenance-date"
+          />
+          {!isChip ? (
+            <Text testID="maintenance-selected-day" style={tw`px-4 text-sm text-white`}>
+              {`Selected: ${formatSelectedDay(selectedDate)}`}
+            </Text>
+          ) : null}
+        </ScreenHeader>
+      }
+      footer={
+        <View style={tw`border-t border-border bg-surface p-4 pb-8`}>
+          <Button
+            testID="save-slots-button"
+            size="large"
+            label={pending.length > 0 ? 'Save Changes' : 'Tap Slots to Change'}
+            isDisabled={pending.length === 0}
+            isBusy={saving.isBusy}
+            onPress={() => void handleSaveChanges()}
+          />
+          <Text style={tw`mt-2 text-center text-xs text-muted`}>
+            Changes will be reflected instantly in the user app.
           </Text>
-        ) : null}
-      </ModalHeader>
-
-      <ScrollView contentContainerStyle={tw`p-3`}>
-        {loading ? (
-          <ActivityIndicator testID="maintenance-loading" size="large" color={colors.primary} style={tw`mt-10`} />
-        ) : (
-          rows.map((row) => (
-            <View key={row[0].hour} style={tw`flex-row`}>
-              {row.map((tile) => (
-                <MaintenanceTile
-                  key={tile.hour}
-                  tile={tile}
-                  isMarked={pending.includes(tile.hour)}
-                  isEnabled={!saving}
-                  onToggle={handleToggleSlot}
-                />
-              ))}
-            </View>
-          ))
-        )}
-      </ScrollView>
-
-      <View style={tw`border-t border-border bg-surface p-4 pb-8`}>
-        <Pressable
-          testID="save-slots-button"
-          disabled={!canSave}
-          accessibilityState={{ disabled: !canSave }}
-          onPress={() => void handleSaveChanges()}
-          style={tw.style('items-center rounded-xl py-4', canSave ? 'bg-primary' : 'bg-muted')}
-        >
-          {saving ? (
-            <ActivityIndicator size="small" color={colors.white} />
-          ) : (
-            <Text style={tw`font-bold text-white`}>{pending.length > 0 ? 'Save Changes' : 'Tap Slots to Change'}</Text>
-          )}
-        </Pressable>
-        <Text style={tw`mt-2 text-center text-xs text-muted`}>
-          Changes will be reflected instantly in the user app.
-        </Text>
-      </View>
-    </View>
+        </View>
+      }
+    >
+      {loading ? (
+        <Spinner testID="maintenance-loading" style={tw`mt-10`} />
+      ) : (
+        rows.map((row) => (
+          <View key={row[0].hour} style={tw`flex-row`}>
+            {row.map((tile) => (
+              <MaintenanceTile
+                key={tile.hour}
+                tile={tile}
+                isMarked={pending.includes(tile.hour)}
+                isEnabled={!saving.isBusy}
+                onToggle={handleToggleSlot}
+              />
+            ))}
+          </View>
+        ))
+      )}
+    </Screen>
   );
 }
