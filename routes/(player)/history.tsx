@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import BookingCard, { type BookingCardEntry } from '../../components/booking/BookingCard';
 import EmptyBookings from '../../components/booking/EmptyBookings';
-import TabButton from '../../components/booking/TabButton';
+import TabButton from '../../components/common/TabButton';
 import { showAlert } from '../../components/common/appAlert';
 import tw, { colors } from '../../components/common/tw';
 import { useAuth } from '../../context/AuthContext';
@@ -210,7 +210,15 @@ export default function HistoryScreen() {
       </View>
       <View style={tw`flex-row bg-surface`}>
         {TABS.map((item) => (
-          <TabButton key={item.value} title={item.title} value={item.value} current={tab} onSelect={handleSelectTab} />
+          <TabButton
+            key={item.value}
+            testID={`tab-${item.value}`}
+            label={item.title}
+            variant="plain"
+            value={item.value}
+            current={tab}
+            onSelect={handleSelectTab}
+          />
         ))}
       </View>
       {isLoading ? (
