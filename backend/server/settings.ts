@@ -28,6 +28,21 @@ export interface Settings {
   mapsApiKeys: string[];
   /** Password of the demo accounts the seed creates; printed as the demo login when seeding. */
   seedPassword: string;
+  /** Bounds on what one request, connection or address may cost the server. */
+  limits: Limits;
+}
+
+/** Bounds on the cost of requests and clients; each has its own environment variable. */
+export interface Limits {
+  /** Accounts one address may create per hour (`SIGN_UPS_PER_ADDRESS`). */
+  signUpsPerAddress: number;
+}
+
+/** Reads the limits; each falls back to a safe default. */
+export function readLimits(env: Record<string, string | undefined>): Limits {
+  return {
+    signUpsPerAddress: parseIntSetting(env.SIGN_UPS_PER_ADDRESS, 20, 'SIGN_UPS_PER_ADDRESS'),
+  };
 }
 
 /** Keys the local geocoding and place-search stand-ins accept unless told otherwise (the app's dev defaults); not secrets. */
@@ -64,6 +79,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
           .filter(Boolean)
       : DEV_MAPS_API_KEYS,
     seedPassword: env.SEED_PASSWORD || 'password123',
+    limits: readLimits(env),
   };
 }
 

@@ -49,7 +49,21 @@ describe('accounts server', () => {
     const resolve = server.server.ctx.accounts.resolveCaller;
     assert.deepEqual(resolve(account.token), { uid: account.uid, email: 'tokens@example.pk', emailVerified: true });
     const [v, id, mac] = account.token.split('.');
-    for (const bad of [undefined, '', 'garbage', `${v}.${id}.${mac.slice(1)}x`, `${v}.${id.slice(1)}x.${mac}`]) {
+    // A mac's last character carries two spare bits; flipping them decodes to the same bytes.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const spareBits = mac.slice(0, -1) + alphabet[alphabet.indexOf(mac[mac.length - 1]) ^ 1];
+    const bads = [
+      undefined,
+      '',
+      'garbage',
+      `${v}.${id}.${mac.slice(1)}x`,
+      `${v}.${id.slice(1)}x.${mac}`,
+      `${v}.${id}.${mac}=`,
+      `${v}.${id}.${mac} `,
+      `${v}.${id}.${mac.slice(0, 20)}!${mac.slice(20)}`,
+      `${v}.${id}.${spareBits}`,
+    ];
+    for (const bad of bads) {
       assert.equal(resolve(bad), null, String(bad));
     }
     assert.equal((await post(server, '/auth/v1/signOut', {}, account.token)).status, 200);

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, type ResolveCaller, type ServerBase } from '../context';
 import type { Mailer } from '../mail';
 import { allowCrossOrigin } from './cors';
-import { hashPassword, verifyPassword } from './passwords';
+import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
 import { loadSessionSecret, signToken, verifyToken } from './sessions';
 import { AccountStore, normalizeEmail, type Account, type CodeKind } from './store';
-import { FailureThrottle } from './throttle';
+import { BackoffThrottle, FailureThrottle } from './throttle';
 import { passwordChangedPage, refusedPage, resetFormPage, resetMail, verificationMail, verifiedPage } from './pages';
 
 /** Shortest password accepted, in characters. */
@@ -18,8 +18,14 @@ export const VERIFY_CODE_TTL_MS = 24 * 3600 * 1000;
 export const RESET_CODE_TTL_MS = 3600 * 1000;
 /** Failed sign-ins per account and address before a lock-out. */
 export const SIGN_IN_FAILURE_LIMIT = 5;
+/** Failed sign-ins per account, from all addresses together, before each further one pauses the account. */
+export const ACCOUNT_FREE_FAILURES = 10;
+/** First pause of an account past its free failures; it doubles with each further failure, up to the longest. */
+export const ACCOUNT_FIRST_PAUSE_MS = 30 * 1000;
+export const ACCOUNT_LONGEST_PAUSE_MS = 5 * 60 * 1000;
 
 const QUARTER_HOUR = 15 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
 
 /** An accounts error as the client SDK receives it. */
 export class AccountError extends Error {
@@ -75,9 +81,19 @@ export async function registerAccounts(
 ): Promise<AccountsService> {
   const store = new AccountStore(base.sqlite);
   const secret = loadSessionSecret(base.settings);
-  const perAccount = new FailureThrottle(SIGN_IN_FAILURE_LIMIT, QUARTER_HOUR, QUARTER_HOUR);
+  const perAccountAndAddress = new FailureThrottle(SIGN_IN_FAILURE_LIMIT, QUARTER_HOUR, QUARTER_HOUR);
+  // Guessing from many addresses: slowed down, but the owner is never locked out for long.
+  const perAccount = new BackoffThrottle(
+    ACCOUNT_FREE_FAILURES,
+    ACCOUNT_FIRST_PAUSE_MS,
+    ACCOUNT_LONGEST_PAUSE_MS,
+    QUARTER_HOUR,
+  );
   // Password spraying across many accounts from one address.
   const perAddress = new FailureThrottle(50, QUARTER_HOUR, QUARTER_HOUR);
+  const signUps = new FailureThrottle(base.settings.limits.signUpsPerAddress, HOUR, HOUR);
+  // Unknown addresses are checked against this so that they answer as slowly as known ones.
+  const unknownAccountHash = await dummyPasswordHash();
   // Mail sends per account, so nobody can flood an inbox through the API.
   const mailSends = new FailureThrottle(5, QUARTER_HOUR, QUARTER_HOUR);
 
@@ -172,7 +188,20 @@ export async function registerAccounts(
 
     scope.post(
       '/auth/v1/signUp',
-      json(async (_request, body) => signedIn(await create(body.email, body.password, false))),
+      json(async (request, body) => {
+        const address = checkEmail(body.email);
+        checkNewPassword(body.password);
+        // Counted before the hash runs, so a burst gets no more sign-ups than a sequence.
+        if (signUps.isLocked(request.ip)) {
+          throw new AccountError(
+            429,
+            'auth/too-many-requests',
+            'Too many accounts were created from this network. Try again later.',
+          );
+        }
+        signUps.fail(request.ip);
+        return signedIn(await create(address, body.password, false));
+      }),
     );
 
     scope.post(
@@ -184,22 +213,32 @@ export async function registerAccounts(
           throw new AccountError(400, 'auth/invalid-credential', 'The supplied credentials are malformed.');
         }
         const key = `${address}|${request.ip}`;
-        if (perAccount.isLocked(key) || perAddress.isLocked(request.ip)) {
+        const pause = Math.max(
+          perAccountAndAddress.lockedFor(key),
+          perAccount.pausedFor(address),
+          perAddress.lockedFor(request.ip),
+        );
+        if (pause > 0) {
           throw new AccountError(
             429,
             'auth/too-many-requests',
             'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
           );
         }
+        // The attempt counts as a failure before the hash runs, so concurrent guesses see each other.
+        perAccountAndAddress.fail(key);
+        perAccount.fail(address);
+        perAddress.fail(request.ip);
         const account = store.findByEmail(address);
-        if (!account || !(await verifyPassword(password, account.passwordHash))) {
-          perAccount.fail(key);
-          perAddress.fail(request.ip);
+        const matches = await verifyPassword(password, account?.passwordHash ?? unknownAccountHash);
+        if (!account || !matches) {
           if (!account)
             throw new AccountError(400, 'auth/user-not-found', 'There is no account with this email address.');
           throw new AccountError(400, 'auth/wrong-password', 'The password is wrong.');
         }
-        perAccount.clear(key);
+        perAccountAndAddress.clear(key);
+        perAccount.clear(address);
+        perAddress.forgive(request.ip);
         return signedIn(account);
       }),
     );

@@ -33,3 +33,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await scrypt(password, salt, n, r, p);
   return crypto.timingSafeEqual(actual, expected);
 }
+
+/** A hash of a random password, for checking sign-ins of unknown addresses at the same cost as known ones. */
+export function dummyPasswordHash(): Promise<string> {
+  return hashPassword(crypto.randomBytes(18).toString('base64'));
+}

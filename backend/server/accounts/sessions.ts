@@ -48,8 +48,10 @@ export function signToken(secret: Buffer, sessionId: string): string {
 export function verifyToken(secret: Buffer, token: string): string | null {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== 'v1' || !/^[A-Za-z0-9_-]{16,64}$/.test(parts[1])) return null;
+  // Only the canonical spelling of the mac: base64 decoding would skip stray characters and spare bits.
+  if (!/^[A-Za-z0-9_-]{43}$/.test(parts[2])) return null;
   const expected = crypto.createHmac('sha256', secret).update(`v1.${parts[1]}`).digest();
   const given = Buffer.from(parts[2], 'base64url');
-  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
+  if (given.toString('base64url') !== parts[2] || !crypto.timingSafeEqual(given, expected)) return null;
   return parts[1];
 }
