@@ -141,6 +141,14 @@ describe('accounts server', () => {
     assert.match(reused.html, /already been used/);
   });
 
+  test('an address that is not well-formed text is refused', async () => {
+    for (const route of ['/auth/v1/signUp', '/auth/v1/signIn']) {
+      const { status, data } = await post(server, route, { email: 'lone\ud800@example.pk', password: 'secret1' });
+      assert.equal(status, 400);
+      assert.equal(data.error.code, 'auth/invalid-email');
+    }
+  });
+
   test('mail sends per account are limited', async () => {
     const account = await createTestAccount(server, 'flood@example.pk');
     const codes: string[] = [];

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, type ResolveCaller, type ServerBase } from '../context';
+import { isWellFormedText } from '../db/paths';
 import type { Mailer } from '../mail';
 import { allowCrossOrigin } from './cors';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
@@ -52,7 +53,12 @@ export interface AccountsService {
 
 /** Checks an address's shape; throws auth/invalid-email. */
 export function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > 254 || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email)) {
+  if (
+    typeof email !== 'string' ||
+    email.length > 254 ||
+    !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email) ||
+    !isWellFormedText(email)
+  ) {
     throw new AccountError(400, 'auth/invalid-email', 'The email address is badly formatted.');
   }
   return normalizeEmail(email);

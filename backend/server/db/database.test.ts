@@ -52,6 +52,12 @@ describe('bad input is refused with a clear code and changes nothing', () => {
     ['a record path as collection', 'query', { query: { collection: 'open/a' } }],
     ['empty field path', 'query', { query: { collection: 'open', orderBy: [[[], 'asc']] } }],
     ['no paths to get', 'get', { paths: [] }],
+    // Lone surrogates have no UTF-8 form: stored, such an id would turn into another one.
+    ['a lone-surrogate id', 'commit', set('open/a\ud800', { a: 1 })],
+    ['a lone-surrogate collection', 'query', { query: { collection: 'open\udc00' } }],
+    ['a lone-surrogate id to get', 'get', { paths: ['open/\udfff'] }],
+    ['a lone-surrogate field path', 'query', { query: { collection: 'open', orderBy: [[['a\ud800'], 'asc']] } }],
+    ['a lone-surrogate field name', 'commit', set('open/a', { ['b\ud800']: 1 })],
   ];
   for (const [name, endpoint, body, raw] of cases) {
     it(name, async () => {

@@ -3,8 +3,18 @@ import { invalid } from './errors';
 /** Longest accepted record or collection path, in UTF-8 bytes. */
 export const MAX_PATH_BYTES = 1500;
 
+// With the u flag a paired surrogate is one code point, so only lone halves match.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** True when a text has a UTF-8 form: no surrogate code unit without its partner. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 function segmentsOf(path: unknown, what: string): string[] {
   if (typeof path !== 'string' || path === '') throw invalid(`${what} path must be a non-empty text`);
+  // SQLite stores text as UTF-8, where a lone surrogate would become U+FFFD and name another record.
+  if (!isWellFormedText(path)) throw invalid(`${what} path is not well-formed Unicode text`);
   if (Buffer.byteLength(path) > MAX_PATH_BYTES) throw invalid(`${what} path is too long`);
   if (path.startsWith('/') || path.endsWith('/')) throw invalid(`${what} path must not start or end with "/"`);
   const segments = path.split('/');

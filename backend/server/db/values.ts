@@ -8,6 +8,7 @@
  * and in-memory sorts agree.
  */
 import { invalid } from './errors';
+import { isWellFormedText } from './paths';
 import type { StoredTimestamp } from '../rules/types';
 
 /** A timestamp as rules and server code see it: `{seconds, nanoseconds}`. */
@@ -124,6 +125,7 @@ export function decodeWire(raw: unknown, depth = 0, sentinels = false): WriteVal
     const out: WriteMap = {};
     for (const [key, item] of Object.entries(raw)) {
       if (key === '') throw invalid('Field names must not be empty');
+      if (!isWellFormedText(key)) throw invalid('Field names must be well-formed Unicode text');
       out[key] = decodeWire(item, depth + 1, sentinels);
     }
     return out;
@@ -314,7 +316,9 @@ export function fieldPathKey(path: FieldPath): string {
 export function decodeFieldPath(raw: unknown): FieldPath {
   if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_DEPTH) throw invalid('Invalid field path');
   for (const segment of raw) {
-    if (typeof segment !== 'string' || segment === '' || segment.length > 1500) throw invalid('Invalid field path');
+    if (typeof segment !== 'string' || segment === '' || segment.length > 1500 || !isWellFormedText(segment)) {
+      throw invalid('Invalid field path');
+    }
   }
   return raw as FieldPath;
 }
