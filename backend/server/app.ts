@@ -11,6 +11,7 @@ import { registerMail } from './mail';
 import { registerStorage } from './storage';
 import { registerStandins } from './standins';
 import { registerWebApp } from './web';
+import { guardDevEndpoints } from './devEndpoints';
 
 /** Largest request body the server accepts, in bytes (uploads have their own limit). */
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -41,6 +42,7 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
 
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
+  guardDevEndpoints(app);
 
   // Each module gets what it needs from the ones built before it.
   const mailer = await registerMail(app, base);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerBase } from '../context';
+import { isDevRoute } from '../devEndpoints';
 import { registerMaps } from './maps';
 import { registerPlaceholder } from './placeholder';
 import { PUSH_SEND_PATH, registerPush } from './push';
@@ -13,7 +14,7 @@ export async function registerStandins(app: FastifyInstance, base: ServerBase): 
   await app.register(async (scope) => {
     scope.addHook('onSend', async (request, reply) => {
       // The dev push log stays same-origin: other pages on this machine have no business reading it.
-      if (!request.url.startsWith('/__dev/')) reply.header('access-control-allow-origin', '*');
+      if (!isDevRoute(request)) reply.header('access-control-allow-origin', '*');
     });
     scope.options(PUSH_SEND_PATH, async (_request, reply) =>
       reply
