@@ -7,7 +7,7 @@
  * the player may cancel an upcoming booking at least 4 hours before its start (on the server's clock
  * too) while freeing their hours; the owner may cancel an
  * active one while closing its hours, or mark it played once it has ended; an admin settles a
- * played one. Nothing is ever deleted.
+ * played one together with adding its commission to the revenue total. Nothing is ever deleted.
  */
 import {
   activeUid,
@@ -24,6 +24,7 @@ import {
   timeZoneOf,
   wallClockMillis,
 } from './bookingShared';
+import { REVENUE_PATH } from './adminRevenue';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
 const CREATE_FIELDS = new Set([
@@ -177,7 +178,9 @@ function validOwnerUpdate(ctx: WriteContext, uid: string, before: RecordData, af
 function validAdminUpdate(ctx: WriteContext, before: RecordData, after: RecordData): boolean {
   if (ctx.me?.role !== 'admin') return false;
   if (before.status !== 'completed_pending_payout' || after.status !== 'completed_settled') return false;
-  return sameValue(changedFields(before, after), ['status']);
+  if (!sameValue(changedFields(before, after), ['status'])) return false;
+  // The commission enters the revenue total in the same commit; that record's rule checks the amount.
+  return ctx.writtenPaths.includes(REVENUE_PATH);
 }
 
 /** Rules of `bookings/{bookingId}`. */

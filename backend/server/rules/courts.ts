@@ -8,6 +8,7 @@
  * fields of their own court (which always sends it back to "pending"), and deletes their own court.
  * Admins decide: `status`, `rejectionReason` and a replaced `courtImageURL`, nothing else.
  */
+import { isAdminUploadUrl, validDecisionReason } from './adminDecisions';
 import { activeUid, changedFields, isMap, isTimestamp } from './bookingShared';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
@@ -116,13 +117,16 @@ function validOwnerUpdate(uid: string, before: RecordData, after: RecordData): b
   return validFormFields(after, changed);
 }
 
-function validAdminUpdate(before: RecordData, after: RecordData): boolean {
+/**
+ * The admin console's writes: any status from whatever state (a decision again, or a list's switch),
+ * the rejection reason that goes with a decision, and a replaced image from the admins' upload folder.
+ */
+function validAdminUpdate(courtId: string, before: RecordData, after: RecordData): boolean {
   const changed = changedFields(before, after);
   if (!changed.every((key) => ADMIN_FIELDS.has(key))) return false;
   if (changed.includes('status') && !STATUSES.has(String(after.status))) return false;
-  if (changed.includes('rejectionReason') && !(after.rejectionReason === null || isText(after.rejectionReason, 500)))
-    return false;
-  return !changed.includes('courtImageURL') || isText(after.courtImageURL, MAX_URL);
+  if (!validDecisionReason(after, changed)) return false;
+  return !changed.includes('courtImageURL') || isAdminUploadUrl(after.courtImageURL, 'courts', courtId);
 }
 
 /** Rules of `courts/{courtId}`. */
@@ -142,7 +146,7 @@ export const courtsRules: CollectionRules = {
     if (!before || !after) return false;
     const uid = isOwnerCaller(ctx);
     if (uid && before.ownerId === uid) return validOwnerUpdate(uid, before, after);
-    return isAdminCaller(ctx) && validAdminUpdate(before, after);
+    return isAdminCaller(ctx) && validAdminUpdate(ctx.params.courtId, before, after);
   },
   delete: (ctx) => {
     const uid = isOwnerCaller(ctx);

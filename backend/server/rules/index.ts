@@ -2,6 +2,7 @@
  * The access-rule registry. Each collection's rules live in their own module and are listed here;
  * a path that matches no pattern is denied for every operation.
  */
+import { adminRevenueRules } from './adminRevenue';
 import { bookingsRules } from './bookings';
 import { chatMessagesRules, chatsRules, matchesRules } from './chats';
 import { courtSlotsRules } from './courtSlots';
@@ -24,6 +25,7 @@ export const productionRules: CollectionRules[] = [
   chatsRules,
   chatMessagesRules,
   matchesRules,
+  adminRevenueRules,
 ];
 
 /** A rule set compiled for lookups by record path. */

@@ -147,7 +147,7 @@ describe('users rules: the app’s own writes pass', () => {
         await updateDoc(userRef(admin, player.uid), { status: 'disabled' });
         await updateDoc(userRef(admin, player.uid), { status: 'active' });
         await updateDoc(userRef(admin, owner.uid), {
-          arenaImageUrl: 'http://127.0.0.1/storage/arenas/admin_uploads/y',
+          arenaImageUrl: `http://127.0.0.1/v0/b/app/o/arenas%2Fadmin_uploads%2F${owner.uid}_1?alt=media&token=t`,
         });
       },
     ],

@@ -3,6 +3,7 @@
  * Anyone signed in may read (arena lists, finders and notices need other people's records).
  * The account writes its own record at sign-up and a few fields afterwards; admins move `status`.
  */
+import { isAdminUploadUrl, validDecisionReason } from './adminDecisions';
 import { changedFields, isActive, isAdmin, isText as isBoundedText, isTimestamp } from './shared';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
@@ -38,15 +39,11 @@ const SELF_PROFILE_FIELDS = new Set(['name', 'profileUrl', 'pushToken']);
 
 const ADMIN_FIELDS = new Set(['status', 'rejectionReason', 'arenaImageUrl']);
 
-/** Status moves an admin may make: [from, to]; "*" means any status but "disabled". */
-const ADMIN_TRANSITIONS: Array<[string, string]> = [
-  ['pending', 'approved'],
-  ['pending', 'rejected'],
-  ['approved', 'disabled'],
-  ['disabled', 'approved'],
-  ['*', 'disabled'],
-  ['disabled', 'active'],
-];
+/** What an admin may set any account to: the users list's switch. */
+const ACCOUNT_STATUSES = new Set(['active', 'disabled']);
+
+/** What an admin may set an owner's submitted arena to: a decision, or the arenas list's switch. */
+const ARENA_STATUSES = new Set(['approved', 'rejected', 'disabled']);
 
 const MAX_TEXT = 500;
 const MAX_URL = 2048;
@@ -117,17 +114,22 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
   return isDegrees(location.latitude, 90) && isDegrees(location.longitude, 180);
 }
 
-function validAdminUpdate(before: RecordData, after: RecordData): boolean {
+/**
+ * The admin console's writes: a status from the users list (any account), a decision or switch of a
+ * submitted arena (an owner with an `arenaName`) from whatever state it is in, the rejection reason
+ * that goes with a decision, and a replaced arena image from the admins' upload folder.
+ */
+function validAdminUpdate(uid: string, before: RecordData, after: RecordData): boolean {
   const changed = changedFields(before, after);
   if (!changed.every((key) => ADMIN_FIELDS.has(key))) return false;
+  const hasArena = before.role === 'owner' && typeof before.arenaName === 'string' && before.arenaName.trim() !== '';
   if (changed.includes('status')) {
-    const from = String(before.status);
-    const to = after.status;
-    const allowed = ADMIN_TRANSITIONS.some(([f, t]) => t === to && (f === from || (f === '*' && from !== 'disabled')));
-    if (!allowed) return false;
+    const to = String(after.status);
+    if (!ACCOUNT_STATUSES.has(to) && !(hasArena && ARENA_STATUSES.has(to))) return false;
   }
-  if (changed.includes('rejectionReason') && !isOptionalText(after.rejectionReason)) return false;
-  if (changed.includes('arenaImageUrl') && !isText(after.arenaImageUrl, MAX_URL)) return false;
+  if (!validDecisionReason(after, changed)) return false;
+  if (changed.includes('arenaImageUrl') && !(hasArena && isAdminUploadUrl(after.arenaImageUrl, 'arenas', uid)))
+    return false;
   return true;
 }
 
@@ -154,6 +156,6 @@ export const usersRules: CollectionRules = {
     if (!caller || !before || !after) return false;
     if (!isActive(me)) return false;
     if (ctx.params.uid === caller.uid && validSelfUpdate(ctx, before, after)) return true;
-    return caller.emailVerified && isAdmin(me) && validAdminUpdate(before, after);
+    return caller.emailVerified && isAdmin(me) && validAdminUpdate(ctx.params.uid, before, after);
   },
 };
