@@ -22,9 +22,9 @@ import {
   signOut,
   updateDoc,
   type AuthUser,
-} from '../services/backend';
-import { registerForPushNotificationsAsync } from '../services/notifications';
-import type { LatLng, User } from '../services/types';
+} from '@/services/backend';
+import { registerForPushNotificationsAsync } from '@/services/notifications';
+import type { LatLng, User } from '@/services/types';
 
 /** What the sign-up screen collects; texts as typed. */
 export interface SignupForm {

@@ -1,12 +1,12 @@
 import { Stack, router, useGlobalSearchParams, usePathname, useRootNavigationState, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import AlertHost from '../components/common/AlertHost';
-import tw, { colors } from '../components/common/tw';
-import { judgeForegroundPush } from '../components/navigation/foregroundRule';
-import { AuthProvider, useAuth } from '../context/AuthContext';
-import { addNotificationTapListener, setForegroundRule } from '../services/notifications';
-import { getRedirect, isInAppPath } from '../utils/roles';
+import AlertHost from '@/components/common/AlertHost';
+import tw, { colors } from '@/components/common/tw';
+import { judgeForegroundPush } from '@/components/navigation/foregroundRule';
+import { AuthProvider, useAuth } from '@/context/AuthContext';
+import { addNotificationTapListener, setForegroundRule } from '@/services/notifications';
+import { getRedirect, isInAppPath } from '@/utils/roles';
 
 export { ErrorBoundary } from 'expo-router';
 

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { Redirect, useLocalSearchParams } from 'expo-router';
-import tw from '../components/common/tw';
-import Introduction from '../components/landing/Introduction';
-import { useAuth } from '../context/AuthContext';
-import { getRoleHome } from '../utils/roles';
+import tw from '@/components/common/tw';
+import Introduction from '@/components/landing/Introduction';
+import { useAuth } from '@/context/AuthContext';
+import { getRoleHome } from '@/utils/roles';
 
 export default function IndexScreen() {
   const { user, role } = useAuth();

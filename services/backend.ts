@@ -6,10 +6,10 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { initializeApp } from '../backend/client/app';
-import { browserLocalPersistence, getReactNativePersistence, initializeAuth } from '../backend/client/auth';
-import { getFirestore } from '../backend/client/firestore';
-import { getStorage } from '../backend/client/storage';
+import { initializeApp } from '@/backend/client/app';
+import { browserLocalPersistence, getReactNativePersistence, initializeAuth } from '@/backend/client/auth';
+import { getFirestore } from '@/backend/client/firestore';
+import { getStorage } from '@/backend/client/storage';
 import { BACKEND_URL } from './config';
 
 /** The backend application, configured from the build settings. */
@@ -51,7 +51,7 @@ export {
   deleteField,
   arrayUnion,
   Timestamp,
-} from '../backend/client/firestore';
+} from '@/backend/client/firestore';
 
 export type {
   DocumentData,
@@ -60,7 +60,7 @@ export type {
   QueryDocumentSnapshot,
   QuerySnapshot,
   Unsubscribe,
-} from '../backend/client/firestore';
+} from '@/backend/client/firestore';
 
 export {
   signInWithEmailAndPassword,
@@ -71,8 +71,8 @@ export {
   sendEmailVerification,
   sendPasswordResetEmail,
   deleteUser,
-} from '../backend/client/auth';
+} from '@/backend/client/auth';
 
-export type { User as AuthUser } from '../backend/client/auth';
+export type { User as AuthUser } from '@/backend/client/auth';
 
-export { ref, uploadBytes, uploadBytesResumable, getDownloadURL } from '../backend/client/storage';
+export { ref, uploadBytes, uploadBytesResumable, getDownloadURL } from '@/backend/client/storage';

@@ -3,7 +3,7 @@
  * to the platform.
  */
 import { Linking, Platform } from 'react-native';
-import { buildGeoSearchUrl, buildGeoUrl, buildWebMapsUrl } from '../utils/maps';
+import { buildGeoSearchUrl, buildGeoUrl, buildWebMapsUrl } from '@/utils/maps';
 import { WEB_MAPS_URL } from './config';
 
 /**

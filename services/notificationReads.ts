@@ -1,7 +1,7 @@
 /**
  * Marking the signed-in user's notices read in bulk, for the two notification lists.
  */
-import { BATCH_WRITE_LIMIT, chunk } from '../utils/chunks';
+import { BATCH_WRITE_LIMIT, chunk } from '@/utils/chunks';
 import { db, doc, writeBatch } from './backend';
 
 /**

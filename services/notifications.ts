@@ -11,7 +11,7 @@ import { Platform } from 'react-native';
 import { addDoc, collection, db, doc, getDoc, getDocs, query, serverTimestamp, where } from './backend';
 import { PUSH_SEND_URL } from './config';
 import type { NotificationType } from './types';
-import { chunk } from '../utils/chunks';
+import { chunk } from '@/utils/chunks';
 
 // Most recipients of one fan-out whose push and record are in flight together.
 const FAN_OUT_GROUP_SIZE = 20;

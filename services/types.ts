@@ -3,7 +3,7 @@
  * structures screens hand to each other. Every field may be missing on a stored
  * record; readers apply their own fallbacks.
  */
-import type { Timestamp } from '../backend/client/firestore';
+import type { Timestamp } from '@/backend/client/firestore';
 
 /** A user's role, as stored in `User.role`. "admin" is set only in the database. */
 export type Role = 'player' | 'owner' | 'admin';

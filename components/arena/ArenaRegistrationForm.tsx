@@ -13,12 +13,12 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { db, doc, serverTimestamp, updateDoc, type AuthUser } from '../../services/backend';
-import { GEOCODING_KEY, MAP_TILE_URL } from '../../services/config';
-import { geocodeAddress, reverseGeocode } from '../../services/geocoding';
-import { pickImage, uploadImage, type PickedImage } from '../../services/imageUpload';
-import { fetchPlaceDetails, fetchPlaceSuggestions } from '../../services/places';
-import type { User } from '../../services/types';
+import { db, doc, serverTimestamp, updateDoc, type AuthUser } from '@/services/backend';
+import { GEOCODING_KEY, MAP_TILE_URL } from '@/services/config';
+import { geocodeAddress, reverseGeocode } from '@/services/geocoding';
+import { pickImage, uploadImage, type PickedImage } from '@/services/imageUpload';
+import { fetchPlaceDetails, fetchPlaceSuggestions } from '@/services/places';
+import type { User } from '@/services/types';
 import {
   addressLineOf,
   arenaFormReducer,
@@ -30,11 +30,11 @@ import {
   PLACE_SPAN,
   type ArenaRegion,
   type ArenaSubmission,
-} from '../../utils/arenaForm';
-import { getErrorMessage } from '../../utils/errorMessages';
-import { showAlert } from '../common/appAlert';
-import tw, { colors } from '../common/tw';
-import { useCurrentRef } from '../common/useCurrentRef';
+} from '@/utils/arenaForm';
+import { getErrorMessage } from '@/utils/errorMessages';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
+import { useCurrentRef } from '@/components/common/useCurrentRef';
 import MapPicker from './MapPicker';
 
 interface ArenaRegistrationFormProps {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 /** The arena's review state above the court list; `status` is the stored word ("pending" when none). */
 export default function ArenaStatusBanner({ status }: { status: string }) {

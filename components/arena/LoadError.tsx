@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 /** A failed first load of My Arena, with a retry (the empty form would send an arena back to review). */
 export default function LoadError({ onRetry }: { onRetry: () => void }) {

@@ -3,10 +3,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, Text, View } from 'react-native';
-import type { ArenaRegion } from '../../utils/arenaForm';
-import tw, { colors } from '../common/tw';
-import ArenaMap from '../maps/ArenaMap';
-import PlaceSearch, { type PlaceSearchHandle, type PlaceSearchProps } from '../places/PlaceSearch';
+import type { ArenaRegion } from '@/utils/arenaForm';
+import tw, { colors } from '@/components/common/tw';
+import ArenaMap from '@/components/maps/ArenaMap';
+import PlaceSearch, { type PlaceSearchHandle, type PlaceSearchProps } from '@/components/places/PlaceSearch';
 
 /** Below the top bar (48 down, 48 high) with a 16 gap: where the web map's zoom buttons start. */
 const MAP_CONTROLS_TOP = 48 + 48 + 16;

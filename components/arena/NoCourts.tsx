@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 /** The empty court list of My Arena, with its "Add First Court" button. */
 export default function NoCourts({ onAdd }: { onAdd: () => void }) {

@@ -7,7 +7,7 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 
 export interface AuthScreenFrameProps {
   testID: string;
@@ -27,7 +27,7 @@ export default function AuthScreenFrame({ testID, children }: AuthScreenFramePro
   return (
     <ImageBackground
       testID={testID}
-      source={require('../../assets/images/loginForm-image.jpg')}
+      source={require('@/assets/images/loginForm-image.jpg')}
       resizeMode="cover"
       style={tw`flex-1`}
     >

@@ -1,5 +1,5 @@
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 export interface AuthTextInputProps extends Omit<TextInputProps, 'style'> {
   /** Text above the input; none for the login's bare inputs. */

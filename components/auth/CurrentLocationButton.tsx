@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 export interface CurrentLocationButtonProps {
   /** While a lookup runs the button is disabled and shows a small spinner. */

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 
 export interface FormErrorTextProps {
   /** Nothing is shown for an empty text. */

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 export interface LocatedHomeRowProps {
   area: string;

@@ -1,5 +1,5 @@
 import { Pressable, Text } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 
 export interface RoleButtonProps {
   label: string;

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { formatRupees } from '../../utils/money';
-import tw, { colors } from '../common/tw';
+import { formatRupees } from '@/utils/money';
+import tw, { colors } from '@/components/common/tw';
 
 interface BookingBarProps {
   /** Number of chosen hours. */

@@ -9,10 +9,10 @@ import {
   isCancelledStatus,
   maskRefundAccount,
   type BookingFields,
-} from '../../utils/bookings';
-import { formatLongDay } from '../../utils/dates';
-import { formatRupees } from '../../utils/money';
-import tw, { colors } from '../common/tw';
+} from '@/utils/bookings';
+import { formatLongDay } from '@/utils/dates';
+import { formatRupees } from '@/utils/money';
+import tw, { colors } from '@/components/common/tw';
 
 /** A loaded booking as the card reads it. */
 export interface BookingCardEntry extends BookingFields {

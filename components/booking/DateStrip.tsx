@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
-import { formatDayOfMonth, formatWeekdayShort, toLocalDay, upcomingDays } from '../../utils/dates';
-import tw, { colors } from '../common/tw';
+import { formatDayOfMonth, formatWeekdayShort, toLocalDay, upcomingDays } from '@/utils/dates';
+import tw, { colors } from '@/components/common/tw';
 
 /** The day chooser shared by the slot picker and the owner's maintenance screen. */
 export interface DateStripProps {

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, Text, View } from 'react-native';
-import type { BookingTab } from '../../utils/bookings';
-import tw, { colors } from '../common/tw';
+import type { BookingTab } from '@/utils/bookings';
+import tw, { colors } from '@/components/common/tw';
 
 const TEXTS: Record<
   BookingTab,

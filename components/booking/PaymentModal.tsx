@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
-import { formatRupees } from '../../utils/money';
-import tw, { colors } from '../common/tw';
+import { formatRupees } from '@/utils/money';
+import tw, { colors } from '@/components/common/tw';
 
 /** What the payment sheet shows about the booking being paid. */
 export interface BookingDetails {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 
 /** A grey pulsing tile shown in place of an hour while the day loads. */
 export default function SkeletonSlot() {

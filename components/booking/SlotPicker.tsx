@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { formatMonthYear } from '../../utils/dates';
-import { isHourPast, type HourSlotEntry } from '../../utils/slots';
-import { showAlert } from '../common/appAlert';
-import tw, { colors } from '../common/tw';
+import { formatMonthYear } from '@/utils/dates';
+import { isHourPast, type HourSlotEntry } from '@/utils/slots';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
 import DateStrip from './DateStrip';
 import SkeletonSlot from './SkeletonSlot';
 import SlotTile from './SlotTile';

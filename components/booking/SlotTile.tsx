@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { HourSlotEntry as HourSlot } from '../../utils/slots';
-import tw from '../common/tw';
+import type { HourSlotEntry as HourSlot } from '@/utils/slots';
+import tw from '@/components/common/tw';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

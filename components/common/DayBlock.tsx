@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { getDayBlock } from '../../utils/bookingTime';
+import { getDayBlock } from '@/utils/bookingTime';
 import tw from './tw';
 
 /** The grey block with a booking's month over its day of the month, at the start of a booking card. */

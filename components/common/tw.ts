@@ -1,7 +1,7 @@
 import { create } from 'twrnc';
 
 /** The app's one twrnc instance, with the colour names of tailwind.config.js. */
-const tw = create(require('../../tailwind.config.js'));
+const tw = create(require('@/tailwind.config.js'));
 
 export default tw;
 

@@ -10,18 +10,18 @@ import {
   Text,
   View,
 } from 'react-native';
-import { addDoc, collection, db, doc, getDoc, serverTimestamp, type AuthUser } from '../../services/backend';
-import { uploadImage, type PickedImage } from '../../services/imageUpload';
-import type { User } from '../../services/types';
+import { addDoc, collection, db, doc, getDoc, serverTimestamp, type AuthUser } from '@/services/backend';
+import { uploadImage, type PickedImage } from '@/services/imageUpload';
+import type { User } from '@/services/types';
 import {
   checkNewCourt,
   isCourtPhotoTooLarge,
   newCourtFields,
   type CourtFormTexts,
   type NewCourtFields,
-} from '../../utils/courtForm';
-import { showAlert } from '../common/appAlert';
-import tw, { colors } from '../common/tw';
+} from '@/utils/courtForm';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
 import { courtPhotoPath, pickCourtPhoto } from './courtPhoto';
 import { FormCard, FormField } from './FormCard';
 import SportChips from './SportChips';

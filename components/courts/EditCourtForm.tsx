@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
-import type { CourtFormTexts } from '../../utils/courtForm';
-import tw, { colors } from '../common/tw';
+import type { CourtFormTexts } from '@/utils/courtForm';
+import tw, { colors } from '@/components/common/tw';
 import { FormCard, FormField } from './FormCard';
 
 /** The edit form's texts: the shared ones plus the free sport text and the read-only address. */

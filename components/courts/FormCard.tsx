@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 /** A white card with a title, holding some of a court form's fields. */
 export function FormCard({ title, children }: { title: string; children: ReactNode }) {

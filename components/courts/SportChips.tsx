@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
-import { SPORTS } from '../../utils/courtForm';
-import tw from '../common/tw';
+import { SPORTS } from '@/utils/courtForm';
+import tw from '@/components/common/tw';
 
 /** One chip per sport; the chosen one is filled. */
 export default function SportChips({ value, onChange }: { value: string; onChange: (sport: string) => void }) {

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import { pickImage, type PickedImage } from '../../services/imageUpload';
-import { showAlert } from '../common/appAlert';
+import { pickImage, type PickedImage } from '@/services/imageUpload';
+import { showAlert } from '@/components/common/appAlert';
 
 /**
  * Asks for the photo library, then lets the owner pick a 16:9 court photo at quality 0.7. Resolves

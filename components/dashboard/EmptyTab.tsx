@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, View } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 import { EMPTY_TAB, type DashboardTab } from './dashboardTabs';
 
 /** What an empty tab shows: its icon, "No <Tab> Bookings" and its line. */

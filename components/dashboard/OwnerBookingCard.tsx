@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { getBookingTimeText } from '../../utils/bookingTime';
-import { getGross } from '../../utils/payouts';
-import { getBookingClass, type BookingClass } from '../../utils/sweep';
-import DayBlock from '../common/DayBlock';
-import tw, { colors } from '../common/tw';
+import { getBookingTimeText } from '@/utils/bookingTime';
+import { getGross } from '@/utils/payouts';
+import { getBookingClass, type BookingClass } from '@/utils/sweep';
+import DayBlock from '@/components/common/DayBlock';
+import tw, { colors } from '@/components/common/tw';
 
 /** The booking fields the card shows. */
 export interface OwnerCardBooking {

@@ -1,4 +1,4 @@
-import { fromLocalDay, startOfLocalDay } from '../../utils/dates';
+import { fromLocalDay, startOfLocalDay } from '@/utils/dates';
 
 /** The dashboard's three tabs. */
 export type DashboardTab = 'past' | 'present' | 'future';

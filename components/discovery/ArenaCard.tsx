@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import { Image, Pressable, Text, View } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 import { HERO_IMAGE } from './heroImage';
 
 /** The arena fields a card shows; `id` is the owner's account id. */

@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image, Pressable, Text, View } from 'react-native';
-import tw, { colors } from '../common/tw';
-import ArenaMap from '../maps/ArenaMap';
-import type { MapPoint } from '../maps/arenaMap.types';
+import tw, { colors } from '@/components/common/tw';
+import ArenaMap from '@/components/maps/ArenaMap';
+import type { MapPoint } from '@/components/maps/arenaMap.types';
 
 /** Span of the arena map, in degrees of latitude and of longitude. */
 const MAP_SPAN = 0.005;

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 import ArenaCard, { type ArenaCardEntry } from './ArenaCard';
 import DistanceLabel from './DistanceLabel';
 

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Text, View } from 'react-native';
-import { formatDistance } from '../../utils/distance';
-import tw, { colors } from '../common/tw';
+import { formatDistance } from '@/utils/distance';
+import tw, { colors } from '@/components/common/tw';
 
 /** The walking-distance label laid over an arena card's top right corner. */
 export default function DistanceLabel({ arenaId, km }: { arenaId: string; km: number }) {

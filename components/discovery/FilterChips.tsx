@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { hasPriceLimit, type ArenaFilterValues } from '../../utils/arenaFilters';
-import tw, { colors } from '../common/tw';
+import { hasPriceLimit, type ArenaFilterValues } from '@/utils/arenaFilters';
+import tw, { colors } from '@/components/common/tw';
 
 interface FilterChipsProps {
   filters: ArenaFilterValues;

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { showAlert } from '../common/appAlert';
-import type { ArenaFilterValues } from '../../utils/arenaFilters';
+import { showAlert } from '@/components/common/appAlert';
+import type { ArenaFilterValues } from '@/utils/arenaFilters';
 import FilterModal from './FilterModal';
 
 // Icons load their font asynchronously, which only adds noise here.
 jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons' }));
-jest.mock('../common/appAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/common/appAlert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),

@@ -2,15 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import * as Location from 'expo-location';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import {
-  parsePriceText,
-  priceTextOf,
-  SPORTS,
-  type ArenaFilterValues,
-  type FilterPoint,
-} from '../../utils/arenaFilters';
-import { showAlert } from '../common/appAlert';
-import tw, { colors } from '../common/tw';
+import { parsePriceText, priceTextOf, SPORTS, type ArenaFilterValues, type FilterPoint } from '@/utils/arenaFilters';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
 
 interface FilterModalProps {
   visible: boolean;

@@ -1,5 +1,5 @@
 import { ImageBackground, Text, View } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 import { HERO_IMAGE } from './heroImage';
 
 /** The home's banner; touching it does nothing. */

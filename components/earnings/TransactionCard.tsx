@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
-import { getBookingTimeText } from '../../utils/bookingTime';
-import { getGross, getOwnerShare } from '../../utils/payouts';
-import DayBlock from '../common/DayBlock';
-import tw from '../common/tw';
+import { getBookingTimeText } from '@/utils/bookingTime';
+import { getGross, getOwnerShare } from '@/utils/payouts';
+import DayBlock from '@/components/common/DayBlock';
+import tw from '@/components/common/tw';
 
 /** The earnings list a card sits in: waiting for the admin, or released. */
 export type EarningsTab = 'pending' | 'received';

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 
 interface AppNameProps {
   /** Text classes for the size, e.g. "text-xl". */

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 interface ContactFieldProps extends Pick<TextInputProps, 'placeholder' | 'keyboardType' | 'autoCapitalize'> {
   label: string;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 import { HOW_IT_WORKS, type HowItWorksRole } from './howItWorksSteps';
 import IntroVideo from './IntroVideo';
 import RoleSwitch from './RoleSwitch';

@@ -2,7 +2,7 @@ import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 
 interface IntroVideoProps {
   /** Download address of the video, or null when it could not be had (the player then stays empty). */

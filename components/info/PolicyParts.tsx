@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 /** A policy's bold title and its "Last Updated" line. */
 export function PolicyTitle({ children }: { children: string }) {

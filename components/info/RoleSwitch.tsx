@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 import type { HowItWorksRole } from './howItWorksSteps';
 
 interface RoleSwitchProps {

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import Animated, { FadeInDown, LinearTransition } from 'react-native-reanimated';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 export interface FeatureCardProps {
   icon: ComponentProps<typeof Ionicons>['name'];

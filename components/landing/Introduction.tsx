@@ -3,8 +3,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
 // The landing page is shown by two routes (the root index and the player's about page) and takes
 // no parameters, so it reads the account and the counts itself.
-import { useAuth } from '../../context/AuthContext';
-import { collection, db, getCountFromServer, query, where } from '../../services/backend';
+import { useAuth } from '@/context/AuthContext';
+import { collection, db, getCountFromServer, query, where } from '@/services/backend';
 import {
   formatBookingsCount,
   formatCount,
@@ -12,9 +12,9 @@ import {
   readCountsInOrder,
   STAT_FALLBACKS,
   type LandingStats,
-} from '../../utils/landing';
-import { getRoleHome } from '../../utils/roles';
-import tw from '../common/tw';
+} from '@/utils/landing';
+import { getRoleHome } from '@/utils/roles';
+import tw from '@/components/common/tw';
 import AudienceSwitch from './AudienceSwitch';
 import FeatureCard from './FeatureCard';
 import { FEATURES, type Audience } from './features';

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 
 /** The dark footer with the app's name. */
 export default function LandingFooter() {

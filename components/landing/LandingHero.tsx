@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 export interface LandingHeroProps {
   /** Signed-in users get a back button and "Back to Home"; visitors "Get Started". */

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text } from 'react-native';
-import { tileLook, type MaintenanceTile as Tile, type TileKind } from '../../utils/maintenance';
-import tw, { colors } from '../common/tw';
+import { tileLook, type MaintenanceTile as Tile, type TileKind } from '@/utils/maintenance';
+import tw, { colors } from '@/components/common/tw';
 
 const LOOKS: Record<TileKind, { box: string; text: string; icon: string }> = {
   expired: { box: 'bg-background border-border opacity-50', text: 'text-muted', icon: colors.muted },

@@ -4,7 +4,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 import type { ArenaMapProps, MapPoint, MapRegion } from './arenaMap.types';
 
 const MAX_ZOOM = 19;

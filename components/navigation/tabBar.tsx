@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import type { ColorValue, TextStyle, ViewStyle } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import tw from '../common/tw';
+import tw from '@/components/common/tw';
 
 /** What both notification lists pass a row. */
 export interface NotificationRowProps {

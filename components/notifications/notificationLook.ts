@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { isInAppPath } from '../../utils/roles';
+import { isInAppPath } from '@/utils/roles';
 
 dayjs.extend(relativeTime);
 

@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 /** One suggestion as the place search gives it. */
 export interface PlaceSuggestion {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Text, View } from 'react-native';
-import tw, { colors } from '../common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 interface InfoRowProps {
   icon: ComponentProps<typeof Ionicons>['name'];

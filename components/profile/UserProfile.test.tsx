@@ -1,15 +1,15 @@
 import { fireEvent, render, waitFor } from '@testing-library/react-native';
-import { showAlert } from '../common/appAlert';
+import { showAlert } from '@/components/common/appAlert';
 import UserProfile from './UserProfile';
 
 const mockSendPasswordResetEmail = jest.fn();
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
-jest.mock('../../context/AuthContext', () => ({
+jest.mock('@/context/AuthContext', () => ({
   useAuth: () => ({ user: { uid: 'u1', email: 'ali@example.com' } }),
 }));
-jest.mock('../../services/imageUpload', () => ({ pickImage: jest.fn(), uploadImage: jest.fn() }));
-jest.mock('../../services/backend', () => ({
+jest.mock('@/services/imageUpload', () => ({ pickImage: jest.fn(), uploadImage: jest.fn() }));
+jest.mock('@/services/backend', () => ({
   auth: {},
   db: {},
   collection: jest.fn(),
@@ -21,7 +21,7 @@ jest.mock('../../services/backend', () => ({
   where: jest.fn(),
   sendPasswordResetEmail: (...args: unknown[]) => mockSendPasswordResetEmail(...args),
 }));
-jest.mock('../common/appAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/common/appAlert', () => ({ showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const userData = { uid: 'u1', name: 'Ali', email: 'ali@example.com', role: 'player' } as never;

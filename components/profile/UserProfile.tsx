@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 // One screen serves the three roles' Profile tabs, so it makes its own calls rather than each
 // route wrapper repeating them.
-import { useAuth } from '../../context/AuthContext';
+import { useAuth } from '@/context/AuthContext';
 import {
   auth,
   collection,
@@ -16,12 +16,12 @@ import {
   sendPasswordResetEmail,
   updateDoc,
   where,
-} from '../../services/backend';
-import { pickImage, uploadImage } from '../../services/imageUpload';
-import type { User } from '../../services/types';
-import { getErrorMessage } from '../../utils/errorMessages';
-import { showAlert } from '../common/appAlert';
-import tw, { colors } from '../common/tw';
+} from '@/services/backend';
+import { pickImage, uploadImage } from '@/services/imageUpload';
+import type { User } from '@/services/types';
+import { getErrorMessage } from '@/utils/errorMessages';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
 import InfoRow from './InfoRow';
 import ProfileName from './ProfileName';
 import ProfilePhoto from './ProfilePhoto';

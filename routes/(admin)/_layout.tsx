@@ -1,5 +1,5 @@
 import { Tabs } from 'expo-router';
-import { adminTabBar, hiddenTabBarStyle, tabIcon } from '../../components/navigation/tabBar';
+import { adminTabBar, hiddenTabBarStyle, tabIcon } from '@/components/navigation/tabBar';
 
 export default function AdminTabLayout() {
   return (

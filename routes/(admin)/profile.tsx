@@ -1,5 +1,5 @@
-import UserProfile from '../../components/profile/UserProfile';
-import { useAuth } from '../../context/AuthContext';
+import UserProfile from '@/components/profile/UserProfile';
+import { useAuth } from '@/context/AuthContext';
 
 export default function AdminProfile() {
   const { userData, logout } = useAuth();

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import AuthScreenFrame from '../../components/auth/AuthScreenFrame';
-import AuthSubmitButton from '../../components/auth/AuthSubmitButton';
-import AuthTextInput from '../../components/auth/AuthTextInput';
-import FormErrorText from '../../components/auth/FormErrorText';
-import { showAlert } from '../../components/common/appAlert';
-import tw from '../../components/common/tw';
-import { useAuth } from '../../context/AuthContext';
-import { auth, sendPasswordResetEmail } from '../../services/backend';
-import { errorCodeOf, loginErrorText, resetErrorText } from '../../utils/signup';
+import AuthScreenFrame from '@/components/auth/AuthScreenFrame';
+import AuthSubmitButton from '@/components/auth/AuthSubmitButton';
+import AuthTextInput from '@/components/auth/AuthTextInput';
+import FormErrorText from '@/components/auth/FormErrorText';
+import { showAlert } from '@/components/common/appAlert';
+import tw from '@/components/common/tw';
+import { useAuth } from '@/context/AuthContext';
+import { auth, sendPasswordResetEmail } from '@/services/backend';
+import { errorCodeOf, loginErrorText, resetErrorText } from '@/utils/signup';
 
 export default function LoginScreen() {
   const { login } = useAuth();

@@ -2,24 +2,24 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import * as Location from 'expo-location';
-import AuthScreenFrame from '../../components/auth/AuthScreenFrame';
-import AuthSubmitButton from '../../components/auth/AuthSubmitButton';
-import AuthTextInput from '../../components/auth/AuthTextInput';
-import CurrentLocationButton from '../../components/auth/CurrentLocationButton';
-import FormErrorText from '../../components/auth/FormErrorText';
-import LocatedHomeRow from '../../components/auth/LocatedHomeRow';
-import RoleButton from '../../components/auth/RoleButton';
-import { showAlert } from '../../components/common/appAlert';
-import tw from '../../components/common/tw';
+import AuthScreenFrame from '@/components/auth/AuthScreenFrame';
+import AuthSubmitButton from '@/components/auth/AuthSubmitButton';
+import AuthTextInput from '@/components/auth/AuthTextInput';
+import CurrentLocationButton from '@/components/auth/CurrentLocationButton';
+import FormErrorText from '@/components/auth/FormErrorText';
+import LocatedHomeRow from '@/components/auth/LocatedHomeRow';
+import RoleButton from '@/components/auth/RoleButton';
+import { showAlert } from '@/components/common/appAlert';
+import tw from '@/components/common/tw';
 import PlaceSearch, {
   type PlaceSearchDetails,
   type PlaceSearchHandle,
   type PlaceSuggestion,
-} from '../../components/places/PlaceSearch';
-import { useAuth } from '../../context/AuthContext';
-import { reverseGeocode } from '../../services/geocoding';
-import { fetchPlaceDetails, fetchPlaceSuggestions } from '../../services/places';
-import type { LatLng } from '../../services/types';
+} from '@/components/places/PlaceSearch';
+import { useAuth } from '@/context/AuthContext';
+import { reverseGeocode } from '@/services/geocoding';
+import { fetchPlaceDetails, fetchPlaceSuggestions } from '@/services/places';
+import type { LatLng } from '@/services/types';
 import {
   errorCodeOf,
   nextMobileNumber,
@@ -27,7 +27,7 @@ import {
   readReverseGeocode,
   signupErrorText,
   validateSignup,
-} from '../../utils/signup';
+} from '@/utils/signup';
 
 type SignupRole = 'player' | 'owner';
 

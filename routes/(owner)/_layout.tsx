@@ -1,5 +1,5 @@
 import { Tabs } from 'expo-router';
-import { floatingTint, ownerSceneStyle, ownerTabBarStyle, tabIcon } from '../../components/navigation/tabBar';
+import { floatingTint, ownerSceneStyle, ownerTabBarStyle, tabIcon } from '@/components/navigation/tabBar';
 
 export default function OwnerLayout() {
   return (

@@ -1,5 +1,5 @@
-import UserProfile from '../../components/profile/UserProfile';
-import { useAuth } from '../../context/AuthContext';
+import UserProfile from '@/components/profile/UserProfile';
+import { useAuth } from '@/context/AuthContext';
 
 export default function OwnerProfile() {
   const { userData, logout } = useAuth();

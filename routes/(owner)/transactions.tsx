@@ -3,17 +3,17 @@ import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
-import Loading from '../../components/common/Loading';
-import TabButton from '../../components/common/TabButton';
-import tw, { colors } from '../../components/common/tw';
-import { useCurrentRef } from '../../components/common/useCurrentRef';
-import EmptyEarnings from '../../components/earnings/EmptyEarnings';
-import TotalCard from '../../components/earnings/TotalCard';
-import TransactionCard, { type EarningsTab } from '../../components/earnings/TransactionCard';
-import { useAuth } from '../../context/AuthContext';
-import { collection, db, getDocs, orderBy, query, where } from '../../services/backend';
-import type { Booking } from '../../services/types';
-import { splitEarnings, type Earnings } from '../../utils/payouts';
+import Loading from '@/components/common/Loading';
+import TabButton from '@/components/common/TabButton';
+import tw, { colors } from '@/components/common/tw';
+import { useCurrentRef } from '@/components/common/useCurrentRef';
+import EmptyEarnings from '@/components/earnings/EmptyEarnings';
+import TotalCard from '@/components/earnings/TotalCard';
+import TransactionCard, { type EarningsTab } from '@/components/earnings/TransactionCard';
+import { useAuth } from '@/context/AuthContext';
+import { collection, db, getDocs, orderBy, query, where } from '@/services/backend';
+import type { Booking } from '@/services/types';
+import { splitEarnings, type Earnings } from '@/utils/payouts';
 
 type LoadedBooking = Booking & { id: string };
 

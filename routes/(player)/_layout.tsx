@@ -1,6 +1,6 @@
 import { Tabs, useSegments } from 'expo-router';
-import { floatingTint, hiddenTabBarStyle, playerTabBarStyle, tabIcon } from '../../components/navigation/tabBar';
-import { isPlayerTabBarHidden } from '../../components/navigation/tabBarVisibility';
+import { floatingTint, hiddenTabBarStyle, playerTabBarStyle, tabIcon } from '@/components/navigation/tabBar';
+import { isPlayerTabBarHidden } from '@/components/navigation/tabBarVisibility';
 
 export default function PlayerTabLayout() {
   const segments = useSegments();

@@ -1,15 +1,15 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
-import BookingCard, { type BookingCardEntry } from '../../components/booking/BookingCard';
-import EmptyBookings from '../../components/booking/EmptyBookings';
-import TabButton from '../../components/common/TabButton';
-import { showAlert } from '../../components/common/appAlert';
-import tw, { colors } from '../../components/common/tw';
-import { useAuth } from '../../context/AuthContext';
-import { collection, db, doc, getDoc, getDocs, query, runTransaction, where } from '../../services/backend';
-import { openMapsForDirections, openMapsSearch } from '../../services/maps';
-import type { Booking, User } from '../../services/types';
+import BookingCard, { type BookingCardEntry } from '@/components/booking/BookingCard';
+import EmptyBookings from '@/components/booking/EmptyBookings';
+import TabButton from '@/components/common/TabButton';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
+import { useAuth } from '@/context/AuthContext';
+import { collection, db, doc, getDoc, getDocs, query, runTransaction, where } from '@/services/backend';
+import { openMapsForDirections, openMapsSearch } from '@/services/maps';
+import type { Booking, User } from '@/services/types';
 import {
   canCancelBooking,
   getBookingStartMillis,
@@ -18,12 +18,12 @@ import {
   getTabBookings,
   maskRefundAccount,
   type BookingTab,
-} from '../../utils/bookings';
-import { fromLocalDay } from '../../utils/dates';
-import { getErrorCode } from '../../utils/errorMessages';
-import { hasPinnedPoint } from '../../utils/maps';
-import { formatRupees } from '../../utils/money';
-import { hourKey, hoursBookedBy, isValidRecordId, slotDocId, type SlotsRecordLike } from '../../utils/slots';
+} from '@/utils/bookings';
+import { fromLocalDay } from '@/utils/dates';
+import { getErrorCode } from '@/utils/errorMessages';
+import { hasPinnedPoint } from '@/utils/maps';
+import { formatRupees } from '@/utils/money';
+import { hourKey, hoursBookedBy, isValidRecordId, slotDocId, type SlotsRecordLike } from '@/utils/slots';
 
 /** A loaded booking: its fields, its record id and its start for tabs and order. */
 interface BookingEntry extends BookingCardEntry {

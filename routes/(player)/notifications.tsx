@@ -3,15 +3,15 @@ import { router, useFocusEffect, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import Loading from '../../components/common/Loading';
-import tw, { colors } from '../../components/common/tw';
-import { PlayerNoticesEmpty } from '../../components/notifications/NoticesEmpty';
-import PlayerNotificationRow from '../../components/notifications/PlayerNotificationRow';
-import { getPlayerTarget } from '../../components/notifications/notificationLook';
-import { useAuth } from '../../context/AuthContext';
-import { collection, db, getDocs, orderBy, query, where } from '../../services/backend';
-import { markNotificationsRead } from '../../services/notificationReads';
-import type { Notification } from '../../services/types';
+import Loading from '@/components/common/Loading';
+import tw, { colors } from '@/components/common/tw';
+import { PlayerNoticesEmpty } from '@/components/notifications/NoticesEmpty';
+import PlayerNotificationRow from '@/components/notifications/PlayerNotificationRow';
+import { getPlayerTarget } from '@/components/notifications/notificationLook';
+import { useAuth } from '@/context/AuthContext';
+import { collection, db, getDocs, orderBy, query, where } from '@/services/backend';
+import { markNotificationsRead } from '@/services/notificationReads';
+import type { Notification } from '@/services/types';
 
 type Row = Notification & { id: string };
 

@@ -1,11 +1,11 @@
 import { View } from 'react-native';
-import tw from '../../../components/common/tw';
-import CourtRegistrationForm from '../../../components/courts/CourtRegistrationForm';
-import ModalHeader from '../../../components/courts/ModalHeader';
-import { useCloseScreen } from '../../../components/courts/useCloseScreen';
-import { useAuth } from '../../../context/AuthContext';
-import { notifyAdmins } from '../../../services/notifications';
-import type { NewCourtFields } from '../../../utils/courtForm';
+import tw from '@/components/common/tw';
+import CourtRegistrationForm from '@/components/courts/CourtRegistrationForm';
+import ModalHeader from '@/components/courts/ModalHeader';
+import { useCloseScreen } from '@/components/courts/useCloseScreen';
+import { useAuth } from '@/context/AuthContext';
+import { notifyAdmins } from '@/services/notifications';
+import type { NewCourtFields } from '@/utils/courtForm';
 
 export default function AddCourtScreen() {
   const { user } = useAuth();

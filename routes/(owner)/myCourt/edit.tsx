@@ -1,19 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
-import { showAlert } from '../../../components/common/appAlert';
-import tw, { colors } from '../../../components/common/tw';
-import { courtPhotoPath, pickCourtPhoto } from '../../../components/courts/courtPhoto';
-import EditCourtForm, { type EditCourtTexts } from '../../../components/courts/EditCourtForm';
-import ModalHeader from '../../../components/courts/ModalHeader';
-import { useCloseScreen } from '../../../components/courts/useCloseScreen';
-import { useAuth } from '../../../context/AuthContext';
-import { db, deleteDoc, doc, getDoc, updateDoc } from '../../../services/backend';
-import { uploadImage, type PickedImage } from '../../../services/imageUpload';
-import { notifyAdmins } from '../../../services/notifications';
-import type { Court } from '../../../services/types';
-import { checkCourtEdit, courtUpdateFields, editTextsOf } from '../../../utils/courtForm';
-import { isValidRecordId } from '../../../utils/slots';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
+import { courtPhotoPath, pickCourtPhoto } from '@/components/courts/courtPhoto';
+import EditCourtForm, { type EditCourtTexts } from '@/components/courts/EditCourtForm';
+import ModalHeader from '@/components/courts/ModalHeader';
+import { useCloseScreen } from '@/components/courts/useCloseScreen';
+import { useAuth } from '@/context/AuthContext';
+import { db, deleteDoc, doc, getDoc, updateDoc } from '@/services/backend';
+import { uploadImage, type PickedImage } from '@/services/imageUpload';
+import { notifyAdmins } from '@/services/notifications';
+import type { Court } from '@/services/types';
+import { checkCourtEdit, courtUpdateFields, editTextsOf } from '@/utils/courtForm';
+import { isValidRecordId } from '@/utils/slots';
 
 const EMPTY: EditCourtTexts = {
   courtName: '',

@@ -5,17 +5,17 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import ArenaRegistrationForm from '../../../components/arena/ArenaRegistrationForm';
-import ArenaStatusBanner from '../../../components/arena/ArenaStatusBanner';
-import LoadError from '../../../components/arena/LoadError';
-import NoCourts from '../../../components/arena/NoCourts';
-import tw, { colors } from '../../../components/common/tw';
-import OwnerCourtCard from '../../../components/courts/OwnerCourtCard';
-import { useAuth } from '../../../context/AuthContext';
-import { collection, db, doc, getDoc, getDocs, query, where } from '../../../services/backend';
-import { notifyAdmins } from '../../../services/notifications';
-import type { Court, User } from '../../../services/types';
-import { showsArenaForm, type ArenaSubmission } from '../../../utils/arenaForm';
+import ArenaRegistrationForm from '@/components/arena/ArenaRegistrationForm';
+import ArenaStatusBanner from '@/components/arena/ArenaStatusBanner';
+import LoadError from '@/components/arena/LoadError';
+import NoCourts from '@/components/arena/NoCourts';
+import tw, { colors } from '@/components/common/tw';
+import OwnerCourtCard from '@/components/courts/OwnerCourtCard';
+import { useAuth } from '@/context/AuthContext';
+import { collection, db, doc, getDoc, getDocs, query, where } from '@/services/backend';
+import { notifyAdmins } from '@/services/notifications';
+import type { Court, User } from '@/services/types';
+import { showsArenaForm, type ArenaSubmission } from '@/utils/arenaForm';
 
 type LoadedCourt = Court & { id: string };
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, router } from 'expo-router';
 import { Pressable } from 'react-native';
-import tw, { colors } from '../../../components/common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 export default function TournamentStackLayout() {
   return (

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, router, useIsFocused } from 'expo-router';
 import { Pressable } from 'react-native';
-import tw, { colors } from '../../../components/common/tw';
+import tw, { colors } from '@/components/common/tw';
 
 export default function ChatsLayout() {
   // The Chat tab is dropped while another tab is in front: its live queries close and it

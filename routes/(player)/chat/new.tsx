@@ -1,4 +1,4 @@
-import PlaceholderScreen from '../../../components/common/PlaceholderScreen';
+import PlaceholderScreen from '@/components/common/PlaceholderScreen';
 
 export default function NewChatScreen() {
   return <PlaceholderScreen title="New chat" />;

@@ -1,14 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
-import BookingBar from '../../../components/booking/BookingBar';
-import CourtHeader from '../../../components/booking/CourtHeader';
-import PaymentModal, { type BookingDetails } from '../../../components/booking/PaymentModal';
-import SlotPicker from '../../../components/booking/SlotPicker';
-import { showAlert } from '../../../components/common/appAlert';
-import { PLAYER_TAB_BAR_CLEARANCE } from '../../../components/navigation/tabBar';
-import tw, { colors } from '../../../components/common/tw';
-import { useAuth } from '../../../context/AuthContext';
+import BookingBar from '@/components/booking/BookingBar';
+import CourtHeader from '@/components/booking/CourtHeader';
+import PaymentModal, { type BookingDetails } from '@/components/booking/PaymentModal';
+import SlotPicker from '@/components/booking/SlotPicker';
+import { showAlert } from '@/components/common/appAlert';
+import { PLAYER_TAB_BAR_CLEARANCE } from '@/components/navigation/tabBar';
+import tw, { colors } from '@/components/common/tw';
+import { useAuth } from '@/context/AuthContext';
 import {
   collection,
   db,
@@ -19,13 +19,13 @@ import {
   runTransaction,
   serverTimestamp,
   Timestamp,
-} from '../../../services/backend';
-import { HOLD_MINUTES, PLACEHOLDER_IMAGE_URL } from '../../../services/config';
-import type { Court, CourtSlots, User } from '../../../services/types';
-import { getBookingSpan } from '../../../utils/bookings';
-import { toLocalDay } from '../../../utils/dates';
-import { getErrorCode, getErrorMessage } from '../../../utils/errorMessages';
-import { getBookingTotal } from '../../../utils/money';
+} from '@/services/backend';
+import { HOLD_MINUTES, PLACEHOLDER_IMAGE_URL } from '@/services/config';
+import type { Court, CourtSlots, User } from '@/services/types';
+import { getBookingSpan } from '@/utils/bookings';
+import { toLocalDay } from '@/utils/dates';
+import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
+import { getBookingTotal } from '@/utils/money';
 import {
   buildHourSlots,
   findBlockedHour,
@@ -36,7 +36,7 @@ import {
   slotDocId,
   toggleId,
   type HourSlotEntry,
-} from '../../../utils/slots';
+} from '@/utils/slots';
 
 /** The court as the page shows it: the record plus the arena's name and the address to show. */
 interface LoadedCourt extends Court {

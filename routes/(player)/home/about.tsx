@@ -1,4 +1,4 @@
-import Introduction from '../../../components/landing/Introduction';
+import Introduction from '@/components/landing/Introduction';
 
 export default function AboutScreen() {
   return <Introduction />;

@@ -13,14 +13,14 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
-import { showAlert } from '../../../components/common/appAlert';
-import tw, { colors } from '../../../components/common/tw';
-import ContactField from '../../../components/info/ContactField';
-import ScreenTopBar from '../../../components/info/ScreenTopBar';
-import { isContactFormIncomplete, supportNotice, ticketFields } from '../../../components/info/contactTicket';
-import { useAuth } from '../../../context/AuthContext';
-import { addDoc, collection, db, getDocs, query, serverTimestamp, where } from '../../../services/backend';
-import { notifyUser } from '../../../services/notifications';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
+import ContactField from '@/components/info/ContactField';
+import ScreenTopBar from '@/components/info/ScreenTopBar';
+import { isContactFormIncomplete, supportNotice, ticketFields } from '@/components/info/contactTicket';
+import { useAuth } from '@/context/AuthContext';
+import { addDoc, collection, db, getDocs, query, serverTimestamp, where } from '@/services/backend';
+import { notifyUser } from '@/services/notifications';
 
 export default function ContactUsScreen() {
   const { user, userData } = useAuth();

@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import HowItWorks from '../../../components/info/HowItWorks';
-import { getDownloadURL, ref, storage } from '../../../services/backend';
+import HowItWorks from '@/components/info/HowItWorks';
+import { getDownloadURL, ref, storage } from '@/services/backend';
 
 type VideoUrls = { player: string | null; owner: string | null };
 

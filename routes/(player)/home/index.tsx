@@ -2,26 +2,26 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import tw, { colors } from '../../../components/common/tw';
-import ArenaListItem from '../../../components/discovery/ArenaListItem';
-import FilterChips from '../../../components/discovery/FilterChips';
-import FilterModal from '../../../components/discovery/FilterModal';
-import HeroSection from '../../../components/discovery/HeroSection';
-import NoArenas from '../../../components/discovery/NoArenas';
-import SearchRow from '../../../components/discovery/SearchRow';
-import HomeHeader from '../../../components/home/HomeHeader';
-import { useAuth } from '../../../context/AuthContext';
-import { collection, db, getDocs, limit, query, where } from '../../../services/backend';
-import type { ArenaFilters, Court, User } from '../../../services/types';
-import { subscribeToUnreadCount } from '../../../services/unreadCount';
+import tw, { colors } from '@/components/common/tw';
+import ArenaListItem from '@/components/discovery/ArenaListItem';
+import FilterChips from '@/components/discovery/FilterChips';
+import FilterModal from '@/components/discovery/FilterModal';
+import HeroSection from '@/components/discovery/HeroSection';
+import NoArenas from '@/components/discovery/NoArenas';
+import SearchRow from '@/components/discovery/SearchRow';
+import HomeHeader from '@/components/home/HomeHeader';
+import { useAuth } from '@/context/AuthContext';
+import { collection, db, getDocs, limit, query, where } from '@/services/backend';
+import type { ArenaFilters, Court, User } from '@/services/types';
+import { subscribeToUnreadCount } from '@/services/unreadCount';
 import {
   countActiveFilters,
   DEFAULT_FILTERS,
   filterArenas,
   HOME_ARENA_COUNT,
   HOME_OWNER_LIMIT,
-} from '../../../utils/arenaFilters';
-import { chunk } from '../../../utils/chunks';
+} from '@/utils/arenaFilters';
+import { chunk } from '@/utils/chunks';
 
 type ArenaEntry = User & { id: string };
 type CourtEntry = Court & { id: string };

@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import tw from '../../../components/common/tw';
-import { PrivacyPolicy, RefundPolicy, TermsConditions } from '../../../components/info/PolicyTexts';
-import { REFUND_EMAIL, SUPPORT_EMAIL } from '../../../services/config';
+import tw from '@/components/common/tw';
+import { PrivacyPolicy, RefundPolicy, TermsConditions } from '@/components/info/PolicyTexts';
+import { REFUND_EMAIL, SUPPORT_EMAIL } from '@/services/config';
 
 type Tab = 'privacy' | 'refund' | 'terms';
 

@@ -1,4 +1,4 @@
-import PlaceholderScreen from '../../../../components/common/PlaceholderScreen';
+import PlaceholderScreen from '@/components/common/PlaceholderScreen';
 
 export default function ArenaCourtsScreen() {
   return <PlaceholderScreen title="Arena courts" />;

@@ -3,15 +3,15 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
-import { showAlert } from '../../../../components/common/appAlert';
-import tw, { colors } from '../../../../components/common/tw';
-import ArenaHeader from '../../../../components/discovery/ArenaHeader';
-import CourtCard from '../../../../components/discovery/CourtCard';
-import { collection, db, doc, getDoc, getDocs, query, where } from '../../../../services/backend';
-import { MAP_TILE_URL, placeholderImageUrl } from '../../../../services/config';
-import { openMapsForDirections } from '../../../../services/maps';
-import type { Court, User } from '../../../../services/types';
-import { isValidRecordId } from '../../../../utils/slots';
+import { showAlert } from '@/components/common/appAlert';
+import tw, { colors } from '@/components/common/tw';
+import ArenaHeader from '@/components/discovery/ArenaHeader';
+import CourtCard from '@/components/discovery/CourtCard';
+import { collection, db, doc, getDoc, getDocs, query, where } from '@/services/backend';
+import { MAP_TILE_URL, placeholderImageUrl } from '@/services/config';
+import { openMapsForDirections } from '@/services/maps';
+import type { Court, User } from '@/services/types';
+import { isValidRecordId } from '@/utils/slots';
 
 type CourtEntry = Court & { id: string };
 

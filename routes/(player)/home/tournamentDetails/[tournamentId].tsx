@@ -1,4 +1,4 @@
-import PlaceholderScreen from '../../../../components/common/PlaceholderScreen';
+import PlaceholderScreen from '@/components/common/PlaceholderScreen';
 
 export default function TournamentDetailsScreen() {
   return <PlaceholderScreen title="Tournament details" />;
