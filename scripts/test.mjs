@@ -1,4 +1,4 @@
-// Runs every test: type-checks, lint, the app's jest suite, the backend suite (node:test) and the
+// Runs every test: type-checks, lint and formatting, the app's jest suite, the backend suite (node:test) and the
 // browser suite against the exported web build. Makes sure Debian's chromium is there first.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -55,6 +55,7 @@ const npx = 'npx';
 step('typecheck', npx, ['tsc', '--noEmit']);
 step('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 step('lint', npx, ['eslint', '.', '--quiet']);
+step('lint', npx, ['prettier', '--check', '.', '--log-level', 'warn']);
 step('jest', npx, ['jest', '--ci']);
 
 const backendTests = testFiles(['backend', 'scripts']);
