@@ -2,7 +2,7 @@
  * The approval queue and the review of one arena or court: which records wait, what a decision
  * tells the owner, and when a rejection may be confirmed.
  */
-import type { NotificationType } from '../services/types';
+import type { NotificationType } from '@/services/types';
 
 /** What is under review: an owner's arena (their `users` record) or a court. */
 export type ReviewKind = 'arena' | 'court';

@@ -1,4 +1,4 @@
-import { Timestamp } from '../services/backend';
+import { Timestamp } from '@/services/backend';
 import { newestTicketsFirst, nextTicketStatus, pendingTicketCount, ticketDateText } from './supportInbox';
 
 describe('support inbox', () => {

@@ -2,7 +2,7 @@
  * The admin's four switch lists (accounts, arenas, one arena's courts, all courts): when a card
  * counts as on, what each switch writes, the status pill, and the owner's notice.
  */
-import type { NotificationType } from '../services/types';
+import type { NotificationType } from '@/services/types';
 
 /** The four lists. */
 export type SwitchList = 'users' | 'arenas' | 'arenaCourts' | 'allCourts';

@@ -32,7 +32,8 @@ async function device(role: string, status: string, extra: Record<string, unknow
   return d;
 }
 
-const write = (path: string, data: Record<string, unknown>) => server.server.ctx.database.writeAsServer([{ path, data }]);
+const write = (path: string, data: Record<string, unknown>) =>
+  server.server.ctx.database.writeAsServer([{ path, data }]);
 const stored = (path: string) => server.server.ctx.database.readRecord(path);
 
 /** An owner's record holding a submitted arena in `status`; returns its id. */
