@@ -18,6 +18,7 @@ const MESSAGES: Record<string, string> = {
   'auth/email-already-in-use': 'This email is already registered.',
   'auth/weak-password': 'The password is too weak. Use at least 6 characters.',
   'auth/invalid-credential': 'Invalid email or password.',
+  'auth/missing-password': 'Please enter your password.',
   'auth/user-not-found': 'Invalid email or password.',
   'auth/wrong-password': 'Invalid email or password.',
   'auth/too-many-requests': 'Too many attempts. Please wait a few minutes and try again.',

@@ -137,7 +137,7 @@ describe('auth client', () => {
         'auth/user-not-found',
       ],
       ['wrong password', () => signInWithEmailAndPassword(auth, 'taken@example.pk', 'secret2'), 'auth/wrong-password'],
-      ['empty password', () => signInWithEmailAndPassword(auth, 'taken@example.pk', ''), 'auth/invalid-credential'],
+      ['empty password', () => signInWithEmailAndPassword(auth, 'taken@example.pk', ''), 'auth/missing-password'],
       ['reset for unknown account', () => sendPasswordResetEmail(auth, 'nobody@example.pk'), 'auth/user-not-found'],
       ['reset for bad address', () => sendPasswordResetEmail(auth, 'nobody'), 'auth/invalid-email'],
       [

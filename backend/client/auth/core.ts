@@ -278,7 +278,7 @@ export function createUserWithEmailAndPassword(auth: Auth, email: string, passwo
 
 /**
  * Signs an account in (the address in any case). Fails with auth/invalid-email, auth/user-not-found,
- * auth/wrong-password, auth/invalid-credential (empty password), auth/too-many-requests (after 5 failures,
+ * auth/wrong-password, auth/missing-password (empty password), auth/invalid-credential, auth/too-many-requests (after 5 failures,
  * for 15 minutes) or auth/network-request-failed.
  */
 export function signInWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential> {

@@ -4,9 +4,16 @@
  * listener is subscribed again and gets a snapshot only if its result differs from the last one
  * it saw. Listeners fail with `unavailable` once the server has been unreachable for
  * `unreachableAfterMs`. A new session token is sent on the open socket as soon as it changes.
+ *
+ * Each listener shows the server's state with this device's own pending writes applied on top
+ * (latency compensation): a write appears at once with `metadata.hasPendingWrites`, and stops
+ * shaping the view when the server refuses it or once the listener's server state (`at`, the
+ * newest commit it reflects) includes it.
  */
 import type { TokenProvider } from '../app';
 import { FirestoreError, invalidArgument, toFirestoreError } from './errors';
+import { applyWrite, runQueryLocally, sameRecordData } from './localView';
+import type { PendingBatch } from './pendingWrites';
 import { DocumentReference, Query, type Firestore, type ListenChannel, type QuerySpec } from './references';
 import {
   allAdded,
@@ -14,6 +21,7 @@ import {
   DocumentSnapshot,
   QueryDocumentSnapshot,
   QuerySnapshot,
+  snapshotMetadata,
   type WireRecord,
 } from './snapshots';
 
@@ -27,7 +35,7 @@ export interface SnapshotObserver<T> {
   complete?: () => void;
 }
 
-/** Options of `onSnapshot`; metadata-only changes never happen here, so this is accepted and ignored. */
+/** Options of `onSnapshot`: `includeMetadataChanges` also reports a change of `hasPendingWrites` alone. */
 export interface SnapshotListenOptions {
   includeMetadataChanges?: boolean;
 }
@@ -36,6 +44,10 @@ interface Listener {
   target: { doc: string } | { query: QuerySpec };
   deliver(message: Record<string, unknown>): void;
   fail(error: FirestoreError): void;
+  /** Shows the view again after this device's pending writes changed. */
+  refresh(): void;
+  /** True while the listener still needs a confirmed batch to show its writes. */
+  needs(batch: PendingBatch): boolean;
 }
 
 const INITIAL_RETRY_MS = 250;
@@ -65,7 +77,19 @@ class ListenConnection implements ListenChannel {
   private stopTokenWatch: (() => void) | null = null;
   private closed = false;
 
-  constructor(private readonly db: Firestore) {}
+  private readonly stopPendingWatch: () => void;
+
+  constructor(private readonly db: Firestore) {
+    this.stopPendingWatch = db._pending.watch(() => {
+      for (const listener of [...this.listeners.values()]) listener.refresh();
+      this.prunePending();
+    });
+  }
+
+  private prunePending(): void {
+    const listeners = [...this.listeners.values()];
+    this.db._pending.prune((batch) => listeners.some((listener) => listener.needs(batch)));
+  }
 
   add(listener: Listener): number {
     const id = this.nextId++;
@@ -94,6 +118,7 @@ class ListenConnection implements ListenChannel {
 
   close(): void {
     this.closed = true;
+    this.stopPendingWatch();
     this.listeners.clear();
     this.shutdown();
     this.stopTokenWatch?.();
@@ -225,6 +250,7 @@ class ListenConnection implements ListenChannel {
       return;
     }
     listener.deliver(message);
+    this.prunePending();
   }
 }
 
@@ -283,6 +309,7 @@ export function onSnapshot<T>(reference: DocumentReference<T> | Query<T>, ...arg
   let active = true;
   let id = 0;
   let connection: ListenConnection;
+  const includeMetadataChanges = listenOptions(args).includeMetadataChanges === true;
   const fail = (callbacks: Callbacks<any>) => (error: FirestoreError) => {
     if (!active) return;
     active = false;
@@ -293,42 +320,114 @@ export function onSnapshot<T>(reference: DocumentReference<T> | Query<T>, ...arg
   if (reference instanceof DocumentReference) {
     const callbacks = normalize<DocumentSnapshot<T>>(args);
     const db = reference.firestore;
+    const path = reference.path;
     connection = connectionOf(db);
-    let last: WireRecord | null = null;
+    let server: WireRecord | null = null;
+    let serverAt = 0;
+    let shown: DocumentSnapshot<T> | null = null;
+    const render = () => {
+      if (!active || !server) return;
+      let view: WireRecord | null = server;
+      let hasPendingWrites = false;
+      for (const batch of db._pending.shaping(serverAt)) {
+        for (const write of batch.writes) {
+          if (write.path !== path) continue;
+          view = applyWrite(view, path, write, batch.localMillis);
+          hasPendingWrites = true;
+        }
+      }
+      const next = new DocumentSnapshot<T>(db, view ?? server, snapshotMetadata(hasPendingWrites));
+      const dataChanged = !shown || !sameRecordData(shown._record, next._record);
+      const metadataChanged = !!shown && shown.metadata.hasPendingWrites !== hasPendingWrites;
+      if (!dataChanged && !(metadataChanged && includeMetadataChanges)) return;
+      shown = next;
+      callbacks.next?.(next);
+    };
     id = connection.add({
-      target: { doc: reference.path },
+      target: { doc: path },
       deliver(message) {
-        const record = message.record as WireRecord;
         if (!active || message.t !== 'doc') return;
-        if (last && last.exists === record.exists && last.version === record.version) return;
-        last = record;
-        callbacks.next?.(new DocumentSnapshot<T>(db, record));
+        server = message.record as WireRecord;
+        serverAt = serverVersionOf(message);
+        render();
       },
       fail: fail(callbacks),
+      refresh: render,
+      needs: (batch) => server !== null && serverAt < batch.committedVersion! && batchTouches(batch, path),
     });
   } else if (reference instanceof Query) {
     const callbacks = normalize<QuerySnapshot<T>>(args);
     const q = reference;
     const db = q.firestore;
+    const collectionPath = q._spec.collection;
     connection = connectionOf(db);
-    let current: Array<QueryDocumentSnapshot<T>> | null = null;
+    let server: WireRecord[] | null = null;
+    let serverAt = 0;
+    let shown: Array<QueryDocumentSnapshot<T>> | null = null;
+    let shownPending = false;
+    const render = () => {
+      if (!active || !server) return;
+      const writes = db._pending
+        .shaping(serverAt)
+        .flatMap((batch) => batch.writes.filter((w) => parentOf(w.path) === collectionPath).map((w) => ({ w, batch })));
+      let records = server;
+      const pendingIds = new Set<string>();
+      if (writes.length > 0) {
+        const byId = new Map(server.map((record) => [record.id, record]));
+        for (const { w, batch } of writes) {
+          const docId = w.path.slice(collectionPath.length + 1);
+          const next = applyWrite(byId.get(docId) ?? null, w.path, w, batch.localMillis);
+          if (!next) continue;
+          byId.set(docId, next);
+          pendingIds.add(docId);
+        }
+        records = runQueryLocally(q._spec, [...byId.values()]);
+      }
+      const docs = records.map(
+        (record) => new QueryDocumentSnapshot<T>(db, record, snapshotMetadata(pendingIds.has(record.id))),
+      );
+      const hasPendingWrites = docs.some((d) => d.metadata.hasPendingWrites);
+      const dataChanged = (old: QueryDocumentSnapshot<T>, current: QueryDocumentSnapshot<T>) =>
+        !sameRecordData(old._record, current._record);
+      const changes = shown ? diffDocs(shown, docs, dataChanged) : allAdded(docs);
+      const changesWithMetadata = !includeMetadataChanges
+        ? null
+        : shown
+          ? diffDocs(
+              shown,
+              docs,
+              (old, current) =>
+                dataChanged(old, current) || old.metadata.hasPendingWrites !== current.metadata.hasPendingWrites,
+            )
+          : changes;
+      const unchanged = shown !== null && changes.length === 0 && sameIds(shown, docs);
+      if (
+        unchanged &&
+        !(changesWithMetadata?.length || (includeMetadataChanges && shownPending !== hasPendingWrites))
+      ) {
+        return;
+      }
+      shown = docs;
+      shownPending = hasPendingWrites;
+      callbacks.next?.(new QuerySnapshot<T>(q, docs, changes, snapshotMetadata(hasPendingWrites), changesWithMetadata));
+    };
     id = connection.add({
       target: { query: q._spec },
       deliver(message) {
         if (!active || message.t !== 'query') return;
         const order = message.order as Array<[string, number]>;
         const docs = message.docs as Record<string, WireRecord>;
-        const known = new Map((current ?? []).map((d) => [d.id, d]));
-        const next = order.map(([docId]) => {
-          const record = docs[docId];
-          return record ? new QueryDocumentSnapshot<T>(db, record) : known.get(docId)!;
-        });
-        const changes = current ? diffDocs(current, next) : allAdded(next);
-        if (current && changes.length === 0 && sameIds(current, next)) return;
-        current = next;
-        callbacks.next?.(new QuerySnapshot<T>(q, next, changes));
+        const known = new Map((server ?? []).map((record) => [record.id, record]));
+        server = order.map(([docId]) => docs[docId] ?? known.get(docId)!);
+        serverAt = serverVersionOf(message);
+        render();
       },
       fail: fail(callbacks),
+      refresh: render,
+      needs: (batch) =>
+        server !== null &&
+        serverAt < batch.committedVersion! &&
+        batch.writes.some((w) => parentOf(w.path) === collectionPath),
     });
   } else {
     throw invalidArgument('onSnapshot() needs a DocumentReference or a query');
@@ -339,6 +438,26 @@ export function onSnapshot<T>(reference: DocumentReference<T> | Query<T>, ...arg
     active = false;
     connection.remove(id);
   };
+}
+
+function listenOptions(args: unknown[]): SnapshotListenOptions {
+  const first = args[0];
+  const isOptions =
+    first && typeof first === 'object' && !('next' in first) && !('error' in first) && !('complete' in first);
+  return isOptions ? (first as SnapshotListenOptions) : {};
+}
+
+/** The newest commit a server message reflects; an older server that does not say counts as current. */
+function serverVersionOf(message: Record<string, unknown>): number {
+  return typeof message.at === 'number' ? message.at : Number.POSITIVE_INFINITY;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function batchTouches(batch: PendingBatch, path: string): boolean {
+  return batch.writes.some((write) => write.path === path);
 }
 
 function sameIds(a: Array<{ id: string }>, b: Array<{ id: string }>): boolean {

@@ -1,5 +1,6 @@
 /** One-shot reads, writes, batches and transactions. Every call rejects with a `FirestoreError`. */
 import { FirestoreError, invalidArgument } from './errors';
+import type { WireWrite } from './localView';
 import { CollectionReference, doc, DocumentReference, Query, type Firestore } from './references';
 import {
   AggregateQuerySnapshot,
@@ -18,11 +19,6 @@ export interface SetOptions {
 
 /** Data of `updateDoc`: dotted field paths ("slots.09") to new values or transforms. */
 export type UpdateData = { [fieldPath: string]: any };
-
-type WireWrite =
-  | { op: 'set'; path: string; data: unknown; merge: boolean }
-  | { op: 'update'; path: string; fields: Array<[string[], unknown]> }
-  | { op: 'delete'; path: string };
 
 function checkRef(ref: unknown, caller: string): DocumentReference<any> {
   if (!(ref instanceof DocumentReference)) throw invalidArgument(`Function ${caller} needs a DocumentReference`);
@@ -72,7 +68,19 @@ function encodeUpdate(db: Firestore, ref: DocumentReference<any>, args: unknown[
 }
 
 async function commit(db: Firestore, writes: WireWrite[], reads: Array<{ path: string; version: number }> = []) {
-  await db._call('commit', { writes, reads });
+  return db._call<{ version: number }>('commit', { writes, reads });
+}
+
+/** Commits writes that this device's listeners show at once, until the server confirms or refuses them. */
+async function commitShown(db: Firestore, writes: WireWrite[]): Promise<void> {
+  const batch = db._pending.add(writes);
+  try {
+    const { version } = await commit(db, writes);
+    db._pending.confirm(batch, version);
+  } catch (error) {
+    db._pending.discard(batch);
+    throw error;
+  }
 }
 
 async function fetchRecords(db: Firestore, paths: string[]): Promise<WireRecord[]> {
@@ -114,7 +122,7 @@ export async function setDoc<T = DocumentData>(
   options?: SetOptions,
 ): Promise<void> {
   const ref = checkRef(reference, 'setDoc()');
-  await commit(ref.firestore, [encodeSet(ref.firestore, ref, data, options, 'setDoc()')]);
+  await commitShown(ref.firestore, [encodeSet(ref.firestore, ref, data, options, 'setDoc()')]);
 }
 
 /** Creates a record with a new random id in the collection; resolves with its reference. */
@@ -124,7 +132,7 @@ export async function addDoc<T = DocumentData>(
 ): Promise<DocumentReference<T>> {
   if (!(reference instanceof CollectionReference)) throw invalidArgument('addDoc() needs a CollectionReference');
   const ref = doc(reference) as DocumentReference<T>;
-  await commit(ref.firestore, [encodeSet(ref.firestore, ref, data, undefined, 'addDoc()')]);
+  await commitShown(ref.firestore, [encodeSet(ref.firestore, ref, data, undefined, 'addDoc()')]);
   return ref;
 }
 
@@ -138,13 +146,15 @@ export async function updateDoc<T = DocumentData>(
   ...moreFieldsAndValues: unknown[]
 ): Promise<void> {
   const ref = checkRef(reference, 'updateDoc()');
-  await commit(ref.firestore, [encodeUpdate(ref.firestore, ref, [dataOrField, ...moreFieldsAndValues], 'updateDoc()')]);
+  await commitShown(ref.firestore, [
+    encodeUpdate(ref.firestore, ref, [dataOrField, ...moreFieldsAndValues], 'updateDoc()'),
+  ]);
 }
 
 /** Deletes a record (a missing one is fine). */
 export async function deleteDoc<T = DocumentData>(reference: DocumentReference<T>): Promise<void> {
   const ref = checkRef(reference, 'deleteDoc()');
-  await commit(ref.firestore, [{ op: 'delete', path: ref.path }]);
+  await commitShown(ref.firestore, [{ op: 'delete', path: ref.path }]);
 }
 
 /** Writes committed together, all or nothing; usable for one `commit()`. At most 500 writes. */
@@ -202,7 +212,7 @@ export class WriteBatch {
       );
     }
     this.committed = true;
-    await commit(this.db, this.writes);
+    await commitShown(this.db, this.writes);
   }
 }
 
@@ -215,6 +225,7 @@ export function writeBatch(db: Firestore): WriteBatch {
 export class Transaction {
   private readonly reads = new Map<string, number>();
   private readonly writes: WireWrite[] = [];
+  private readonly written = new Set<string>();
   /** @internal a record read twice came back changed: the attempt is retried. */
   _conflict: FirestoreError | null = null;
 
@@ -247,17 +258,25 @@ export class Transaction {
   set<T>(reference: DocumentReference<T>, data: any, options?: SetOptions): Transaction {
     const ref = this.ref(reference, 'Transaction.set()');
     this.writes.push(encodeSet(this.db, ref, data, options, 'Transaction.set()'));
+    this.written.add(ref.path);
     return this;
   }
 
-  /** Queues an update (see `updateDoc`). */
+  /**
+   * Queues an update (see `updateDoc`). Throws `invalid-argument` at once for a record this
+   * transaction read as missing and has not written since.
+   */
   update<T>(
     reference: DocumentReference<T>,
     dataOrField: UpdateData | string | FieldPath,
     ...more: unknown[]
   ): Transaction {
     const ref = this.ref(reference, 'Transaction.update()');
+    if (this.reads.get(ref.path) === 0 && !this.written.has(ref.path)) {
+      throw invalidArgument("Can't update a document that doesn't exist.");
+    }
     this.writes.push(encodeUpdate(this.db, ref, [dataOrField, ...more], 'Transaction.update()'));
+    this.written.add(ref.path);
     return this;
   }
 
@@ -265,6 +284,7 @@ export class Transaction {
   delete<T>(reference: DocumentReference<T>): Transaction {
     const ref = this.ref(reference, 'Transaction.delete()');
     this.writes.push({ op: 'delete', path: ref.path });
+    this.written.add(ref.path);
     return this;
   }
 
@@ -290,6 +310,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Runs `updateFunction` and commits its writes only if every record it read is unchanged;
  * otherwise runs it again on fresh data, up to 5 attempts, then fails with `failed-precondition`.
  * A value thrown by the function is not retried: the promise rejects with that very value.
+ * Retries back off as the hosted SDK does: the first after about 1 s, then 1.5 times longer each
+ * time, each delay jittered by ±50% and shortened by the time the last attempt took.
  */
 export async function runTransaction<T>(
   db: Firestore,
@@ -298,8 +320,10 @@ export async function runTransaction<T>(
 ): Promise<T> {
   const maxAttempts = options.maxAttempts ?? 5;
   if (!Number.isInteger(maxAttempts) || maxAttempts < 1) throw invalidArgument('maxAttempts must be at least 1');
+  const backoff = new RetryBackoff();
   let lastError: unknown = null;
   for (let attempt = 1; attempt <= maxAttempts; attempt++) {
+    await backoff.wait();
     const tx = new Transaction(db);
     let result: T;
     try {
@@ -308,7 +332,6 @@ export async function runTransaction<T>(
       // A conflict seen while reading is retried like one seen at commit; anything else is the caller's.
       if (error !== null && error === tx._conflict) {
         lastError = error;
-        await sleep(backoff(attempt));
         continue;
       }
       throw error;
@@ -319,7 +342,6 @@ export async function runTransaction<T>(
     } catch (error) {
       if (!(error instanceof FirestoreError) || error.code !== 'aborted') throw error;
       lastError = error;
-      if (attempt < maxAttempts) await sleep(backoff(attempt));
     }
   }
   throw new FirestoreError(
@@ -328,8 +350,21 @@ export async function runTransaction<T>(
   );
 }
 
-// Randomised exponential back-off keeps racing clients from colliding again in lock-step.
-function backoff(attempt: number): number {
-  const base = Math.min(1000, 15 * 2 ** (attempt - 1));
-  return base * (0.5 + Math.random());
+/** The hosted SDK's retry schedule: no wait first, then a base of 1 s growing 1.5 times per retry (at most 60 s). */
+class RetryBackoff {
+  private baseMs = 0;
+  private lastAttemptAt = Date.now();
+
+  async wait(): Promise<void> {
+    // Jitter keeps racing clients from colliding again in lock-step.
+    const desired = Math.floor(this.baseMs + (Math.random() - 0.5) * this.baseMs);
+    const remaining = Math.max(0, desired - Math.max(0, Date.now() - this.lastAttemptAt));
+    this.baseMs = Math.min(RETRY_MAX_DELAY_MS, Math.max(RETRY_INITIAL_DELAY_MS, this.baseMs * RETRY_FACTOR));
+    if (remaining > 0) await sleep(remaining);
+    this.lastAttemptAt = Date.now();
+  }
 }
+
+const RETRY_INITIAL_DELAY_MS = 1000;
+const RETRY_FACTOR = 1.5;
+const RETRY_MAX_DELAY_MS = 60_000;

@@ -5,6 +5,7 @@
 import { currentToken, getApp, type FirebaseApp } from '../app';
 import { autoId, BackendRequestError, postJson } from '../internal/http';
 import { FirestoreError, invalidArgument, toFirestoreError } from './errors';
+import { PendingWrites } from './pendingWrites';
 import { encodeValue, parseFieldPath, type DocumentData, type FieldPath } from './values';
 
 /** Options of a database handle. */
@@ -29,6 +30,8 @@ export class Firestore {
   _listen: ListenChannel | null = null;
   /** @internal */
   readonly _settings: Required<FirestoreSettings>;
+  /** @internal this device's writes not yet shown back by the server (latency compensation). */
+  readonly _pending = new PendingWrites();
 
   /** @internal use getFirestore / initializeFirestore. */
   constructor(

@@ -1,6 +1,14 @@
 /** Snapshots: what reads and listeners hand to the app. */
+import { invalidArgument } from './errors';
 import { DocumentReference, type Firestore, type Query } from './references';
-import { decodeValue, parseFieldPath, readField, type DocumentData, type FieldPath } from './values';
+import {
+  decodeValue,
+  parseFieldPath,
+  readField,
+  type DocumentData,
+  type FieldPath,
+  type SnapshotOptions,
+} from './values';
 
 /** @internal A record as the server sends it. */
 export interface WireRecord {
@@ -12,22 +20,31 @@ export interface WireRecord {
   data?: Record<string, unknown>;
 }
 
-/** Where a snapshot came from; this backend always answers from the server. */
+/** Where a snapshot came from: `hasPendingWrites` while it shows this device's writes the server has not confirmed. */
 export interface SnapshotMetadata {
   readonly hasPendingWrites: boolean;
   readonly fromCache: boolean;
   isEqual(other: SnapshotMetadata): boolean;
 }
 
-const SERVER_METADATA: SnapshotMetadata = {
-  hasPendingWrites: false,
-  fromCache: false,
-  isEqual: (other) => !other.hasPendingWrites && !other.fromCache,
-};
+function metadataOf(hasPendingWrites: boolean): SnapshotMetadata {
+  return {
+    hasPendingWrites,
+    fromCache: false,
+    isEqual: (other) => other.hasPendingWrites === hasPendingWrites && !other.fromCache,
+  };
+}
+
+const CONFIRMED = metadataOf(false);
+const PENDING = metadataOf(true);
+
+/** @internal */
+export function snapshotMetadata(hasPendingWrites: boolean): SnapshotMetadata {
+  return hasPendingWrites ? PENDING : CONFIRMED;
+}
 
 /** One record as read: `exists()` false and `data()` undefined when missing. */
 export class DocumentSnapshot<T = DocumentData> {
-  readonly metadata = SERVER_METADATA;
   /** The record's reference. */
   readonly ref: DocumentReference<T>;
 
@@ -35,6 +52,7 @@ export class DocumentSnapshot<T = DocumentData> {
   constructor(
     firestore: Firestore,
     readonly _record: WireRecord,
+    readonly metadata: SnapshotMetadata = CONFIRMED,
   ) {
     this.ref = new DocumentReference<T>(firestore, _record.path);
   }
@@ -49,23 +67,26 @@ export class DocumentSnapshot<T = DocumentData> {
     return this._record.exists;
   }
 
-  /** A fresh copy of the fields (timestamps as `Timestamp`), or undefined when missing. */
-  data(): T | undefined {
-    return this._record.exists ? (decodeValue(this._record.data ?? {}) as T) : undefined;
+  /**
+   * A fresh copy of the fields (timestamps as `Timestamp`), or undefined when missing. A server
+   * timestamp still on its way reads as null, or per `options.serverTimestamps`.
+   */
+  data(options?: SnapshotOptions): T | undefined {
+    return this._record.exists ? (decodeValue(this._record.data ?? {}, options) as T) : undefined;
   }
 
   /** One field by path ("a.b" or a FieldPath); undefined when absent. */
-  get(fieldPath: string | FieldPath): any {
+  get(fieldPath: string | FieldPath, options?: SnapshotOptions): any {
     if (!this._record.exists) return undefined;
-    return decodeValue(readField(this._record.data, parseFieldPath(fieldPath, 'get()')));
+    return decodeValue(readField(this._record.data, parseFieldPath(fieldPath, 'get()')), options);
   }
 }
 
 /** A record returned by a query: it always exists. */
 export class QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapshot<T> {
   /** The record's fields (a fresh copy). */
-  override data(): T {
-    return super.data() as T;
+  override data(options?: SnapshotOptions): T {
+    return super.data(options) as T;
   }
 }
 
@@ -84,13 +105,14 @@ export interface DocumentChange<T = DocumentData> {
 
 /** The records a query returned, in order. */
 export class QuerySnapshot<T = DocumentData> {
-  readonly metadata = SERVER_METADATA;
-
   /** @internal */
   constructor(
     readonly query: Query<T>,
     readonly docs: Array<QueryDocumentSnapshot<T>>,
     private readonly _changes: Array<DocumentChange<T>>,
+    readonly metadata: SnapshotMetadata = CONFIRMED,
+    /** Changes counting a record whose `hasPendingWrites` alone changed; only for listeners that asked. */
+    private readonly _changesWithMetadata: Array<DocumentChange<T>> | null = null,
   ) {}
 
   /** Number of records. */
@@ -108,9 +130,19 @@ export class QuerySnapshot<T = DocumentData> {
     this.docs.forEach((docSnap) => callback.call(thisArg, docSnap));
   }
 
-  /** Changes since the previous snapshot of the same listener (all `added` for the first or a one-shot read). */
-  docChanges(): Array<DocumentChange<T>> {
-    return this._changes;
+  /**
+   * Changes since the previous snapshot of the same listener (all `added` for the first or a
+   * one-shot read). With `includeMetadataChanges` (allowed only when the listener asked for
+   * metadata changes too) a record whose `hasPendingWrites` alone changed counts as modified.
+   */
+  docChanges(options?: { includeMetadataChanges?: boolean }): Array<DocumentChange<T>> {
+    if (!options?.includeMetadataChanges) return this._changes;
+    if (!this._changesWithMetadata) {
+      throw invalidArgument(
+        'To include metadata changes with your document changes, you must also pass { includeMetadataChanges:true } to onSnapshot().',
+      );
+    }
+    return this._changesWithMetadata;
   }
 }
 
@@ -122,10 +154,12 @@ export function allAdded<T>(docs: Array<QueryDocumentSnapshot<T>>): Array<Docume
 /**
  * @internal Changes from `before` to `after` (both in query order): removals first, then
  * additions and modifications in the new order, each index counted after the earlier changes.
+ * `isModified` tells whether a record present in both changed.
  */
 export function diffDocs<T>(
   before: Array<QueryDocumentSnapshot<T>>,
   after: Array<QueryDocumentSnapshot<T>>,
+  isModified: (old: QueryDocumentSnapshot<T>, current: QueryDocumentSnapshot<T>) => boolean,
 ): Array<DocumentChange<T>> {
   const changes: Array<DocumentChange<T>> = [];
   const afterIds = new Set(after.map((d) => d.id));
@@ -142,7 +176,7 @@ export function diffDocs<T>(
     if (!old) {
       working.splice(newIndex, 0, current.id);
       changes.push({ type: 'added', doc: current, oldIndex: -1, newIndex });
-    } else if (old._record.version !== current._record.version) {
+    } else if (isModified(old, current)) {
       const oldIndex = working.indexOf(current.id);
       working.splice(oldIndex, 1);
       working.splice(newIndex, 0, current.id);

@@ -219,14 +219,34 @@ export function encodeValue(value: unknown, ctx: EncodeContext, field = '', inAr
   fail(ctx, `Unsupported field value: ${kind}`, field);
 }
 
-/** Decodes a wire value: timestamps become `Timestamp`. */
-export function decodeValue(raw: unknown): any {
-  if (Array.isArray(raw)) return raw.map(decodeValue);
+/** A server timestamp the server has not set yet, in this device's own view of a record. */
+export class PendingTimestamp {
+  constructor(
+    /** This device's clock when the write was made, in milliseconds. */
+    readonly localMillis: number,
+    /** The field's wire value before the write, for `serverTimestamps: 'previous'`. */
+    readonly previous: unknown,
+  ) {}
+}
+
+/** How `data()` and `get()` show server timestamps that are not set yet: null (default), estimated or previous. */
+export interface SnapshotOptions {
+  readonly serverTimestamps?: 'estimate' | 'previous' | 'none';
+}
+
+/** Decodes a wire value: timestamps become `Timestamp`; pending server timestamps follow `options`. */
+export function decodeValue(raw: unknown, options: SnapshotOptions = {}): any {
+  if (Array.isArray(raw)) return raw.map((item) => decodeValue(item, options));
+  if (raw instanceof PendingTimestamp) {
+    if (options.serverTimestamps === 'estimate') return Timestamp.fromMillis(raw.localMillis);
+    if (options.serverTimestamps === 'previous') return raw.previous === undefined ? null : decodeValue(raw.previous);
+    return null;
+  }
   if (raw !== null && typeof raw === 'object') {
     const obj = raw as Record<string, unknown>;
     if (Array.isArray(obj.__ts)) return new Timestamp(obj.__ts[0] as number, obj.__ts[1] as number);
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(obj)) out[key] = decodeValue(item);
+    for (const [key, item] of Object.entries(obj)) out[key] = decodeValue(item, options);
     return out;
   }
   return raw;

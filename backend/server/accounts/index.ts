@@ -215,7 +215,8 @@ export async function registerAccounts(
       json(async (request, body) => {
         const address = checkEmail(body.email);
         const password = body.password;
-        if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD_LENGTH) {
+        if (password === '') throw new AccountError(400, 'auth/missing-password', 'A password is required.');
+        if (typeof password !== 'string' || password.length > MAX_PASSWORD_LENGTH) {
           throw new AccountError(400, 'auth/invalid-credential', 'The supplied credentials are malformed.');
         }
         const key = `${address}|${request.ip}`;

@@ -2,8 +2,10 @@
  * Live queries over one WebSocket per client.
  *
  * Client → server: {t:"auth", token} | {t:"sub", id, doc: path} | {t:"sub", id, query} | {t:"unsub", id}
- * Server → client: {t:"doc", id, record} | {t:"query", id, order: [[docId, version]...], docs: {docId: record}}
+ * Server → client: {t:"doc", id, record, at} | {t:"query", id, order: [[docId, version]...], docs: {docId: record}, at}
  *                  | {t:"error", id, code, message} (the subscription is over)
+ * `at` is the newest commit the pushed state reflects, so a client can tell when its own
+ * confirmed writes are in what it was sent.
  *
  * Identical subscriptions share one watch that holds the current result; a commit marks the
  * watches it may affect, and one flush per event-loop turn re-runs them and pushes to each
@@ -47,6 +49,8 @@ interface QueryWatch {
   subs: Set<Subscription>;
   result: StoredRecord[];
   ids: Set<string>;
+  /** The newest notified commit when `result` was computed. */
+  at: number;
 }
 
 interface DocWatch {
@@ -55,6 +59,8 @@ interface DocWatch {
   path: string;
   subs: Set<Subscription>;
   record: StoredRecord | null;
+  /** The newest notified commit when `record` was read. */
+  at: number;
 }
 
 export class LiveQueries {
@@ -65,12 +71,15 @@ export class LiveQueries {
   private readonly dirty = new Set<QueryWatch | DocWatch>();
   private flushScheduled = false;
   private readonly pinger: ReturnType<typeof setInterval>;
+  /** The newest commit whose changes were handed to `notify`. */
+  private notifiedVersion: number;
 
   constructor(
     private readonly store: Store,
     private readonly access: Access,
     private readonly resolveCaller: (token: string | undefined) => Caller,
   ) {
+    this.notifiedVersion = store.lastVersion;
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS);
     // Never keeps the process alive on its own.
     (this.pinger as { unref?: () => void }).unref?.();
@@ -155,7 +164,14 @@ export class LiveQueries {
   }
 
   private openDocWatch(path: string): DocWatch {
-    const watch: DocWatch = { kind: 'doc', key: path, path, subs: new Set(), record: this.store.get(path) };
+    const watch: DocWatch = {
+      kind: 'doc',
+      key: path,
+      path,
+      subs: new Set(),
+      record: this.store.get(path),
+      at: this.notifiedVersion,
+    };
     this.docWatches.set(path, watch);
     return watch;
   }
@@ -169,6 +185,7 @@ export class LiveQueries {
       subs: new Set(),
       result,
       ids: new Set(result.map((r) => r.id)),
+      at: this.notifiedVersion,
     };
     this.queryWatches.set(key, watch);
     let set = this.byCollection.get(compiled.spec.collection);
@@ -238,7 +255,12 @@ export class LiveQueries {
       // A record that was readable and is now gone reveals only its absence.
       if (watch.record || !sub.sent) this.judge(sub);
       sub.sent = [[watch.path, version]];
-      this.send(sub.conn, { t: 'doc', id: sub.id, record: encodeRecord(watch.path, watch.record) });
+      this.send(sub.conn, {
+        t: 'doc',
+        id: sub.id,
+        record: encodeRecord(watch.path, watch.record),
+        at: watch.at,
+      });
       return;
     }
     const order: Array<[string, number]> = watch.result.map((r) => [r.id, r.version]);
@@ -250,12 +272,13 @@ export class LiveQueries {
       if (!previous || previous.get(record.id) !== record.version) docs[record.id] = encodeRecord(record.path, record);
     }
     sub.sent = order;
-    this.send(sub.conn, { t: 'query', id: sub.id, order, docs });
+    this.send(sub.conn, { t: 'query', id: sub.id, order, docs, at: watch.at });
   }
 
   /** Marks the watches a commit may affect; pushes happen on the next turn of the event loop. */
   notify(changes: Change[]): void {
     for (const change of changes) {
+      this.notifiedVersion = Math.max(this.notifiedVersion, change.version);
       const docWatch = this.docWatches.get(change.path);
       if (docWatch) this.dirty.add(docWatch);
       const watches = this.byCollection.get(change.parent);
@@ -276,6 +299,7 @@ export class LiveQueries {
     const watches = [...this.dirty];
     this.dirty.clear();
     for (const watch of watches) {
+      watch.at = this.notifiedVersion;
       if (watch.kind === 'doc') {
         watch.record = this.store.get(watch.path);
       } else {

@@ -219,6 +219,11 @@ export class Store {
     return this.runInTransaction.immediate(fn) as T;
   }
 
+  /** Sequence number of the newest commit. */
+  get lastVersion(): number {
+    return this.seq;
+  }
+
   /** Takes the next commit sequence number (call inside a transaction). */
   nextVersion(): number {
     this.seq += 1;

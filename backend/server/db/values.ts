@@ -18,9 +18,10 @@ export class Ts implements StoredTimestamp {
     readonly nanoseconds: number,
   ) {}
 
+  /** The client SDK's conversion, then cut to the microseconds a stored timestamp keeps. */
   static fromMillis(ms: number): Ts {
     const seconds = Math.floor(ms / 1000);
-    return new Ts(seconds, Math.round((ms - seconds * 1000) * 1e6));
+    return new Ts(seconds, toStoredNanos(Math.floor((ms - seconds * 1000) * 1e6)));
   }
 
   toMillis(): number {
@@ -66,6 +67,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Stored timestamps keep microseconds, as hosted document databases do: finer digits are dropped. */
+function toStoredNanos(nanos: number): number {
+  return nanos - (nanos % 1000);
+}
+
 function decodeTimestamp(raw: unknown): Ts {
   if (!Array.isArray(raw) || raw.length !== 2) throw invalid('A timestamp must be [seconds, nanoseconds]');
   const [seconds, nanos] = raw;
@@ -73,7 +79,7 @@ function decodeTimestamp(raw: unknown): Ts {
     throw invalid('Timestamp seconds out of range');
   }
   if (!Number.isInteger(nanos) || nanos < 0 || nanos > 999_999_999) throw invalid('Timestamp nanoseconds out of range');
-  return new Ts(seconds, nanos);
+  return new Ts(seconds, toStoredNanos(nanos));
 }
 
 function decodeSentinel(raw: Record<string, unknown>, depth: number): SentinelValue {
