@@ -86,7 +86,7 @@ describe("the writer's own listeners (latency compensation)", () => {
   });
 
   it('roll a refused write back to the last confirmed state', async () => {
-    server.server.server.ctx.writeAsServer([{ path: 'guarded/lc-g', data: { visible: true, n: 1 } }]);
+    server.server.server.ctx.database.writeAsServer([{ path: 'guarded/lc-g', data: { visible: true, n: 1 } }]);
     const ref = doc(db, 'guarded/lc-g');
     const w = record<DocumentSnapshot>((next) => onSnapshot(ref, next));
     await w.until(1);
