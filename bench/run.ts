@@ -212,7 +212,7 @@ async function queryVersusRaw(url: string) {
   sqlite.transaction(() => {
     for (let i = 0; i < 10_000; i++) {
       const id = `c${String(i).padStart(5, '0')}`;
-      store.put('bench', id, `bench/${id}`, fromServerData(record(i)) as ValueMap, i + 1, Date.now());
+      store.put('bench', id, `bench/${id}`, null, fromServerData(record(i)) as ValueMap, i + 1, Date.now());
       insert.run(id, record(i).city, JSON.stringify(record(i)));
     }
   })();

@@ -11,6 +11,7 @@ import {
   query,
   setDoc,
   Timestamp,
+  updateDoc,
   where,
   type Firestore,
   type QueryConstraint,
@@ -105,6 +106,37 @@ describe('query operators and ordering', () => {
   for (const [name, set, constraints, expected] of cases) {
     it(name, async () => assert.deepEqual(await ids(set, ...constraints), expected));
   }
+});
+
+describe('maps compare among themselves by their content, also after one entry changes', () => {
+  // {} < {a: 1} < {x: 1, y: 0} < {x: 2}, all after texts.
+  const maps = {
+    m1: { v: { x: 2 } },
+    m2: { v: { a: 1 } },
+    m3: { v: { x: 1, y: 0 } },
+    m4: { v: 'text' },
+    m5: { v: {} },
+  };
+  before(async () => {
+    for (const [id, data] of Object.entries(maps)) await setDoc(doc(db, 'open', 'q', 'maps', id), data);
+  });
+
+  it('orderings, ranges, equality and counts', async () => {
+    assert.deepEqual(await ids('maps', orderBy('v')), ['m4', 'm5', 'm2', 'm3', 'm1']);
+    assert.deepEqual(await ids('maps', orderBy('v', 'desc'), limit(2)), ['m1', 'm3']);
+    assert.deepEqual(await ids('maps', orderBy('v'), limit(3)), ['m4', 'm5', 'm2']);
+    assert.deepEqual(await ids('maps', where('v', '>', { a: 1 })), ['m3', 'm1']);
+    assert.deepEqual(await ids('maps', where('v', '<=', { a: 1 })), ['m5', 'm2']);
+    assert.deepEqual(await ids('maps', where('v', '==', { x: 2 })), ['m1']);
+    assert.deepEqual(await ids('maps', where('v', 'in', [{}, 'text'])), ['m4', 'm5']);
+    const count = await getCountFromServer(query(collection(db, 'open/q/maps'), where('v', '==', { y: 0, x: 1 })));
+    assert.equal(count.data().count, 1);
+
+    await updateDoc(doc(db, 'open/q/maps/m1'), { 'v.x': 0 });
+    assert.deepEqual(await ids('maps', orderBy('v')), ['m4', 'm5', 'm2', 'm1', 'm3']);
+    assert.deepEqual(await ids('maps', where('v.x', '==', 0)), ['m1']);
+    assert.deepEqual(await ids('maps', where('v', '==', { x: 2 })), []);
+  });
 });
 
 describe('server counts', () => {

@@ -1,7 +1,8 @@
 /**
  * The one commit path shared by plain writes, batches, transactions and server-side writes:
  * check read versions, build each record's result (sentinels included), judge the rules against
- * the whole commit's outcome, then write everything in one SQLite transaction.
+ * the whole commit's outcome, then write everything in one SQLite transaction. Client commits
+ * that arrive together share one transaction and one flush (`commitGroup`, see groupCommit.ts).
  */
 import type { RecordData } from '../rules/types';
 import type { Access, Actor } from './access';
@@ -159,30 +160,53 @@ function deepFreeze(value: Value): void {
   Object.freeze(value);
 }
 
+type Target = { write: Write; path: string; parent: string; id: string };
+
 export class Committer {
   constructor(
     private readonly store: Store,
     private readonly access: Access,
   ) {}
 
-  /** Runs one commit atomically; throws a `DbError` and writes nothing when any part fails. */
+  /** Runs one commit atomically and durably; throws a `DbError` and writes nothing when any part fails. */
   commit(actor: Actor, request: CommitRequest): CommitResult {
+    const targets = this.targets(request);
+    return this.store.transaction(() => this.run(actor, request, targets));
+  }
+
+  /**
+   * Judges the commits one by one, each against the state the earlier ones leave, and writes all
+   * that pass in one SQLite transaction that is not yet flushed (see `Store.flush`). A commit that
+   * fails writes nothing and leaves the others alone. Outcomes come in the order given.
+   */
+  commitGroup(items: Array<{ actor: Actor; request: CommitRequest }>): Array<CommitResult | Error> {
+    const outcomes: Array<CommitResult | Error> = [];
+    try {
+      this.store.unflushedTransaction(() => {
+        for (const { actor, request } of items) {
+          try {
+            const targets = this.targets(request);
+            outcomes.push(this.store.undoable(() => this.run(actor, request, targets)));
+          } catch (error) {
+            outcomes.push(error as Error);
+          }
+        }
+      });
+    } catch (error) {
+      // The group's own commit failed: nothing of it was written.
+      return items.map(() => (error instanceof DbError ? error : new DbError('unavailable', 'The commit failed')));
+    }
+    return outcomes;
+  }
+
+  private targets(request: CommitRequest): Target[] {
     if (request.writes.length > MAX_WRITES) throw invalid(`A commit holds at most ${MAX_WRITES} writes`);
     const targets = request.writes.map((write) => ({ write, ...parseRecordPath(write.path) }));
     for (const read of request.reads) parseRecordPath(read.path);
-    try {
-      return this.store.transaction(() => this.run(actor, request, targets));
-    } catch (error) {
-      this.store.reloadVersion();
-      throw error;
-    }
+    return targets;
   }
 
-  private run(
-    actor: Actor,
-    request: CommitRequest,
-    targets: Array<{ write: Write; path: string; parent: string; id: string }>,
-  ): CommitResult {
+  private run(actor: Actor, request: CommitRequest, targets: Target[]): CommitResult {
     for (const read of request.reads) {
       const current = this.store.get(read.path)?.version ?? 0;
       if (current !== read.version)
@@ -228,7 +252,7 @@ export class Committer {
     for (const [path, after] of overlay) {
       const { parent, id, data } = before.get(path)!;
       if (data === null && after === null) continue;
-      this.store.put(parent, id, path, after, version, time);
+      this.store.put(parent, id, path, data, after, version, time);
       changes.push({ path, parent, id, before: data, after, version });
     }
     return { version, time, changes };

@@ -15,6 +15,7 @@ import type { Caller, CollectionRules, RecordData } from '../rules/types';
 import { Access, type Actor } from './access';
 import { Committer, type CommitRequest, type Write } from './commit';
 import { DbError, invalid } from './errors';
+import { GroupCommit } from './groupCommit';
 import { LiveQueries } from './live';
 import { parseRecordPath } from './paths';
 import { decodeCommit, decodePaths, decodeQuery, encodeRecord, countShapeForRules } from './protocol';
@@ -40,6 +41,8 @@ export interface DatabaseService {
   live: LiveQueries;
   /** Commits as an actor (a caller, or 'server' to bypass the rules) and notifies the live queries. */
   commit(actor: Actor, request: CommitRequest): { version: number; time: number };
+  /** The same, grouped with other commits of the moment into one transaction and one flush. */
+  commitGrouped(actor: Actor, request: CommitRequest): Promise<{ version: number; time: number }>;
   /** Reads one record as stored, bypassing the access rules. */
   readRecord: ReadRecord;
   /**
@@ -75,7 +78,12 @@ export async function registerDatabase(
   const access = new Access(() => ruleSet, store, base.settings);
   const committer = new Committer(store, access);
   const live = new LiveQueries(store, access, resolveCaller);
-  base.onClose.push(() => live.close());
+  const group = new GroupCommit(store, committer, (result) => live.notify(result.changes));
+  base.onClose.push(async () => {
+    live.close();
+    await group.settled();
+    store.close();
+  });
   const commit: DatabaseService['commit'] = (actor, request) => {
     const result = committer.commit(actor, request);
     live.notify(result.changes);
@@ -95,6 +103,10 @@ export async function registerDatabase(
       });
       commit('server', { writes: list, reads: [] });
     },
+    async commitGrouped(actor, request) {
+      const result = await group.submit(actor, request);
+      return { version: result.version, time: result.time };
+    },
   };
 
   const actorOf = (request: FastifyRequest): Actor => ({
@@ -107,7 +119,7 @@ export async function registerDatabase(
       const route = (name: string, handler: (body: unknown, actor: Actor) => unknown) =>
         scope.post(`/${name}`, { bodyLimit: MAX_REQUEST_BYTES }, async (request, reply) => {
           try {
-            return handler(request.body, actorOf(request));
+            return await handler(request.body, actorOf(request));
           } catch (error) {
             return sendError(reply, error);
           }
@@ -141,7 +153,7 @@ export async function registerDatabase(
         return { count: records.length };
       });
 
-      route('commit', (body, actor) => db.commit(actor, decodeCommit(body)));
+      route('commit', (body, actor) => db.commitGrouped(actor, decodeCommit(body)));
 
       scope.get('/listen', { websocket: true }, (socket, request) => {
         live.accept(socket, resolveCaller(bearerToken(request.headers.authorization)));
