@@ -4,6 +4,9 @@
  * record; readers apply their own fallbacks.
  */
 import type { Timestamp } from '@/backend/client/firestore';
+import type { MatchStatus, TeamRef, TournamentStatus } from '@/utils/tournaments';
+
+export type { MatchStatus, TeamRef, TournamentStatus };
 
 /** A user's role, as stored in `User.role`. "admin" is set only in the database. */
 export type Role = 'player' | 'owner' | 'admin';
@@ -191,6 +194,67 @@ export interface SupportTicket {
   status: SupportTicketStatus;
   createdAt: Timestamp;
   read: boolean;
+}
+
+/**
+ * A `tournaments` record (generated id): one knockout tournament at one owner's arena.
+ * "registration_open" → "live" (bracket generated) → "completed" (final saved); or
+ * "registration_open" → "cancelled" while no team is registered. Both ends are final.
+ */
+export interface Tournament {
+  tournamentName: string;
+  gameType: 'futsal' | 'padel' | 'cricket' | string;
+  /** "<n>v<n>". */
+  teamSize: string;
+  format: 'knockout' | 'groupstage' | string;
+  /** Whole rupees per team. */
+  entryFee: number;
+  /** Whole rupees. */
+  prizeMoney: number;
+  /** 8, 16 or 32; null: no limit (a bracket still holds at most 256 teams). */
+  teamLimit: number | null;
+  rules: string;
+  /** 00:00:00.000 of the chosen local day. */
+  startDate: Timestamp;
+  /** 23:59:59.999 of the chosen local day. */
+  endDate: Timestamp;
+  /** 23:59:59.999 of the chosen local day; registration is open until it has passed. */
+  registrationDeadline: Timestamp;
+  ownerId: string;
+  /** Equals `ownerId` (an arena's id is its owner's). */
+  arenaId: string;
+  arenaName: string;
+  status: TournamentStatus;
+  registeredTeamCount: number;
+  createdAt: Timestamp;
+  /** Set with "live": log2 of the bracket size. */
+  totalRounds?: number;
+  /** Set with "completed". */
+  tournamentWinner?: TeamRef;
+  completedAt?: Timestamp;
+  // Read with a fallback, never written by the app.
+  location?: GeoPoint;
+  arenaAddress?: string;
+  arenaImageUrl?: string;
+}
+
+/** A `tournamentMatches` record (id drawn on the device when the bracket is built). */
+export interface TournamentMatch {
+  tournamentId: string;
+  ownerId: string;
+  /** 1..`totalRounds`; the last round's only match is the final. */
+  round: number;
+  /** From 1 within its round; round 1's byes come first. */
+  matchNumber: number;
+  status: MatchStatus;
+  teamA: TeamRef;
+  teamB: TeamRef;
+  scoreA: number;
+  scoreB: number;
+  winner: TeamRef | null;
+  /** The match whose winner fills side A, or null. */
+  feederMatchA: string | null;
+  feederMatchB: string | null;
 }
 
 /** A `tournamentRegistrations` record: one team registered for one tournament. */

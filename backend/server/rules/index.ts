@@ -9,7 +9,9 @@ import { courtSlotsRules } from './courtSlots';
 import { courtsRules } from './courts';
 import { notificationsRules } from './notifications';
 import { supportTicketsRules } from './supportTickets';
+import { tournamentMatchesRules } from './tournamentMatches';
 import { tournamentRegistrationsRules } from './tournamentRegistrations';
+import { tournamentsRules } from './tournaments';
 import type { CollectionRules } from './types';
 import { usersRules } from './users';
 
@@ -26,6 +28,8 @@ export const productionRules: CollectionRules[] = [
   chatMessagesRules,
   matchesRules,
   adminRevenueRules,
+  tournamentsRules,
+  tournamentMatchesRules,
 ];
 
 /** A rule set compiled for lookups by record path. */

@@ -1,10 +1,52 @@
 /**
- * Read access to `tournamentRegistrations`: a registration is seen by the player who registered the
- * team, the tournament's owner and admins. Registering (create) comes with the tournament screens;
- * until then nobody writes here.
+ * Access rules of `tournamentRegistrations`: one team registered for one tournament. A registration
+ * is seen by the player who registered the team, the tournament's owner and admins; any signed-in
+ * user may count one tournament's registrations (the player's details page shows how many joined).
+ *
+ * A player creates their own registration, at the tournament's entry fee, only together with the
+ * tournament's +1 on `registeredTeamCount` in the same commit; the `tournaments` rules decide
+ * whether registration is still open and under the limit. Never updated or deleted.
  */
-import { isAdmin } from './shared';
-import type { CollectionRules } from './types';
+import { isAdmin, isText, isTimestamp } from './shared';
+import { playerUid, tournamentBefore } from './tournamentShared';
+import type { CollectionRules, WriteContext } from './types';
+
+const FIELDS = new Set([
+  'tournamentId',
+  'ownerId',
+  'teamName',
+  'captainName',
+  'captainPhone',
+  'playerId',
+  'status',
+  'amountPaid',
+  'registeredAt',
+]);
+
+const filled = (value: unknown, max: number) => isText(value, max) && value !== '';
+
+function validCreate(ctx: WriteContext): boolean {
+  const uid = playerUid(ctx);
+  const { after } = ctx;
+  if (!uid || !after) return false;
+  const keys = Object.keys(after);
+  if (keys.length !== FIELDS.size || !keys.every((key) => FIELDS.has(key))) return false;
+  const tournament = tournamentBefore(ctx, after.tournamentId);
+  if (!tournament) return false;
+  const fee = typeof tournament.entryFee === 'number' ? tournament.entryFee : 0;
+  const count = typeof tournament.registeredTeamCount === 'number' ? tournament.registeredTeamCount : 0;
+  return (
+    after.playerId === uid &&
+    after.ownerId === tournament.ownerId &&
+    after.status === 'paid' &&
+    after.amountPaid === fee &&
+    filled(after.teamName, 60) &&
+    filled(after.captainName, 100) &&
+    filled(after.captainPhone, 30) &&
+    isTimestamp(after.registeredAt) &&
+    ctx.getAfter(`tournaments/${after.tournamentId}`)?.registeredTeamCount === count + 1
+  );
+}
 
 /** Rules of `tournamentRegistrations/{registrationId}`. */
 export const tournamentRegistrationsRules: CollectionRules = {
@@ -14,8 +56,15 @@ export const tournamentRegistrationsRules: CollectionRules = {
     if (!caller) return false;
     if (data.playerId === caller.uid) return true;
     if (isAdmin(me)) return true;
-    if (typeof data.tournamentId !== 'string' || data.tournamentId === '' || data.tournamentId.includes('/'))
-      return false;
-    return ctx.getBefore(`tournaments/${data.tournamentId}`)?.ownerId === caller.uid;
+    return tournamentBefore(ctx, data.tournamentId)?.ownerId === caller.uid;
   },
+  // Counting one tournament's teams reveals only how many there are.
+  count: (ctx) =>
+    ctx.caller !== null &&
+    ctx.orderBy.length === 0 &&
+    ctx.filters.length === 1 &&
+    ctx.filters[0][0] === 'tournamentId' &&
+    ctx.filters[0][1] === '==' &&
+    typeof ctx.filters[0][2] === 'string',
+  create: validCreate,
 };
