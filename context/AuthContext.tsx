@@ -25,6 +25,7 @@ import {
 } from '@/services/backend';
 import { registerForPushNotificationsAsync } from '@/services/notifications';
 import type { LatLng, User } from '@/services/types';
+import { storedHomePosition } from '@/utils/signup';
 
 /** What the sign-up screen collects; texts as typed. */
 export interface SignupForm {
@@ -258,7 +259,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         city: form.city || '',
         area: form.area || '',
         fullAddress: form.fullAddress || '',
-        coordinates: form.coordinates ?? null,
+        coordinates: storedHomePosition(form.coordinates),
         status: 'active',
         createdAt: new Date(),
       });

@@ -86,8 +86,8 @@ describe('sign-up and sign-in', () => {
       [record?.city, record?.area, record?.fullAddress],
       ['Lahore', 'Gulberg', 'Gulberg, Lahore, Punjab, Pakistan'],
     );
-    const coordinates = record?.coordinates as { lat: number; lng: number };
-    assert.ok(Math.abs(coordinates.lat - 31.5204) < 1e-6 && Math.abs(coordinates.lng - 74.3587) < 1e-6);
+    // The place is at 31.5204, 74.3587; the stored position keeps two decimals.
+    assert.deepEqual(record?.coordinates, { lat: 31.52, lng: 74.36 });
 
     await pressAlertButton(page, 'Go to Login');
     await byId(page, 'login-screen').waitFor();

@@ -122,7 +122,10 @@ describe('the owner arena, courts and closed hours', () => {
     const location = stored.location as { latitude: number; longitude: number };
     assert.ok(Math.abs(location.latitude - 31.5) < 0.2 && Math.abs(location.longitude - 74.35) < 0.2);
     assert.match(String(stored.arenaImageUrl), new RegExp(`arenas(/|%2F)${owner.uid}(/|%2F)thumbnail_`));
-    assert.match(String(stored.arenaDocumentUrl), new RegExp(`arenas(/|%2F)${owner.uid}(/|%2F)document_`));
+    // The proof document is kept beside the readable record, where only the owner and admins read it.
+    assert.equal(stored.arenaDocumentUrl, undefined);
+    const documentUrl = e2e.fixtures.read(`users/${owner.uid}/private/arena`)?.arenaDocumentUrl;
+    assert.match(String(documentUrl), new RegExp(`arenas(/|%2F)${owner.uid}(/|%2F)document_`));
 
     const adminDb = await sdkAs(admin.email);
     try {
@@ -177,6 +180,11 @@ describe('the owner arena, courts and closed hours', () => {
         [court.courtName, court.pricePerHour, court.sportType, court.status, court.address],
         ['Center Pitch A', 2500.5, 'Football', 'pending', address],
       );
+      assert.equal(court.ownerBankDetails, undefined);
+      assert.deepEqual(e2e.fixtures.read(`courts/${courtId}/private/bank`), {
+        ownerId: owner.uid,
+        ownerBankDetails: { bankName: 'HBL', accountNumber: 'PK00HBL0123', jazzCash: '' },
+      });
       assert.ok((await notices()).some((notice) => notice.title === 'New Court Added 🆕'));
 
       // Approved, then edited: back to pending.
@@ -186,12 +194,17 @@ describe('the owner arena, courts and closed hours', () => {
       await card.getByTestId('edit-court-button').click();
       await page.getByTestId('edit-court-screen').waitFor();
       assert.equal(await page.getByTestId('edit-court-rate-input').inputValue(), '2500.5');
+      assert.equal(await page.getByTestId('edit-court-bank-input').inputValue(), 'HBL');
+      assert.equal(await page.getByTestId('edit-court-account-input').inputValue(), 'PK00HBL0123');
+      await page.getByTestId('edit-court-wallet-input').fill('03001112223');
       await page.getByTestId('edit-court-name-input').fill('Pitch B');
       await page.getByTestId('save-court-button').click();
       assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Court updated! Sent for approval.' });
       await pressAlertButton(page, 'OK');
       await card.getByTestId('court-status-pill').getByText('PENDING').waitFor();
       assert.equal(e2e.fixtures.read(`courts/${courtId}`)?.courtName, 'Pitch B');
+      const bank = e2e.fixtures.read(`courts/${courtId}/private/bank`)?.ownerBankDetails as { jazzCash?: string };
+      assert.equal(bank.jazzCash, '03001112223');
       assert.equal(await card.getByTestId('manage-slots-button').getAttribute('aria-disabled'), 'true');
 
       // Approved again: the owner closes 10 and 11 AM tomorrow while a player watches the day.
@@ -359,9 +372,9 @@ describe('the owner arena, courts and closed hours', () => {
       fullAddress: 'Main Blvd, Gulberg, Lahore',
       location: { latitude: 31.51, longitude: 74.34 },
       arenaImageUrl: cover,
-      arenaDocumentUrl: documentUrl,
       rejectionReason: 'Blurry document',
     });
+    e2e.fixtures.write([{ path: `users/${owner.uid}/private/arena`, data: { arenaDocumentUrl: documentUrl } }]);
     const page = await signIn(owner.email);
     await page.goto('/myCourt');
     await page.getByText('Fix & Resubmit').waitFor();
@@ -372,9 +385,10 @@ describe('the owner arena, courts and closed hours', () => {
     assert.equal(await page.getByTestId('arena-status').innerText(), 'ARENA STATUS: PENDING');
     const stored = e2e.fixtures.read(`users/${owner.uid}`)!;
     assert.deepEqual(
-      [stored.arenaName, stored.status, stored.rejectionReason, stored.arenaImageUrl, stored.arenaDocumentUrl],
-      ['New Name', 'pending', null, cover, documentUrl],
+      [stored.arenaName, stored.status, stored.rejectionReason, stored.arenaImageUrl],
+      ['New Name', 'pending', null, cover],
     );
+    assert.equal(e2e.fixtures.read(`users/${owner.uid}/private/arena`)?.arenaDocumentUrl, documentUrl);
     assert.equal(stored.fullAddress, 'Main Blvd, Gulberg, Lahore');
   });
 

@@ -52,7 +52,6 @@ export interface User {
   arenaName?: string;
   arenaAddress?: string;
   arenaImageUrl?: string;
-  arenaDocumentUrl?: string;
   location?: GeoPoint;
   rejectionReason?: string | null;
   updatedAt?: Timestamp;
@@ -86,9 +85,29 @@ export interface Court {
   courtImageURL: string;
   status: CourtStatus;
   rejectionReason?: string | null;
-  ownerBankDetails: BankDetails;
   documentImages: unknown[];
   createdAt: Timestamp;
+}
+
+/**
+ * `users/{uid}/private/arena`: an owner's arena fields that only the owner and admins read,
+ * written in the same commit as the arena submission on the `users` record.
+ */
+export interface ArenaPrivateDetails {
+  /** Download address (with its token) of the arena's proof document. */
+  arenaDocumentUrl: string;
+}
+
+/** The owner's own record with its arena companion's fields, as the owner's arena form starts from it. */
+export type OwnerArenaRecord = User & Partial<ArenaPrivateDetails>;
+
+/**
+ * `courts/{courtId}/private/bank`: a court's fields that only its owner and admins read, written
+ * in the same commit as the court's registration or edit.
+ */
+export interface CourtPrivateDetails {
+  ownerId: string;
+  ownerBankDetails: BankDetails;
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   readReverseGeocode,
   resetErrorText,
   signupErrorText,
+  storedHomePosition,
   validateSignup,
   type SignupCheckFields,
 } from './signup';
@@ -217,5 +218,21 @@ describe('failure sentences', () => {
     [coded('auth/too-many-requests'), 'Could not send reset email. Try again later.'],
   ])('reset: %p', (error, text) => {
     expect(resetErrorText(error)).toBe(text);
+  });
+});
+
+describe('stored home position', () => {
+  it.each([
+    [
+      { lat: 31.520456, lng: 74.358749 },
+      { lat: 31.52, lng: 74.36 },
+    ],
+    [
+      { lat: 24.8607, lng: 67.0011 },
+      { lat: 24.86, lng: 67 },
+    ],
+    [null, null],
+  ])('%p is stored as %p', (point, stored) => {
+    expect(storedHomePosition(point)).toEqual(stored);
   });
 });

@@ -196,3 +196,15 @@ export function resetErrorText(error: unknown): string {
   if (code === 'auth/invalid-email') return 'Invalid email address format.';
   return 'Could not send reset email. Try again later.';
 }
+
+/**
+ * The home position as stored at sign-up: two decimals of a degree (about a kilometre), since other
+ * users read the record and nothing needs it closer; null stays null.
+ */
+export function storedHomePosition(point: { lat: number; lng: number } | null | undefined): {
+  lat: number;
+  lng: number;
+} | null {
+  if (!point) return null;
+  return { lat: Math.round(point.lat * 100) / 100, lng: Math.round(point.lng * 100) / 100 };
+}

@@ -7,6 +7,7 @@ import { isLoopbackHost, type Settings } from './settings';
 import type { ServerBase, ServerContext } from './context';
 import { registerAccounts } from './accounts';
 import { registerDatabase } from './db';
+import { upgradeStoredRecords } from './db/upgrades';
 import { registerMail } from './mail';
 import { registerStorage } from './storage';
 import { registerStandins } from './standins';
@@ -48,6 +49,7 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
   const mailer = await registerMail(app, base);
   const accounts = await registerAccounts(app, base, mailer);
   const database = await registerDatabase(app, base, accounts.resolveCaller);
+  upgradeStoredRecords(database);
   await registerStorage(app, base, { resolveCaller: accounts.resolveCaller, readRecord: database.readRecord });
   await registerStandins(app, base);
   await registerWebApp(app, base);

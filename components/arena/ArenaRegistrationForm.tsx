@@ -13,12 +13,13 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { db, doc, serverTimestamp, updateDoc, type AuthUser } from '@/services/backend';
+import { serverTimestamp, type AuthUser } from '@/services/backend';
 import { GEOCODING_KEY, MAP_TILE_URL } from '@/services/config';
 import { geocodeAddress, reverseGeocode } from '@/services/geocoding';
 import { pickImage, uploadImage, type PickedImage } from '@/services/imageUpload';
 import { fetchPlaceDetails, fetchPlaceSuggestions } from '@/services/places';
-import type { User } from '@/services/types';
+import { submitArena } from '@/services/privateDetails';
+import type { OwnerArenaRecord } from '@/services/types';
 import {
   addressLineOf,
   arenaFormReducer,
@@ -41,7 +42,7 @@ interface ArenaRegistrationFormProps {
   /** The signed-in owner: names the record and the storage folder. */
   user: AuthUser;
   /** The owner's record, prefilling the form (a rejected arena), or null. */
-  existingData: User | null;
+  existingData: OwnerArenaRecord | null;
   /** Called once, not awaited, with the fields written, after the record update succeeded. */
   onRegistrationSuccess: (fields: ArenaSubmission) => void;
 }
@@ -160,7 +161,7 @@ export default function ArenaRegistrationForm({
       const coverUrl = await uploadArenaImage(state.cover, 'thumbnail');
       const documentUrl = await uploadArenaImage(state.document, 'document');
       const fields = arenaSubmission(state, coverUrl, documentUrl);
-      await updateDoc(doc(db, 'users', user.uid), { ...fields, updatedAt: serverTimestamp() });
+      await submitArena(user.uid, { ...fields, updatedAt: serverTimestamp() });
       onRegistrationSuccess(fields);
     } catch (error) {
       console.error('Error submitting arena:', error);

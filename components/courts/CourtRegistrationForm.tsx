@@ -10,8 +10,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import { addDoc, collection, db, doc, getDoc, serverTimestamp, type AuthUser } from '@/services/backend';
+import { db, doc, getDoc, serverTimestamp, type AuthUser } from '@/services/backend';
 import { uploadImage, type PickedImage } from '@/services/imageUpload';
+import { createCourt } from '@/services/privateDetails';
 import type { User } from '@/services/types';
 import {
   checkNewCourt,
@@ -95,10 +96,10 @@ export default function CourtRegistrationForm({ user, onRegistrationSuccess }: C
         onProgress: (fraction) => setProgress(Math.round(fraction * 100)),
       });
       const fields = newCourtFields(uid, texts, sportType, arena, imageUrl);
-      const created = await addDoc(collection(db, 'courts'), { ...fields, createdAt: serverTimestamp() });
+      const courtId = await createCourt({ ...fields, createdAt: serverTimestamp() });
       setIsFiled(true);
       showAlert('Success!', 'Court submitted for Admin Approval.');
-      onRegistrationSuccess(created.id, fields);
+      onRegistrationSuccess(courtId, fields);
     } catch (error) {
       console.error('Error registering court:', error);
       showAlert('Error', 'Registration failed. Please try again.');

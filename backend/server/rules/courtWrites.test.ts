@@ -11,6 +11,7 @@ import {
   serverTimestamp,
   setDoc,
   updateDoc,
+  writeBatch,
 } from '../../client/firestore';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { assertDenied, closeDevices, signedInDevice, type Device } from './rulesTestKit';
@@ -45,7 +46,6 @@ function registration(ownerId: string, extra: Record<string, unknown> = {}) {
     closeTime: '23:00',
     courtImageURL: 'http://127.0.0.1/img',
     status: 'pending',
-    ownerBankDetails: { bankName: 'HBL', accountNumber: '0123', jazzCash: '' },
     documentImages: [],
     createdAt: serverTimestamp(),
     ...extra,
@@ -58,10 +58,21 @@ const edit = (extra: Record<string, unknown> = {}) => ({
   pricePerHour: 3000,
   courtImageURL: null,
   sportType: ' Padel ',
-  ownerBankDetails: { bankName: 'Meezan', accountNumber: '99', jazzCash: '0300' },
   status: 'pending',
   ...extra,
 });
+
+const BANK = { bankName: 'HBL', accountNumber: '0123', jazzCash: '' };
+
+/** The registration's commit: the court, and its bank details beside it. */
+async function register(d: Device, extra: Record<string, unknown> = {}) {
+  const court = doc(collection(d.db, 'courts'));
+  const batch = writeBatch(d.db);
+  batch.set(court, registration(d.uid, extra));
+  batch.set(doc(d.db, 'courts', court.id, 'private', 'bank'), { ownerId: d.uid, ownerBankDetails: BANK });
+  await batch.commit();
+  return court;
+}
 
 let seq = 0;
 /** A court of `ownerId` in `status`, written as the server. */
@@ -92,8 +103,17 @@ after(async () => {
 
 describe('courts create rule', () => {
   it('lets an owner list a pending court with the form fields', async () => {
-    const created = await addDoc(collection(owner.db, 'courts'), registration(owner.uid));
+    const created = await register(owner);
     assert.equal((await getDoc(created)).data()?.status, 'pending');
+    assert.deepEqual(
+      (await getDoc(doc(owner.db, 'courts', created.id, 'private', 'bank'))).data()?.ownerBankDetails,
+      BANK,
+    );
+  });
+
+  it('refuses a court without its bank details beside it, or with them on the readable record', async () => {
+    await assertDenied(addDoc(collection(owner.db, 'courts'), registration(owner.uid)));
+    await assertDenied(register(owner, { ownerBankDetails: BANK }));
   });
 
   const hostile: Array<[string, () => Device, Record<string, unknown>]> = [
@@ -110,7 +130,7 @@ describe('courts create rule', () => {
   for (const [name, who, extra] of hostile) {
     it(`refuses a court whose writer ${name}`, async () => {
       const d = who();
-      await assertDenied(addDoc(collection(d.db, 'courts'), registration(d.uid, extra)));
+      await assertDenied(register(d, extra));
     });
   }
 });

@@ -4,12 +4,16 @@
  * also reads their own courts in every state, and admins read all of them. Anyone may count the
  * whole collection (the landing page).
  *
+ * The bank details live in the court's companion record (privateDetails.ts), read only by the
+ * owner and admins.
+ *
  * An owner lists a court as "pending" with the form's fields and a rate above 0, edits the form
  * fields of their own court (which always sends it back to "pending"), and deletes their own court.
  * Admins decide: `status`, `rejectionReason` and a replaced `courtImageURL`, nothing else.
  */
 import { isAdminUploadUrl, validDecisionReason } from './adminDecisions';
 import { activeUid, changedFields, isMap, isTimestamp } from './bookingShared';
+import { COURT_PRIVATE_ID } from './privateDetails';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
 const CREATE_FIELDS = new Set([
@@ -23,20 +27,12 @@ const CREATE_FIELDS = new Set([
   'closeTime',
   'courtImageURL',
   'status',
-  'ownerBankDetails',
   'documentImages',
   'createdAt',
 ]);
 
 /** What the owner's edit form writes; `status` must end "pending". */
-const OWNER_EDIT_FIELDS = new Set([
-  'courtName',
-  'pricePerHour',
-  'courtImageURL',
-  'sportType',
-  'ownerBankDetails',
-  'status',
-]);
+const OWNER_EDIT_FIELDS = new Set(['courtName', 'pricePerHour', 'courtImageURL', 'sportType', 'status']);
 
 const ADMIN_FIELDS = new Set(['status', 'rejectionReason', 'courtImageURL']);
 
@@ -51,14 +47,6 @@ const isText = (value: unknown, max = MAX_TEXT): boolean => typeof value === 'st
 
 function isRate(value: unknown): boolean {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_RATE;
-}
-
-function isBankDetails(value: unknown): boolean {
-  if (!isMap(value)) return false;
-  const keys = Object.keys(value);
-  return (
-    keys.length === 3 && ['bankName', 'accountNumber', 'jazzCash'].every((key) => isText((value as RecordData)[key]))
-  );
 }
 
 function isPointOrNull(value: unknown): boolean {
@@ -78,7 +66,6 @@ function validFormFields(after: RecordData, fields: string[]): boolean {
     sportType: (v) => isText(v),
     pricePerHour: isRate,
     courtImageURL: isImageUrl,
-    ownerBankDetails: isBankDetails,
   };
   return fields.every((field) => !checks[field] || checks[field](after[field]));
 }
@@ -98,14 +85,15 @@ function validCreate(ctx: WriteContext): boolean {
   if (!uid || !after) return false;
   if (!Object.keys(after).every((key) => CREATE_FIELDS.has(key))) return false;
   if (after.ownerId !== uid || after.status !== 'pending') return false;
-  if (!validFormFields(after, ['courtName', 'sportType', 'pricePerHour', 'courtImageURL', 'ownerBankDetails'])) {
-    return false;
-  }
+  if (!validFormFields(after, ['courtName', 'sportType', 'pricePerHour', 'courtImageURL'])) return false;
   if (after.pricePerHour === undefined || !isText(after.address) || !isPointOrNull(after.location)) return false;
   if (![after.openTime, after.closeTime].every((v) => v === undefined || isText(v, 5))) return false;
   if (after.documentImages !== undefined && !(Array.isArray(after.documentImages) && after.documentImages.length === 0))
     return false;
-  return after.createdAt === undefined || isTimestamp(after.createdAt);
+  if (after.createdAt !== undefined && !isTimestamp(after.createdAt)) return false;
+  // The bank details are saved beside it, in the same commit (their own rules check them).
+  const bank = `${ctx.path}/private/${COURT_PRIVATE_ID}`;
+  return ctx.writtenPaths.includes(bank) && ctx.getAfter(bank) !== null;
 }
 
 function validOwnerUpdate(uid: string, before: RecordData, after: RecordData): boolean {

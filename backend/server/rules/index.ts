@@ -8,6 +8,7 @@ import { chatMessagesRules, chatsRules, matchesRules } from './chats';
 import { courtSlotsRules } from './courtSlots';
 import { courtsRules } from './courts';
 import { notificationsRules } from './notifications';
+import { arenaPrivateRules, courtPrivateRules } from './privateDetails';
 import { supportTicketsRules } from './supportTickets';
 import { tournamentMatchesRules } from './tournamentMatches';
 import { tournamentRegistrationsRules } from './tournamentRegistrations';
@@ -30,6 +31,8 @@ export const productionRules: CollectionRules[] = [
   adminRevenueRules,
   tournamentsRules,
   tournamentMatchesRules,
+  arenaPrivateRules,
+  courtPrivateRules,
 ];
 
 /** A rule set compiled for lookups by record path. */

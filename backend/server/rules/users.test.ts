@@ -14,6 +14,7 @@ import {
   where,
   getCountFromServer,
   serverTimestamp,
+  writeBatch,
 } from '../../client/firestore';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { assertDenied, closeDevices, signedInDevice, signedOutDb, type Device } from './rulesTestKit';
@@ -64,7 +65,6 @@ function arenaSubmission() {
     arenaAddress: 'Main Blvd, Lahore',
     fullAddress: 'Main Blvd, Gulberg, Lahore',
     arenaImageUrl: 'http://127.0.0.1/storage/arenas/x/thumbnail_1',
-    arenaDocumentUrl: 'http://127.0.0.1/storage/arenas/x/document_1',
     location: { latitude: 31.5, longitude: 74.3 },
     status: 'pending',
     rejectionReason: null,
@@ -73,6 +73,16 @@ function arenaSubmission() {
 }
 
 const userRef = (d: Device, uid = d.uid) => doc(d.db, 'users', uid);
+
+/** The submission's commit: the arena on the owner's record, its proof document beside it. */
+async function submitArena(d: Device, extra: Record<string, unknown> = {}) {
+  const batch = writeBatch(d.db);
+  batch.update(userRef(d), { ...arenaSubmission(), ...extra });
+  batch.set(doc(d.db, 'users', d.uid, 'private', 'arena'), {
+    arenaDocumentUrl: 'http://127.0.0.1/storage/arenas/x/document_1',
+  });
+  await batch.commit();
+}
 
 before(async () => {
   server = await startTestServer();
@@ -116,7 +126,7 @@ describe('users rules: the app’s own writes pass', () => {
       'an owner without an arena submits one',
       async () => {
         const d = await device(profile('owner', 'active'));
-        await updateDoc(userRef(d), arenaSubmission());
+        await submitArena(d);
       },
     ],
     [
@@ -130,7 +140,7 @@ describe('users rules: the app’s own writes pass', () => {
             rejectionReason: 'Blurry document',
           }),
         );
-        await updateDoc(userRef(d), arenaSubmission());
+        await submitArena(d);
       },
     ],
     [
@@ -199,6 +209,24 @@ describe('users rules: hostile writes are refused', () => {
       },
     ],
     [
+      "a player's sign-up position closer than two decimals of a degree",
+      async () => {
+        const d = await device();
+        await setDoc(userRef(d), signupRecord(d, { coordinates: { lat: 31.4712, lng: 74.41 } }));
+      },
+    ],
+    [
+      'an arena submission that keeps the proof document on the readable record, or leaves it out',
+      async () => {
+        const d = await device(profile('owner', 'active'));
+        await assert.rejects(updateDoc(userRef(d), arenaSubmission()));
+        const batch = writeBatch(d.db);
+        batch.update(userRef(d), { ...arenaSubmission(), arenaDocumentUrl: 'http://127.0.0.1/d' });
+        batch.set(doc(d.db, 'users', d.uid, 'private', 'arena'), { arenaDocumentUrl: 'http://127.0.0.1/d' });
+        await batch.commit();
+      },
+    ],
+    [
       'sign-up with a payout account',
       async () => {
         const d = await device();
@@ -258,21 +286,21 @@ describe('users rules: hostile writes are refused', () => {
       'an approved owner swapping the arena without review',
       async () => {
         const d = await device(profile('owner', 'approved', { arenaName: 'A' }));
-        await updateDoc(userRef(d), arenaSubmission());
+        await submitArena(d);
       },
     ],
     [
       'a player submitting an arena',
       async () => {
         const d = await device(profile('player', 'active'));
-        await updateDoc(userRef(d), arenaSubmission());
+        await submitArena(d);
       },
     ],
     [
       'a resubmission that keeps the rejection reason',
       async () => {
         const d = await device(profile('owner', 'rejected', { arenaName: 'A', rejectionReason: 'x' }));
-        await updateDoc(userRef(d), { ...arenaSubmission(), rejectionReason: 'x' });
+        await submitArena(d, { rejectionReason: 'x' });
       },
     ],
     [

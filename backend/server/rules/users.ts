@@ -2,9 +2,13 @@
  * Access rules of `users`: one record per account, keyed by its uid; an owner's arena lives on it.
  * Anyone signed in may read (arena lists, finders and notices need other people's records).
  * The account writes its own record at sign-up and a few fields afterwards; admins move `status`.
+ * The arena's proof document lives in the companion record (privateDetails.ts), which only the
+ * owner and admins read.
  */
 import { isAdminUploadUrl, validDecisionReason } from './adminDecisions';
 import { changedFields, isActive, isAdmin, isText as isBoundedText, isTimestamp } from './shared';
+import { isRoundedDegrees } from './positions';
+import { ARENA_PRIVATE_ID } from './privateDetails';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
 const SIGNUP_FIELDS = new Set([
@@ -28,7 +32,6 @@ const ARENA_FIELDS = new Set([
   'arenaAddress',
   'fullAddress',
   'arenaImageUrl',
-  'arenaDocumentUrl',
   'location',
   'status',
   'rejectionReason',
@@ -78,6 +81,8 @@ function validSignupRecord(ctx: WriteContext, after: RecordData): boolean {
     if (typeof coordinates !== 'object' || Object.keys(coordinates).some((k) => k !== 'lat' && k !== 'lng'))
       return false;
     if (!isDegrees(coordinates.lat, 90) || !isDegrees(coordinates.lng, 180)) return false;
+    if (after.role === 'player' && !(isRoundedDegrees(coordinates.lat) && isRoundedDegrees(coordinates.lng)))
+      return false;
   }
   return true;
 }
@@ -105,7 +110,10 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
   if (!noArenaYet && before.status !== 'rejected') return false;
   if (!isText(after.arenaName) || String(after.arenaName).trim() === '') return false;
   if (!isOptionalText(after.arenaAddress) || !isOptionalText(after.fullAddress)) return false;
-  if (!isText(after.arenaImageUrl, MAX_URL) || !isText(after.arenaDocumentUrl, MAX_URL)) return false;
+  if (!isText(after.arenaImageUrl, MAX_URL)) return false;
+  // The proof document's address is saved beside the record, in the same commit.
+  const documentPath = `${ctx.path}/private/${ARENA_PRIVATE_ID}`;
+  if (!ctx.writtenPaths.includes(documentPath) || ctx.getAfter(documentPath) === null) return false;
   if (after.rejectionReason !== undefined && after.rejectionReason !== null) return false;
   if (after.updatedAt !== undefined && !isTimestamp(after.updatedAt)) return false;
   const location = after.location as { latitude?: unknown; longitude?: unknown } | undefined;

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { RecordData } from '../rules/types';
+import { roundPosition } from '../rules/positions';
+import { ARENA_PRIVATE_ID, COURT_PRIVATE_ID } from '../rules/privateDetails';
 import { loadGazetteer } from '../standins/gazetteer';
 import { ARENAS, BOOKINGS, COURTS, PEOPLE, type DemoPerson } from './demoData';
 
@@ -89,7 +91,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
       city: home.city,
       area: home.area,
       fullAddress: home.fullAddress,
-      coordinates: { lat: home.lat, lng: home.lng },
+      coordinates: person.role === 'player' ? roundPosition(home) : { lat: home.lat, lng: home.lng },
       status: statusOf(person),
       createdAt: now,
     };
@@ -106,13 +108,16 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
       arenaAddress,
       fullAddress: `${arena.street}, ${home.fullAddress}`,
       arenaImageUrl: image(arena.arenaName),
-      arenaDocumentUrl: image(`${arena.arenaName} licence`),
       location: { latitude: round(home.lat + arena.offset[0]), longitude: round(home.lng + arena.offset[1]) },
       rejectionReason: arena.rejectionReason ?? null,
       status: arena.status,
       updatedAt: now,
     });
     if (arena.payoutAccount) user.payoutAccount = arena.payoutAccount;
+    writes.push({
+      path: `users/${user.uid}/private/${ARENA_PRIVATE_ID}`,
+      data: { arenaDocumentUrl: image(`${arena.arenaName} licence`) },
+    });
   }
   for (const [key, user] of users) writes.push({ path: `users/${uids.get(key)}`, data: user });
 
@@ -134,16 +139,22 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
       courtImageURL: image(court.courtName),
       status: court.status,
       rejectionReason: null,
-      ownerBankDetails: {
-        bankName: 'Meezan Bank',
-        accountNumber: '01230104567890',
-        jazzCash: owner.mobileNumber as string,
-      },
       documentImages: [],
       createdAt: now,
     };
     courts.set(court.key, data);
     writes.push({ path: `courts/${id}`, data });
+    writes.push({
+      path: `courts/${id}/private/${COURT_PRIVATE_ID}`,
+      data: {
+        ownerId: owner.uid as string,
+        ownerBankDetails: {
+          bankName: 'Meezan Bank',
+          accountNumber: '01230104567890',
+          jazzCash: owner.mobileNumber as string,
+        },
+      },
+    });
   }
 
   for (const booking of BOOKINGS) {

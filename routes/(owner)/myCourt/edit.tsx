@@ -8,9 +8,10 @@ import EditCourtForm, { type EditCourtTexts } from '@/components/courts/EditCour
 import ModalHeader from '@/components/courts/ModalHeader';
 import { useCloseScreen } from '@/components/courts/useCloseScreen';
 import { useAuth } from '@/context/AuthContext';
-import { db, deleteDoc, doc, getDoc, updateDoc } from '@/services/backend';
+import { db, doc, getDoc } from '@/services/backend';
 import { uploadImage, type PickedImage } from '@/services/imageUpload';
 import { notifyAdmins } from '@/services/notifications';
+import { deleteCourt, fetchCourtBankDetails, updateCourt } from '@/services/privateDetails';
 import type { Court } from '@/services/types';
 import { checkCourtEdit, courtUpdateFields, editTextsOf } from '@/utils/courtForm';
 import { isValidRecordId } from '@/utils/slots';
@@ -59,7 +60,10 @@ export default function EditCourtDetailScreen() {
           closeScreen();
           return;
         }
-        setTexts(editTextsOf(court));
+        // Only the owner reads the bank details, so they are asked for once the court is known to be theirs.
+        const ownerBankDetails = await fetchCourtBankDetails(courtId);
+        if (!isCurrent) return;
+        setTexts(editTextsOf({ ...court, ownerBankDetails }));
         setStoredPhoto(court.courtImageURL || null);
       } catch (error) {
         console.error('Error fetching details:', error);
@@ -93,7 +97,7 @@ export default function EditCourtDetailScreen() {
     setSaving(true);
     try {
       const imageUrl = pickedPhoto ? await uploadImage(pickedPhoto, courtPhotoPath(uid)) : storedPhoto;
-      await updateDoc(doc(db, 'courts', courtId), { ...courtUpdateFields(texts, texts.sportType, imageUrl) });
+      await updateCourt(courtId, uid, courtUpdateFields(texts, texts.sportType, imageUrl));
       setIsDone(true);
       await notifyAdmins('Court Updated ✏️', `Court '${texts.courtName}' updated by owner.`, {
         url: '/(admin)/approvals',
@@ -113,7 +117,7 @@ export default function EditCourtDetailScreen() {
     if (!isValidRecordId(courtId) || isDone) return;
     setDeleting(true);
     try {
-      await deleteDoc(doc(db, 'courts', courtId));
+      await deleteCourt(courtId);
       setIsDone(true);
       showAlert('Deleted', 'Court has been removed.');
       closeScreen();

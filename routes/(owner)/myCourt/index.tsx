@@ -14,7 +14,8 @@ import OwnerCourtCard from '@/components/courts/OwnerCourtCard';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDoc, getDocs, query, where } from '@/services/backend';
 import { notifyAdmins } from '@/services/notifications';
-import type { Court, User } from '@/services/types';
+import { fetchArenaDocumentUrl } from '@/services/privateDetails';
+import type { Court, OwnerArenaRecord, User } from '@/services/types';
 import { showsArenaForm, type ArenaSubmission } from '@/utils/arenaForm';
 
 type LoadedCourt = Court & { id: string };
@@ -29,7 +30,7 @@ export default function MyCourtScreen() {
 
   const [loading, setLoading] = useState(true);
   // Kept with the account it belongs to, so another account's arena never shows.
-  const [record, setRecord] = useState<{ uid: string; data: User } | null>(null);
+  const [record, setRecord] = useState<{ uid: string; data: OwnerArenaRecord } | null>(null);
   const [courts, setCourts] = useState<LoadedCourt[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
   // Each load has its number; a load that lost focus or was overtaken drops its results.
@@ -42,7 +43,11 @@ export default function MyCourtScreen() {
     if (!uid) return;
     try {
       const snapshot = await getDoc(doc(db, 'users', uid));
-      const data = snapshot.exists() ? (snapshot.data() as User) : null;
+      let data: OwnerArenaRecord | null = snapshot.exists() ? (snapshot.data() as User) : null;
+      // A rejected arena's form starts from the submitted document, kept apart from the readable record.
+      if (data && showsArenaForm(data) && data.arenaName) {
+        data = { ...data, arenaDocumentUrl: (await fetchArenaDocumentUrl(uid)) ?? undefined };
+      }
       let list: LoadedCourt[] | null = null;
       if (data?.arenaName) {
         const found = await getDocs(query(collection(db, 'courts'), where('ownerId', '==', uid)));
@@ -73,7 +78,7 @@ export default function MyCourtScreen() {
     if (!uid) return;
     setRecord((previous) => ({
       uid,
-      data: { ...((previous?.uid === uid ? previous.data : {}) as User), ...fields },
+      data: { ...((previous?.uid === uid ? previous.data : {}) as OwnerArenaRecord), ...fields },
     }));
     void notifyAdmins(
       'New Arena Request 🏟️',

@@ -1,0 +1,83 @@
+/**
+ * Access rules of the confidential companions of two readable records:
+ * `users/{uid}/private/arena` holds the arena's proof document address, and
+ * `courts/{courtId}/private/bank` holds the court's bank details (with the court's `ownerId`).
+ * Every signed-in user reads owners' records and approved courts; these companions are read only by
+ * their owner and admins, and are written only in the same commit as the record they belong to:
+ * the arena submission and the court's registration, edit or deletion.
+ */
+import { activeUid, isMap } from './bookingShared';
+import { isAdmin, isText } from './shared';
+import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
+
+/** The one record id of each companion collection. */
+export const ARENA_PRIVATE_ID = 'arena';
+export const COURT_PRIVATE_ID = 'bank';
+
+const MAX_URL = 2048;
+const MAX_BANK_TEXT = 200;
+
+export function isBankDetails(value: unknown): boolean {
+  if (!isMap(value)) return false;
+  const keys = Object.keys(value);
+  return (
+    keys.length === 3 &&
+    ['bankName', 'accountNumber', 'jazzCash'].every((key) => isText((value as RecordData)[key], MAX_BANK_TEXT))
+  );
+}
+
+const callerIsAdmin = (ctx: RuleContext) => ctx.caller !== null && isAdmin(ctx.me);
+
+/** True when the commit writes `path` and leaves it in place. */
+function writtenAndKept(ctx: WriteContext, path: string): RecordData | null {
+  return ctx.writtenPaths.includes(path) ? ctx.getAfter(path) : null;
+}
+
+/** The arena companion: the owner writes it with the arena submission on their own record. */
+export const arenaPrivateRules: CollectionRules = {
+  match: 'users/{uid}/private/{docId}',
+  read: (ctx) => (ctx.caller !== null && ctx.caller.uid === ctx.params.uid) || callerIsAdmin(ctx),
+  create: (ctx) => validArenaWrite(ctx),
+  update: (ctx) => validArenaWrite(ctx),
+};
+
+function validArenaWrite(ctx: WriteContext): boolean {
+  const uid = activeUid(ctx);
+  const { after } = ctx;
+  if (!uid || uid !== ctx.params.uid || ctx.params.docId !== ARENA_PRIVATE_ID || !after) return false;
+  const keys = Object.keys(after);
+  if (keys.length !== 1 || !isText(after.arenaDocumentUrl, MAX_URL) || after.arenaDocumentUrl === '') return false;
+  // The users rule judges the submission itself; this record only travels with it.
+  const user = writtenAndKept(ctx, `users/${uid}`);
+  return user !== null && user.role === 'owner' && user.status === 'pending';
+}
+
+/** The court companion: the court's owner writes it with the court, and deletes it with the court. */
+export const courtPrivateRules: CollectionRules = {
+  match: 'courts/{courtId}/private/{docId}',
+  read: (ctx) => {
+    if (callerIsAdmin(ctx)) return true;
+    if (!ctx.caller) return false;
+    const court = ctx.getBefore(`courts/${ctx.params.courtId}`);
+    return court !== null ? court.ownerId === ctx.caller.uid : ctx.data.ownerId === ctx.caller.uid;
+  },
+  create: (ctx) => validCourtWrite(ctx),
+  update: (ctx) => validCourtWrite(ctx) && ctx.before?.ownerId === ctx.after?.ownerId,
+  delete: (ctx) => {
+    const uid = activeUid(ctx);
+    if (!uid || ctx.before?.ownerId !== uid) return false;
+    // Only once the court itself is gone.
+    return ctx.getAfter(`courts/${ctx.params.courtId}`) === null;
+  },
+};
+
+function validCourtWrite(ctx: WriteContext): boolean {
+  const uid = activeUid(ctx);
+  const { after } = ctx;
+  if (!uid || ctx.me?.role !== 'owner' || ctx.params.docId !== COURT_PRIVATE_ID || !after) return false;
+  const keys = Object.keys(after);
+  if (keys.length !== 2 || after.ownerId !== uid || !isBankDetails(after.ownerBankDetails)) return false;
+  // Saved only with the court's registration or edit, which always goes back to the admins' queue.
+  const court = writtenAndKept(ctx, `courts/${ctx.params.courtId}`);
+  return court !== null && court.ownerId === uid && court.status === 'pending';
+}
