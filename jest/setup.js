@@ -17,3 +17,6 @@ jest.mock('react-native-maps', () => {
   const Marker = (props) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker };
 });
+
+// The chat view's keyboard handling has no native module under jest; the package ships a mock.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

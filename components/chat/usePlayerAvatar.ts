@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { fetchProfilePictureUrl } from '@/services/profilePictures';
+import { firstAvatarUrl } from '@/utils/chat';
+
+/**
+ * A listed player's picture: the first of `profileUrl`, `profileImage` and `photoURL` on the record,
+ * else the stored profile photo, looked up once per player id (a failed lookup leaves none).
+ */
+export function usePlayerAvatar(player: {
+  id: string;
+  profileUrl?: string;
+  profileImage?: string;
+  photoURL?: string;
+}): string | null {
+  const stored = firstAvatarUrl({ ...player }, ['profileUrl', 'profileImage', 'photoURL']);
+  const [looked, setLooked] = useState<string | null>(null);
+  useEffect(() => {
+    if (stored) return;
+    let isCurrent = true;
+    void fetchProfilePictureUrl(player.id).then((url) => {
+      if (isCurrent) setLooked(url);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [player.id, stored]);
+  return stored ?? looked;
+}

@@ -1,0 +1,60 @@
+import { arenaItemOf, challengeHourIcon, challengeHours, formatChallengeHour } from './challenge';
+
+describe('challenge hours', () => {
+  const day = '2027-01-04';
+  const at = (hour: number, minute = 0) => new Date(2027, 0, 4, hour, minute).getTime();
+
+  it('closes the hours that have begun today and offers the next one', () => {
+    const hours = challengeHours(day, null, at(14, 5));
+    expect(hours.filter((hour) => hour.status === 'expired').map((hour) => hour.hour)).toEqual(
+      Array.from({ length: 15 }, (_, hour) => hour),
+    );
+    expect(hours[15].status).toBe('available');
+  });
+
+  it('offers midnight on a later day and judges stored hours by the slot rule', () => {
+    const now = at(0) - 24 * 3600 * 1000;
+    const record = {
+      slots: {
+        '00': 'available',
+        '09': 'player-1',
+        '9': 'available',
+        '10': 'unavailable',
+        '11': 'pending_payment',
+        '12': 'pending_payment',
+      },
+      holds: {
+        '11': { playerId: 'p', expiresAt: { seconds: now / 1000 - 60, nanoseconds: 0 } },
+        '12': { playerId: 'p', expiresAt: { seconds: at(23) / 1000, nanoseconds: 0 } },
+      },
+    };
+    const hours = challengeHours(day, record, now);
+    expect(hours.map((hour) => hour.status).slice(0, 13)).toEqual([
+      'available',
+      ...Array(8).fill('available'),
+      'booked',
+      'booked',
+      'available',
+      'booked',
+    ]);
+  });
+
+  it('labels hours and icons', () => {
+    expect([0, 9, 12, 18].map(formatChallengeHour)).toEqual(['12 AM', '9 AM', '12 PM', '6 PM']);
+    expect([
+      challengeHourIcon(6, 'available'),
+      challengeHourIcon(18, 'available'),
+      challengeHourIcon(7, 'booked'),
+    ]).toEqual(['☀️', '🌙', '🔒']);
+  });
+});
+
+describe('arena items', () => {
+  it.each([
+    [{ arenaName: 'Punjab Arena', name: 'Ali', arenaAddress: 'Mall Road' }, 'Punjab Arena', 'Mall Road'],
+    [{ name: 'Ali', area: 'Gulberg' }, 'Ali', 'Gulberg, '],
+    [{ name: 'Ali' }, 'Ali', 'Location info unavailable'],
+  ])('%j', (owner, label, address) => {
+    expect(arenaItemOf('o1', owner)).toEqual({ label, value: 'o1', address });
+  });
+});
