@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { wallClockMillis } from '../backend/server/rules/bookingShared';
+import { wallClockMillis } from '../backend/server/rules/calendar';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
 import { createAccountWithRecord, readAsAccount, signInThroughForm } from './session';
 

@@ -5,7 +5,7 @@
  * The commission rule is the app's (utils/payouts.ts), made again here because only this check
  * binds a client that talks to the backend directly.
  */
-import { changedFields, isAdmin } from './shared';
+import { changedFields, verifiedAdmin } from './shared';
 import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
 
 /** The one record of the collection. */
@@ -35,14 +35,10 @@ export function settledInCommit(ctx: RuleContext): RecordData[] {
     .map(({ before }) => before as RecordData);
 }
 
-function activeAdmin(ctx: RuleContext): boolean {
-  return ctx.caller !== null && ctx.caller.emailVerified && isAdmin(ctx.me);
-}
-
 /** The total grows by the commissions of the bookings settled in this very commit, and by nothing else. */
 function validGrowth(ctx: WriteContext): boolean {
   const { before, after } = ctx;
-  if (!after || ctx.params.id !== 'main' || !activeAdmin(ctx)) return false;
+  if (!after || ctx.params.id !== 'main' || !verifiedAdmin(ctx)) return false;
   if (!Object.keys(after).every((key) => key === 'totalRevenue')) return false;
   if (before && !changedFields(before, after).every((key) => key === 'totalRevenue')) return false;
   const settled = settledInCommit(ctx);
@@ -56,7 +52,7 @@ function validGrowth(ctx: WriteContext): boolean {
 /** Rules of `admin_revenue/{id}`. */
 export const adminRevenueRules: CollectionRules = {
   match: 'admin_revenue/{id}',
-  read: (ctx) => activeAdmin(ctx),
+  read: verifiedAdmin,
   create: validGrowth,
   update: validGrowth,
 };

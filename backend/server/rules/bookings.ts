@@ -9,21 +9,19 @@
  * active one while closing its hours, or mark it played once it has ended; an admin settles a
  * played one together with adding its commission to the revenue total. Nothing is ever deleted.
  */
+import { bookedHoursOf, bookingEndMillis, coversHour } from './bookingRecords';
+import { isDay, timeZoneOf, wallClockMillis } from './calendar';
 import {
   activeUid,
-  bookedHoursOf,
-  bookingEndMillis,
   changedFields,
-  coversHour,
-  isDay,
+  isActiveAdmin,
   isRecordId,
+  isText,
   isTimestamp,
   sameValue,
-  slotValue,
   timestampMillis,
-  timeZoneOf,
-  wallClockMillis,
-} from './bookingShared';
+} from './shared';
+import { slotValue } from './slotState';
 import { REVENUE_PATH } from './adminRevenue';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
@@ -68,8 +66,9 @@ const PLAYER_CANCEL_MS = 4 * HOUR_MS - 60 * 1000;
 /** Prices carry decimals; the app rounds totals to the paisa. */
 const PAISA_TOLERANCE = 0.005 + 1e-9;
 
-function isOptionalText(value: unknown): boolean {
-  return value === undefined || (typeof value === 'string' && value.length <= MAX_TEXT);
+/** A booking's texts may be left out, never null. */
+function isTextIfPresent(value: unknown): boolean {
+  return value === undefined || isText(value, MAX_TEXT);
 }
 
 const isCancelled = (status: unknown) => typeof status === 'string' && status.startsWith('cancelled');
@@ -101,7 +100,7 @@ function validCreate(ctx: WriteContext): boolean {
   if (!uid || !after || ctx.me?.role !== 'player') return false;
   if (!Object.keys(after).every((key) => CREATE_FIELDS.has(key))) return false;
   if (after.playerId !== uid || after.status !== 'upcoming') return false;
-  if (!TEXT_FIELDS.every((field) => isOptionalText(after[field]))) return false;
+  if (!TEXT_FIELDS.every((field) => isTextIfPresent(after[field]))) return false;
   if (!isRecordId(after.courtId) || !isDay(after.date)) return false;
 
   const court = ctx.getAfter(`courts/${after.courtId}`);
@@ -163,7 +162,7 @@ function validOwnerUpdate(ctx: WriteContext, uid: string, before: RecordData, af
   const changed = changedFields(before, after);
   if (after.status === 'cancelled_by_owner') {
     if (!changed.every((field) => field === 'status' || field === 'cancellationReason')) return false;
-    if (!isOptionalText(after.cancellationReason)) return false;
+    if (!isTextIfPresent(after.cancellationReason)) return false;
     // Its hours are closed in the same commit, so they neither stay booked nor open up for others.
     return hoursReleasedFrom(ctx, before, before.playerId);
   }
@@ -176,7 +175,7 @@ function validOwnerUpdate(ctx: WriteContext, uid: string, before: RecordData, af
 }
 
 function validAdminUpdate(ctx: WriteContext, before: RecordData, after: RecordData): boolean {
-  if (ctx.me?.role !== 'admin') return false;
+  if (!isActiveAdmin(ctx.me)) return false;
   if (before.status !== 'completed_pending_payout' || after.status !== 'completed_settled') return false;
   if (!sameValue(changedFields(before, after), ['status'])) return false;
   // The commission enters the revenue total in the same commit; that record's rule checks the amount.
@@ -190,7 +189,7 @@ export const bookingsRules: CollectionRules = {
     const { caller, data, me } = ctx;
     if (!caller) return false;
     if (data.playerId === caller.uid || data.ownerId === caller.uid) return true;
-    return me?.role === 'admin' && me.status !== 'disabled';
+    return isActiveAdmin(me);
   },
   // The landing page shows everyone how many bookings there are; a count of the whole collection reveals nothing else.
   count: (ctx) => ctx.filters.length === 0 && ctx.orderBy.length === 0,

@@ -6,8 +6,7 @@
  * caller's name, and never edited, except that the player who did not send a pending challenge may
  * accept it, together with writing its `matches` record in the same commit. Nothing is deleted.
  */
-import { activeUid } from './bookingShared';
-import { changedFields, isText, isTimestamp, sameValue } from './shared';
+import { activeUid, changedFields, isText, isTimestamp, sameValue } from './shared';
 import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
 
 const MAX_TEXT = 2000;

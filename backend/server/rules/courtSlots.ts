@@ -9,22 +9,10 @@
  * free hours, reopen closed ones, and close a booking's hours together with cancelling it. No
  * other change to an hour passes, so nobody ever writes another player's id.
  */
-import {
-  activeUid,
-  bookingsInCommit,
-  coversHour,
-  holdOf,
-  hourState,
-  isDay,
-  isHourKey,
-  isMap,
-  isRecordId,
-  isTimestamp,
-  latestHoldEnd,
-  sameValue,
-  slotValue,
-  type HourState,
-} from './bookingShared';
+import { bookingsInCommit, coversHour } from './bookingRecords';
+import { isDay } from './calendar';
+import { activeUid, isMap, isRecordId, isTimestamp, sameValue } from './shared';
+import { holdOf, hourState, isHourKey, latestHoldEnd, slotValue, type HourState } from './slotState';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
 const FIELDS = new Set(['courtId', 'date', 'ownerId', 'slots', 'holds']);

@@ -12,7 +12,16 @@
  * Admins decide: `status`, `rejectionReason` and a replaced `courtImageURL`, nothing else.
  */
 import { isAdminUploadUrl, validDecisionReason } from './adminDecisions';
-import { activeUid, changedFields, isMap, isTimestamp } from './bookingShared';
+import {
+  activeUid,
+  changedFields,
+  isActiveAdmin,
+  isMap,
+  isText,
+  isTimestamp,
+  onlyChanges,
+  verifiedAdmin,
+} from './shared';
 import { COURT_PRIVATE_ID } from './privateDetails';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
@@ -43,8 +52,6 @@ const MAX_URL = 2048;
 /** Highest hourly rate accepted, in rupees: far above any court, low enough to keep totals exact. */
 const MAX_RATE = 10_000_000;
 
-const isText = (value: unknown, max = MAX_TEXT): boolean => typeof value === 'string' && value.length <= max;
-
 function isRate(value: unknown): boolean {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_RATE;
 }
@@ -62,8 +69,8 @@ const isImageUrl = (value: unknown): boolean => value === null || isText(value, 
 /** The form fields hold the forms the app writes. */
 function validFormFields(after: RecordData, fields: string[]): boolean {
   const checks: Record<string, (value: unknown) => boolean> = {
-    courtName: (v) => isText(v),
-    sportType: (v) => isText(v),
+    courtName: (v) => isText(v, MAX_TEXT),
+    sportType: (v) => isText(v, MAX_TEXT),
     pricePerHour: isRate,
     courtImageURL: isImageUrl,
   };
@@ -75,10 +82,6 @@ function isOwnerCaller(ctx: WriteContext): string | null {
   return uid && ctx.me?.role === 'owner' ? uid : null;
 }
 
-function isAdminCaller(ctx: WriteContext): boolean {
-  return activeUid(ctx) !== null && ctx.me?.role === 'admin';
-}
-
 function validCreate(ctx: WriteContext): boolean {
   const uid = isOwnerCaller(ctx);
   const after = ctx.after;
@@ -86,7 +89,8 @@ function validCreate(ctx: WriteContext): boolean {
   if (!Object.keys(after).every((key) => CREATE_FIELDS.has(key))) return false;
   if (after.ownerId !== uid || after.status !== 'pending') return false;
   if (!validFormFields(after, ['courtName', 'sportType', 'pricePerHour', 'courtImageURL'])) return false;
-  if (after.pricePerHour === undefined || !isText(after.address) || !isPointOrNull(after.location)) return false;
+  if (after.pricePerHour === undefined || !isText(after.address, MAX_TEXT) || !isPointOrNull(after.location))
+    return false;
   if (![after.openTime, after.closeTime].every((v) => v === undefined || isText(v, 5))) return false;
   if (after.documentImages !== undefined && !(Array.isArray(after.documentImages) && after.documentImages.length === 0))
     return false;
@@ -98,11 +102,10 @@ function validCreate(ctx: WriteContext): boolean {
 
 function validOwnerUpdate(uid: string, before: RecordData, after: RecordData): boolean {
   if (before.ownerId !== uid || after.ownerId !== uid) return false;
-  const changed = changedFields(before, after);
-  if (!changed.every((key) => OWNER_EDIT_FIELDS.has(key))) return false;
+  if (!onlyChanges(before, after, OWNER_EDIT_FIELDS)) return false;
   // Every save goes back to the admins' queue, whatever the court's state was.
   if (after.status !== 'pending') return false;
-  return validFormFields(after, changed);
+  return validFormFields(after, changedFields(before, after));
 }
 
 /**
@@ -110,8 +113,8 @@ function validOwnerUpdate(uid: string, before: RecordData, after: RecordData): b
  * the rejection reason that goes with a decision, and a replaced image from the admins' upload folder.
  */
 function validAdminUpdate(courtId: string, before: RecordData, after: RecordData): boolean {
+  if (!onlyChanges(before, after, ADMIN_FIELDS)) return false;
   const changed = changedFields(before, after);
-  if (!changed.every((key) => ADMIN_FIELDS.has(key))) return false;
   if (changed.includes('status') && !STATUSES.has(String(after.status))) return false;
   if (!validDecisionReason(after, changed)) return false;
   return !changed.includes('courtImageURL') || isAdminUploadUrl(after.courtImageURL, 'courts', courtId);
@@ -124,7 +127,7 @@ export const courtsRules: CollectionRules = {
     const { caller, data, me } = ctx;
     if (!caller) return false;
     if (data.status === 'approved' || data.ownerId === caller.uid) return true;
-    return me?.role === 'admin' && me.status !== 'disabled';
+    return isActiveAdmin(me);
   },
   // The landing page shows everyone how many courts there are; a count of the whole collection reveals nothing else.
   count: (ctx) => ctx.filters.length === 0 && ctx.orderBy.length === 0,
@@ -134,7 +137,7 @@ export const courtsRules: CollectionRules = {
     if (!before || !after) return false;
     const uid = isOwnerCaller(ctx);
     if (uid && before.ownerId === uid) return validOwnerUpdate(uid, before, after);
-    return isAdminCaller(ctx) && validAdminUpdate(ctx.params.courtId, before, after);
+    return verifiedAdmin(ctx) && validAdminUpdate(ctx.params.courtId, before, after);
   },
   delete: (ctx) => {
     const uid = isOwnerCaller(ctx);

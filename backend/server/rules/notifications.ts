@@ -3,7 +3,7 @@
  * them and may only mark them read; any verified, signed-in account may write a notice to anyone
  * (players, owners and admins all notify each other), in the shape the notification service writes.
  */
-import { changedFields, isText, isTimestamp } from './shared';
+import { activeUid, isText, isTimestamp, onlyChanges, signedIn } from './shared';
 import type { CollectionRules, RecordData } from './types';
 
 const TYPES = new Set(['booking', 'alert', 'success', 'info', 'support', 'admin_alert', 'broadcast']);
@@ -47,16 +47,17 @@ function validNotice(after: RecordData): boolean {
 /** Rules of `notifications/{notificationId}`. */
 export const notificationsRules: CollectionRules = {
   match: 'notifications/{notificationId}',
-  read: (ctx) => ctx.caller !== null && ctx.data.userId === ctx.caller.uid,
+  read: (ctx) => signedIn(ctx) && ctx.data.userId === ctx.caller!.uid,
   create: (ctx) => {
-    const { caller, me, after } = ctx;
-    if (!caller || !caller.emailVerified || !me || me.status === 'disabled' || !after) return false;
+    const { after } = ctx;
+    if (activeUid(ctx) === null || !after) return false;
     return validNotice(after);
   },
   update: (ctx) => {
-    const { caller, me, before, after } = ctx;
-    if (!caller || !caller.emailVerified || !me || me.status === 'disabled' || !before || !after) return false;
-    if (before.userId !== caller.uid || before.read !== false || after.read !== true) return false;
-    return changedFields(before, after).every((key) => key === 'read');
+    const uid = activeUid(ctx);
+    const { before, after } = ctx;
+    if (uid === null || !before || !after) return false;
+    if (before.userId !== uid || before.read !== false || after.read !== true) return false;
+    return onlyChanges(before, after, ['read']);
   },
 };

@@ -6,8 +6,7 @@
  * their owner and admins, and are written only in the same commit as the record they belong to:
  * the arena submission and the court's registration, edit or deletion.
  */
-import { activeUid, isMap } from './bookingShared';
-import { isAdmin, isText } from './shared';
+import { activeUid, isActiveAdmin, isMap, isText, signedIn } from './shared';
 import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
 
 /** The one record id of each companion collection. */
@@ -26,7 +25,7 @@ export function isBankDetails(value: unknown): boolean {
   );
 }
 
-const callerIsAdmin = (ctx: RuleContext) => ctx.caller !== null && isAdmin(ctx.me);
+const callerIsAdmin = (ctx: RuleContext) => signedIn(ctx) && isActiveAdmin(ctx.me);
 
 /** True when the commit writes `path` and leaves it in place. */
 function writtenAndKept(ctx: WriteContext, path: string): RecordData | null {

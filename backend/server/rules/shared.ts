@@ -1,8 +1,39 @@
 /**
- * Small checks that several collections' access rules make the same way: stored timestamps,
- * bounded text, which fields a write changed, and whether the caller's record is an active admin.
+ * The words every collection's access rules are written in: who is calling (`signedIn`,
+ * `verified`, `active`, `activeUid`, `isActiveAdmin`, `verifiedAdmin`), what a write changed (`changedFields`,
+ * `onlyChanges`), and the shapes of stored values (timestamps, maps, record ids, bounded text).
  */
-import type { RecordData, StoredTimestamp } from './types';
+import type { RecordData, RuleContext, StoredTimestamp } from './types';
+
+/** True when the request carries a valid session. */
+export function signedIn(ctx: RuleContext): boolean {
+  return ctx.caller !== null;
+}
+
+/** True when the caller is signed in with a verified e-mail address. */
+export function verified(ctx: RuleContext): boolean {
+  return ctx.caller !== null && ctx.caller.emailVerified;
+}
+
+/** True when the caller's `users` record exists and is not disabled. */
+export function active(me: RecordData | null): me is RecordData {
+  return me !== null && me.status !== 'disabled';
+}
+
+/** True when the caller's `users` record is an admin's and is not disabled. */
+export function isActiveAdmin(me: RecordData | null): boolean {
+  return active(me) && me.role === 'admin';
+}
+
+/** The caller's uid when they may write at all: signed in, verified, with an active `users` record; else null. */
+export function activeUid(ctx: RuleContext): string | null {
+  return verified(ctx) && active(ctx.me) ? ctx.caller!.uid : null;
+}
+
+/** True when the caller acts as an admin: signed in, verified, and `isActiveAdmin`. */
+export function verifiedAdmin(ctx: RuleContext): boolean {
+  return verified(ctx) && isActiveAdmin(ctx.me);
+}
 
 /** True for a stored timestamp: an object with numeric `seconds` and `nanoseconds`. */
 export function isTimestamp(value: unknown): value is StoredTimestamp {
@@ -14,9 +45,31 @@ export function isTimestamp(value: unknown): value is StoredTimestamp {
   );
 }
 
+/** A stored timestamp in epoch milliseconds. */
+export function timestampMillis(value: StoredTimestamp): number {
+  return value.seconds * 1000 + Math.floor(value.nanoseconds / 1e6);
+}
+
+/** True for a map field (not an array, not a timestamp). */
+export function isMap(value: unknown): value is RecordData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isTimestamp(value);
+}
+
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** True for a record id that cannot step outside its collection. */
+export function isRecordId(value: unknown): value is string {
+  return typeof value === 'string' && ID_PATTERN.test(value);
+}
+
 /** True for a string of at most `max` characters (empty allowed). */
 export function isText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.length <= max;
+}
+
+/** True for a missing (undefined or null) value or a string of at most `max` characters. */
+export function isOptionalText(value: unknown, max: number): boolean {
+  return value === undefined || value === null || isText(value, max);
 }
 
 /** True when both values encode to the same JSON (field order included). */
@@ -30,12 +83,8 @@ export function changedFields(before: RecordData, after: RecordData): string[] {
   return [...keys].filter((key) => !sameValue(before[key], after[key]));
 }
 
-/** True when the caller's `users` record exists and is not disabled. */
-export function isActive(me: RecordData | null): me is RecordData {
-  return me !== null && me.status !== 'disabled';
-}
-
-/** True when the caller's `users` record is an admin's and is not disabled. */
-export function isAdmin(me: RecordData | null): boolean {
-  return isActive(me) && me.role === 'admin';
+/** True when every field the write changed is one of `fields` (no change at all passes too). */
+export function onlyChanges(before: RecordData, after: RecordData, fields: Iterable<string>): boolean {
+  const allowed = new Set(fields);
+  return changedFields(before, after).every((key) => allowed.has(key));
 }

@@ -3,7 +3,7 @@
  * when nobody is signed in, and only then) and only admins read the inbox and switch a ticket between "pending"
  * and "resolved".
  */
-import { changedFields, isAdmin, isTimestamp } from './shared';
+import { activeUid, isActiveAdmin, isText, isTimestamp, onlyChanges, signedIn, verifiedAdmin } from './shared';
 import type { CollectionRules, RecordData } from './types';
 
 const FIELDS = ['userId', 'name', 'email', 'subject', 'message', 'status', 'createdAt', 'read'];
@@ -16,7 +16,7 @@ function validTicket(after: RecordData): boolean {
   if (keys.length !== FIELDS.length || !keys.every((key) => FIELDS.includes(key))) return false;
   for (const [field, max] of Object.entries(MAX_LENGTH)) {
     const value = after[field];
-    if (typeof value !== 'string' || value.trim() === '' || value.length > max) return false;
+    if (!isText(value, max) || value.trim() === '') return false;
   }
   return after.status === 'pending' && after.read === false && isTimestamp(after.createdAt);
 }
@@ -24,20 +24,19 @@ function validTicket(after: RecordData): boolean {
 /** Rules of `support_tickets/{ticketId}`. */
 export const supportTicketsRules: CollectionRules = {
   match: 'support_tickets/{ticketId}',
-  read: (ctx) => ctx.caller !== null && isAdmin(ctx.me),
+  read: (ctx) => signedIn(ctx) && isActiveAdmin(ctx.me),
   create: (ctx) => {
-    const { caller, me, after } = ctx;
+    const { after } = ctx;
     if (!after || !validTicket(after)) return false;
     // "guest" is the signed-out sender; a signed-in one must name themselves, verified and enabled.
-    if (after.userId === 'guest') return caller === null;
-    return (
-      caller !== null && caller.emailVerified && after.userId === caller.uid && me !== null && me.status !== 'disabled'
-    );
+    if (after.userId === 'guest') return !signedIn(ctx);
+    const uid = activeUid(ctx);
+    return uid !== null && after.userId === uid;
   },
   update: (ctx) => {
-    const { caller, me, before, after } = ctx;
-    if (!caller || !caller.emailVerified || !isAdmin(me) || !before || !after) return false;
+    const { before, after } = ctx;
+    if (!verifiedAdmin(ctx) || !before || !after) return false;
     if (after.status !== 'pending' && after.status !== 'resolved') return false;
-    return changedFields(before, after).every((key) => key === 'status');
+    return onlyChanges(before, after, ['status']);
   },
 };

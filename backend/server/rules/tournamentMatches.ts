@@ -8,7 +8,7 @@
  * - a "pending" match takes a feeder's winner into the waiting side, and is "upcoming" exactly
  *   when both sides then hold teams. A completed match is never written again. No delete.
  */
-import { changedFields, isRecordId, sameValue } from './bookingShared';
+import { changedFields, isRecordId, sameValue } from './shared';
 import { approvedOwnerUid, holdsTeam, isTeamRef, isWhole, tournamentBefore } from './tournamentShared';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 

@@ -7,7 +7,7 @@
  * tournament's +1 on `registeredTeamCount` in the same commit; the `tournaments` rules decide
  * whether registration is still open and under the limit. Never updated or deleted.
  */
-import { isAdmin, isText, isTimestamp } from './shared';
+import { isActiveAdmin, isText, isTimestamp } from './shared';
 import { playerUid, tournamentBefore } from './tournamentShared';
 import type { CollectionRules, WriteContext } from './types';
 
@@ -55,7 +55,7 @@ export const tournamentRegistrationsRules: CollectionRules = {
     const { caller, me, data } = ctx;
     if (!caller) return false;
     if (data.playerId === caller.uid) return true;
-    if (isAdmin(me)) return true;
+    if (isActiveAdmin(me)) return true;
     return tournamentBefore(ctx, data.tournamentId)?.ownerId === caller.uid;
   },
   // Counting one tournament's teams reveals only how many there are.

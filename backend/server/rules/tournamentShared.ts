@@ -5,7 +5,7 @@
  * one being judged. The app makes the same decisions in utils/tournaments.ts; only these bind a
  * client that talks to the backend directly.
  */
-import { activeUid, isMap, isRecordId, timestampMillis } from './bookingShared';
+import { activeUid, isMap, isRecordId, timestampMillis } from './shared';
 import { isTimestamp } from './shared';
 import type { RecordData, RuleContext } from './types';
 

@@ -10,7 +10,7 @@
  * only `registeredTeamCount`, by exactly one, together with creating their own registration, while
  * registration is open and under the team limit (and the largest bracket).
  */
-import { changedFields, sameValue } from './bookingShared';
+import { changedFields, sameValue } from './shared';
 import { isText, isTimestamp } from './shared';
 import {
   MAX_BRACKET_TEAMS,

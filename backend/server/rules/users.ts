@@ -6,7 +6,16 @@
  * owner and admins read.
  */
 import { isAdminUploadUrl, validDecisionReason } from './adminDecisions';
-import { changedFields, isActive, isAdmin, isText as isBoundedText, isTimestamp } from './shared';
+import {
+  active,
+  changedFields,
+  isOptionalText,
+  isText,
+  isTimestamp,
+  onlyChanges,
+  verified,
+  verifiedAdmin,
+} from './shared';
 import { isRoundedDegrees } from './positions';
 import { ARENA_PRIVATE_ID } from './privateDetails';
 import type { CollectionRules, RecordData, WriteContext } from './types';
@@ -51,15 +60,6 @@ const ARENA_STATUSES = new Set(['approved', 'rejected', 'disabled']);
 const MAX_TEXT = 500;
 const MAX_URL = 2048;
 
-/** Most of this record's texts share one bound, so it is the default here. */
-function isText(value: unknown, max = MAX_TEXT): boolean {
-  return isBoundedText(value, max);
-}
-
-function isOptionalText(value: unknown, max = MAX_TEXT): boolean {
-  return value === undefined || value === null || isText(value, max);
-}
-
 function isDegrees(value: unknown, limit: number): boolean {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 }
@@ -70,11 +70,11 @@ function validSignupRecord(ctx: WriteContext, after: RecordData): boolean {
   if (after.uid !== caller.uid) return false;
   if (after.role !== 'player' && after.role !== 'owner') return false;
   if (after.status !== 'active') return false;
-  if (!isText(after.name) || !isText(after.mobileNumber, 32)) return false;
+  if (!isText(after.name, MAX_TEXT) || !isText(after.mobileNumber, 32)) return false;
   if (!isText(after.email, 320) || String(after.email).trim().toLowerCase() !== caller.email.toLowerCase())
     return false;
-  if (![after.city, after.area, after.fullAddress].every((v) => isOptionalText(v))) return false;
-  if (after.pushToken !== undefined && !isText(after.pushToken)) return false;
+  if (![after.city, after.area, after.fullAddress].every((v) => isOptionalText(v, MAX_TEXT))) return false;
+  if (after.pushToken !== undefined && !isText(after.pushToken, MAX_TEXT)) return false;
   if (after.createdAt !== undefined && !isTimestamp(after.createdAt)) return false;
   const coordinates = after.coordinates as { lat?: unknown; lng?: unknown } | null | undefined;
   if (coordinates !== undefined && coordinates !== null) {
@@ -92,14 +92,15 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
   if (changed.length === 0) return true;
   // The sign-up stores the push token before the address is verified; logout deletes it.
   const tokenOnly = changed.every((key) => key === 'pushToken');
-  if (tokenOnly) return after.pushToken === undefined || isText(after.pushToken);
-  if (!ctx.caller!.emailVerified) return false;
+  if (tokenOnly) return after.pushToken === undefined || isText(after.pushToken, MAX_TEXT);
+  if (!verified(ctx)) return false;
 
-  const profileOnly = changed.every((key) => SELF_PROFILE_FIELDS.has(key));
+  const profileOnly = onlyChanges(before, after, SELF_PROFILE_FIELDS);
   if (profileOnly) {
-    if (changed.includes('name') && !(isText(after.name) && String(after.name).trim() !== '')) return false;
+    if (changed.includes('name') && !(isText(after.name, MAX_TEXT) && String(after.name).trim() !== '')) return false;
     if (changed.includes('profileUrl') && !isText(after.profileUrl, MAX_URL)) return false;
-    if (changed.includes('pushToken') && !(after.pushToken === undefined || isText(after.pushToken))) return false;
+    if (changed.includes('pushToken') && !(after.pushToken === undefined || isText(after.pushToken, MAX_TEXT)))
+      return false;
     return true;
   }
 
@@ -108,8 +109,8 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
   if (before.role !== 'owner' || after.status !== 'pending') return false;
   const noArenaYet = before.status === 'active' && !before.arenaName;
   if (!noArenaYet && before.status !== 'rejected') return false;
-  if (!isText(after.arenaName) || String(after.arenaName).trim() === '') return false;
-  if (!isOptionalText(after.arenaAddress) || !isOptionalText(after.fullAddress)) return false;
+  if (!isText(after.arenaName, MAX_TEXT) || String(after.arenaName).trim() === '') return false;
+  if (!isOptionalText(after.arenaAddress, MAX_TEXT) || !isOptionalText(after.fullAddress, MAX_TEXT)) return false;
   if (!isText(after.arenaImageUrl, MAX_URL)) return false;
   // The proof document's address is saved beside the record, in the same commit.
   const documentPath = `${ctx.path}/private/${ARENA_PRIVATE_ID}`;
@@ -128,8 +129,8 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
  * that goes with a decision, and a replaced arena image from the admins' upload folder.
  */
 function validAdminUpdate(uid: string, before: RecordData, after: RecordData): boolean {
+  if (!onlyChanges(before, after, ADMIN_FIELDS)) return false;
   const changed = changedFields(before, after);
-  if (!changed.every((key) => ADMIN_FIELDS.has(key))) return false;
   const hasArena = before.role === 'owner' && typeof before.arenaName === 'string' && before.arenaName.trim() !== '';
   if (changed.includes('status')) {
     const to = String(after.status);
@@ -162,8 +163,8 @@ export const usersRules: CollectionRules = {
   update: (ctx) => {
     const { caller, before, after, me } = ctx;
     if (!caller || !before || !after) return false;
-    if (!isActive(me)) return false;
+    if (!active(me)) return false;
     if (ctx.params.uid === caller.uid && validSelfUpdate(ctx, before, after)) return true;
-    return caller.emailVerified && isAdmin(me) && validAdminUpdate(ctx.params.uid, before, after);
+    return verifiedAdmin(ctx) && validAdminUpdate(ctx.params.uid, before, after);
   },
 };

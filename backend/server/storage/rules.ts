@@ -1,3 +1,4 @@
+import { isActiveAdmin } from '../rules/shared';
 import type { Caller, RecordData } from '../rules/types';
 import type { SniffedType } from './sniff';
 
@@ -28,10 +29,6 @@ export interface WriteGrant {
 
 const refuse = (status: number, code: string, message: string): Refusal => ({ ok: false, status, code, message });
 
-function isAdmin(me: RecordData | null): boolean {
-  return me?.role === 'admin' && me.status !== 'disabled';
-}
-
 /**
  * Who may write an object: `profile_pictures/{uid}`, `courts/{uid}/{name}` and `arenas/{uid}/{name}`
  * by that account; `{arenas|courts}/admin_uploads/{name}` by admins; all images, from a verified,
@@ -46,7 +43,7 @@ export function writeAccess(segments: string[], caller: Caller, me: RecordData |
   if (segments.length === 2 && folder === 'profile_pictures' && owner === caller.uid) return image;
   if (segments.length === 3 && (folder === 'courts' || folder === 'arenas')) {
     if (owner === 'admin_uploads')
-      return isAdmin(me) ? image : refuse(403, 'storage/unauthorized', 'Only admins may upload here.');
+      return isActiveAdmin(me) ? image : refuse(403, 'storage/unauthorized', 'Only admins may upload here.');
     if (owner === caller.uid) return image;
   }
   return refuse(403, 'storage/unauthorized', 'You may not upload to this location.');
@@ -61,7 +58,7 @@ export function readAccess(segments: string[], caller: Caller, me: RecordData | 
   if (!caller) return refuse(401, 'storage/unauthenticated', 'Sign in to read files.');
   const [folder, owner, name] = segments;
   if (folder === 'arenas' && segments.length === 3 && name.startsWith('document_')) {
-    return owner === caller.uid || isAdmin(me)
+    return owner === caller.uid || isActiveAdmin(me)
       ? true
       : refuse(403, 'storage/unauthorized', 'This document is private.');
   }
