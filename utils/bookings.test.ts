@@ -6,7 +6,7 @@ import {
   getCancelHours,
   getCardTimeText,
   getSortTime,
-  getTabBookings,
+  getHistoryTabBookings,
   maskRefundAccount,
 } from './bookings';
 import { toLocalDay } from './dates';
@@ -63,9 +63,9 @@ describe('tabs and cards', () => {
     { id: 'tomorrow', sortTime: at(29, 1) },
   ];
   it('sorts by local day: present and past latest first, future soonest first', () => {
-    expect(getTabBookings(list, 'present', now).map((b) => b.id)).toEqual(['evening', 'morning']);
-    expect(getTabBookings(list, 'past', now).map((b) => b.id)).toEqual(['yesterday']);
-    expect(getTabBookings(list, 'future', now).map((b) => b.id)).toEqual(['tomorrow', 'nextWeek']);
+    expect(getHistoryTabBookings(list, 'present', now).map((b) => b.id)).toEqual(['evening', 'morning']);
+    expect(getHistoryTabBookings(list, 'past', now).map((b) => b.id)).toEqual(['yesterday']);
+    expect(getHistoryTabBookings(list, 'future', now).map((b) => b.id)).toEqual(['tomorrow', 'nextWeek']);
   });
 
   it('labels, times and refund accounts', () => {

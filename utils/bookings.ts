@@ -2,6 +2,7 @@
  * A player's bookings as My Bookings reads them: when one starts and ends, which tab it sits
  * under, what its card says, and whether its player may still cancel it (the 4-hour window).
  */
+import { getBookingClass, getSlotTimeHour } from './bookingRecord';
 import { atLocalHour, fromLocalDay, startOfLocalDay } from './dates';
 import { formatHour, timestampMillis } from './slots';
 
@@ -31,18 +32,6 @@ function firstBookedHour(booking: BookingFields): number | null {
   return Number.isInteger(hour) ? (hour as number) : null;
 }
 
-function slotTimeHour(booking: BookingFields): number | null {
-  if (booking.slotTime === undefined || booking.slotTime === null) return null;
-  const match = /^\s*(\d{1,2})/.exec(String(booking.slotTime));
-  const hour = match ? Number(match[1]) : NaN;
-  return Number.isInteger(hour) && hour >= 0 && hour <= 23 ? hour : null;
-}
-
-/** True for every status that begins with "cancelled" (by player or by owner). */
-export function isCancelledStatus(status: unknown): boolean {
-  return typeof status === 'string' && status.startsWith('cancelled');
-}
-
 /**
  * When the booking starts, for tabs and ordering (epoch ms): its `date` at its first booked hour
  * (local time), else its `slotDateTime`, else `nowMillis` plus 10 years (sorts as the farthest).
@@ -64,7 +53,7 @@ export function getSortTime(booking: BookingFields, nowMillis: number): number {
 export function getBookingStartMillis(booking: BookingFields): number | null {
   const stored = timestampMillis(booking.slotDateTime);
   if (stored !== null) return stored;
-  const hour = firstBookedHour(booking) ?? slotTimeHour(booking);
+  const hour = firstBookedHour(booking) ?? getSlotTimeHour(booking);
   if (hour === null) return null;
   return atLocalHour(booking.date, hour)?.getTime() ?? null;
 }
@@ -102,21 +91,25 @@ export function getBookingTab(sortTime: number, nowMillis: number): BookingTab {
  * The bookings of one tab: "future" soonest first, "past" and "present" latest first. Every entry
  * carries its `sortTime`; the input order does not matter.
  */
-export function getTabBookings<T extends { sortTime: number }>(bookings: T[], tab: BookingTab, nowMillis: number): T[] {
+export function getHistoryTabBookings<T extends { sortTime: number }>(
+  bookings: T[],
+  tab: BookingTab,
+  nowMillis: number,
+): T[] {
   const inTab = bookings.filter((booking) => getBookingTab(booking.sortTime, nowMillis) === tab);
   return inTab.sort((a, b) => (tab === 'future' ? a.sortTime - b.sortTime : b.sortTime - a.sortTime));
 }
 
 /** The card's badge: "Cancelled" for a cancelled status, else "Completed" once started, else "Confirmed". */
 export function getBookingBadge(status: unknown, startMillis: number | null, nowMillis: number): string {
-  if (isCancelledStatus(status)) return 'Cancelled';
+  if (getBookingClass(status) === 'cancelled') return 'Cancelled';
   return startMillis !== null && startMillis <= nowMillis ? 'Completed' : 'Confirmed';
 }
 
 /** The booking's time on its card: `timeDisplayRange`, else `slotTime` as "h:00 A", else "Time N/A". */
 export function getCardTimeText(booking: BookingFields): string {
   if (typeof booking.timeDisplayRange === 'string' && booking.timeDisplayRange !== '') return booking.timeDisplayRange;
-  const hour = slotTimeHour(booking);
+  const hour = getSlotTimeHour(booking);
   return hour === null ? 'Time N/A' : formatHour(hour);
 }
 
@@ -138,6 +131,6 @@ export function getCancelHours(booking: BookingFields): number[] {
   if (Array.isArray(booking.bookedHours) && booking.bookedHours.length > 0) {
     return booking.bookedHours.filter((hour): hour is number => Number.isInteger(hour) && hour >= 0 && hour <= 23);
   }
-  const hour = slotTimeHour(booking);
+  const hour = getSlotTimeHour(booking);
   return hour === null ? [] : [hour];
 }

@@ -1,20 +1,7 @@
-import { getBookingClass, getBookingEndMillis, getEndHour, isDueForCompletion, sweepBookings } from './sweep';
+import { getBookingEndMillis, getEndHour, isDueForCompletion, sweepBookings } from './sweep';
 
 // Local wall-clock instants, so the cases hold in any TZ the suite runs under.
 const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
-
-describe('getBookingClass', () => {
-  test.each([
-    ['cancelled_by_player', 'cancelled'],
-    ['cancelled_by_owner', 'cancelled'],
-    ['completed_pending_payout', 'completed'],
-    ['completed_settled', 'completed'],
-    ['upcoming', 'active'],
-    [undefined, 'active'],
-  ])('%p is %p', (status, expected) => {
-    expect(getBookingClass(status)).toBe(expected);
-  });
-});
 
 describe('end of a booking', () => {
   test.each([

@@ -2,24 +2,12 @@
  * The owner dashboard's completion sweep: which active bookings have ended by the device's clock
  * and are due for "completed_pending_payout", and the classes of booking status it and the cards use.
  */
+import { getBookingClass, getSlotTimeHour } from './bookingRecord';
 import { atLocalHour } from './dates';
 import { timestampMillis } from './slots';
 
-/** How a booking's status reads to the dashboard: cancelled, completed or still active. */
-export type BookingClass = 'cancelled' | 'completed' | 'active';
-
 /** The status the sweep writes on a finished booking. */
 export const COMPLETED_PENDING_PAYOUT = 'completed_pending_payout';
-
-/**
- * The class of a booking status: "cancelled" for any status beginning with "cancelled",
- * "completed" for "completed_pending_payout" and "completed_settled", "active" otherwise.
- */
-export function getBookingClass(status: unknown): BookingClass {
-  if (typeof status === 'string' && status.startsWith('cancelled')) return 'cancelled';
-  if (status === 'completed_pending_payout' || status === 'completed_settled') return 'completed';
-  return 'active';
-}
 
 /** The fields the sweep reads; any may be missing on a stored record. */
 export interface SweepFields {
@@ -40,12 +28,8 @@ export function getEndHour(booking: SweepFields): number | null {
     ? booking.bookedHours.filter((hour): hour is number => Number.isInteger(hour) && hour >= 0 && hour <= 23)
     : [];
   if (hours.length > 0) return Math.max(...hours) + 1;
-  if (booking.slotTime !== undefined && booking.slotTime !== null) {
-    const match = /^\s*(\d+)/.exec(String(booking.slotTime));
-    const hour = match ? Number(match[1]) : NaN;
-    if (Number.isInteger(hour) && hour >= 0 && hour <= 23) return hour + 1;
-  }
-  return null;
+  const hour = getSlotTimeHour(booking);
+  return hour === null ? null : hour + 1;
 }
 
 /**

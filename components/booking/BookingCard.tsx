@@ -6,10 +6,10 @@ import {
   getBookingStartMillis,
   getCardDay,
   getCardTimeText,
-  isCancelledStatus,
   maskRefundAccount,
   type BookingFields,
 } from '@/utils/bookings';
+import { getBookingClass } from '@/utils/bookingRecord';
 import { formatLongDay } from '@/utils/dates';
 import { formatRupees } from '@/utils/money';
 import tw, { colors } from '@/components/common/tw';
@@ -44,7 +44,7 @@ export default function BookingCard({
   now,
 }: BookingCardProps) {
   const start = getBookingStartMillis(booking);
-  const isCancelled = isCancelledStatus(booking.status);
+  const isCancelled = getBookingClass(booking.status) === 'cancelled';
   const hasStarted = start !== null && start <= now;
   const badge = getBookingBadge(booking.status, start, now);
   const day = getCardDay(booking);

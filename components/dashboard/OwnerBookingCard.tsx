@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { getBookingTimeText } from '@/utils/bookingTime';
 import { getGross } from '@/utils/payouts';
-import { getBookingClass, type BookingClass } from '@/utils/sweep';
+import { getBookingClass, type BookingClass } from '@/utils/bookingRecord';
 import DayBlock from '@/components/common/DayBlock';
 import tw, { colors } from '@/components/common/tw';
 

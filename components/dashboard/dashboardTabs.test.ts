@@ -1,4 +1,4 @@
-import { getTabBookings } from './dashboardTabs';
+import { getDashboardTabBookings } from './dashboardTabs';
 
 const bookings = [
   { id: 'f2', date: '2026-03-05' },
@@ -10,7 +10,7 @@ const bookings = [
   { id: 'bad', date: '2026-3-1' },
 ];
 
-describe('getTabBookings', () => {
+describe('getDashboardTabBookings', () => {
   // Late in the evening, so a UTC reading of the day would push "today" over the edge.
   const now = new Date(2026, 2, 1, 23, 30);
   test.each([
@@ -18,11 +18,11 @@ describe('getTabBookings', () => {
     ['present', ['t1', 't2']],
     ['future', ['f1', 'f2']],
   ] as const)('%s', (tab, ids) => {
-    expect(getTabBookings(bookings, tab, now).map((b) => b.id)).toEqual(ids);
+    expect(getDashboardTabBookings(bookings, tab, now).map((b) => b.id)).toEqual(ids);
   });
 
   test('just after midnight yesterday is past', () => {
-    const ids = getTabBookings(bookings, 'past', new Date(2026, 2, 2, 0, 1)).map((b) => b.id);
+    const ids = getDashboardTabBookings(bookings, 'past', new Date(2026, 2, 2, 0, 1)).map((b) => b.id);
     expect(ids).toEqual(['t1', 't2', 'p1', 'p2']);
   });
 });

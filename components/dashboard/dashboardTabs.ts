@@ -8,7 +8,11 @@ export type DashboardTab = 'past' | 'present' | 'future';
  * today, "future" after today (both oldest day first). `now` is the device's clock; a booking whose
  * `date` is not a real "YYYY-MM-DD" day falls into no tab. Equal days keep their input order.
  */
-export function getTabBookings<T extends { date?: unknown }>(bookings: T[], tab: DashboardTab, now: Date): T[] {
+export function getDashboardTabBookings<T extends { date?: unknown }>(
+  bookings: T[],
+  tab: DashboardTab,
+  now: Date,
+): T[] {
   const today = startOfLocalDay(now).getTime();
   const dated = bookings
     .map((booking) => ({ booking, day: fromLocalDay(booking.date)?.getTime() ?? null }))

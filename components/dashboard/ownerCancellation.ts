@@ -1,6 +1,6 @@
 import { getCancelHours } from '@/utils/bookings';
 import { hourKey, hoursBookedBy } from '@/utils/slots';
-import { getBookingClass } from '@/utils/sweep';
+import { getBookingClass } from '@/utils/bookingRecord';
 
 /** Thrown inside the cancellation transaction when the booking is no longer active. */
 export class CancellationRefusedError extends Error {

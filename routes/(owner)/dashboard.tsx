@@ -10,7 +10,7 @@ import { useCurrentRef } from '@/components/common/useCurrentRef';
 import DashboardHeader from '@/components/dashboard/DashboardHeader';
 import EmptyTab from '@/components/dashboard/EmptyTab';
 import OwnerBookingCard from '@/components/dashboard/OwnerBookingCard';
-import { getTabBookings, type DashboardTab } from '@/components/dashboard/dashboardTabs';
+import { getDashboardTabBookings, type DashboardTab } from '@/components/dashboard/dashboardTabs';
 import { CancellationRefusedError, getOwnerCancellationSlotUpdate } from '@/components/dashboard/ownerCancellation';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDocs, orderBy, query, runTransaction, updateDoc, where } from '@/services/backend';
@@ -134,7 +134,7 @@ export default function OwnerDashboard() {
     void fetchOwnerBookings();
   };
 
-  const tabBookings = useMemo(() => getTabBookings(bookings, tab, new Date()), [bookings, tab]);
+  const tabBookings = useMemo(() => getDashboardTabBookings(bookings, tab, new Date()), [bookings, tab]);
 
   return (
     <View testID="owner-dashboard-screen" style={tw`flex-1 bg-background`}>

@@ -15,7 +15,7 @@ import {
   getBookingStartMillis,
   getCancelHours,
   getSortTime,
-  getTabBookings,
+  getHistoryTabBookings,
   maskRefundAccount,
   type BookingTab,
 } from '@/utils/bookings';
@@ -200,7 +200,7 @@ export default function HistoryScreen() {
     setNow(Date.now());
   };
 
-  const shown = getTabBookings(bookings, tab, now);
+  const shown = getHistoryTabBookings(bookings, tab, now);
 
   return (
     <View testID="history-screen" style={tw`flex-1 bg-background`}>
