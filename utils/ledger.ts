@@ -3,13 +3,9 @@
  * active and cancelled, the status pill of a booking, a court's sport icon and label, and the
  * phone dialer link of an owner.
  */
+import { getBookingClass } from './bookingRecord';
 import { getCommission, getGross, type PayoutAmounts } from './payouts';
 import { roundToPaisa } from './money';
-
-/** True when a booking's status begins with "cancelled". */
-export function isCancelledStatus(status: unknown): boolean {
-  return typeof status === 'string' && status.startsWith('cancelled');
-}
 
 /** One court's ledger, in rupees. */
 export interface CourtLedger<T> {
@@ -29,7 +25,7 @@ export function courtLedger<T extends PayoutAmounts & { status?: unknown }>(book
   const cancelled: T[] = [];
   let revenue = 0;
   for (const booking of bookings) {
-    if (isCancelledStatus(booking.status)) {
+    if (getBookingClass(booking.status) === 'cancelled') {
       cancelled.push(booking);
       continue;
     }
@@ -47,7 +43,7 @@ export type StatusTone = 'success' | 'warning' | 'danger' | 'muted';
 export function getStatusDetails(status: unknown): { label: string; tone: StatusTone } {
   if (status === 'completed_settled') return { label: 'Settled', tone: 'success' };
   if (status === 'completed_pending_payout') return { label: 'Pending Payout', tone: 'warning' };
-  if (isCancelledStatus(status)) return { label: 'Cancelled', tone: 'danger' };
+  if (getBookingClass(status) === 'cancelled') return { label: 'Cancelled', tone: 'danger' };
   if (typeof status === 'string' && status !== '') return { label: status, tone: 'muted' };
   return { label: 'Pending', tone: 'muted' };
 }
