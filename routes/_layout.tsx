@@ -10,9 +10,6 @@ import { getRedirect, isInAppPath } from '@/utils/roles';
 
 export { ErrorBoundary } from 'expo-router';
 
-// Until the navigator shows, every push is presented plainly.
-setForegroundRule(() => ({ show: true, sound: true, badge: false }));
-
 function RootLayoutNav() {
   const { user, role, loading } = useAuth();
   const segments = useSegments();

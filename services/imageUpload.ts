@@ -80,18 +80,3 @@ export async function uploadImage(image: PickedImage, path: string, options: Upl
   const result = await uploadBytes(target, bytes, metadata);
   return getDownloadURL(result.ref);
 }
-
-/**
- * Picks a picture and uploads it to the path: resolves with the download address, or null when the
- * user cancels. `onPicked` runs once a picture is chosen, before the upload starts. Rejects as
- * `pickImage` and `uploadImage` do.
- */
-export async function pickAndUploadImage(
-  path: string,
-  options: PickImageOptions & UploadImageOptions & { onPicked?: () => void } = {},
-): Promise<string | null> {
-  const image = await pickImage(options);
-  if (!image) return null;
-  options.onPicked?.();
-  return uploadImage(image, path, options);
-}

@@ -47,6 +47,7 @@ export function setForegroundRule(judge: ForegroundJudge): void {
   });
 }
 
+// Until the root layout installs its own rule, every push is presented plainly.
 setForegroundRule(() => ({ show: true, sound: true, badge: false }));
 
 /**

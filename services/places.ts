@@ -3,7 +3,7 @@
  * ("/maps/api/place/autocomplete/json") and a chosen place's details with its coordinates
  * ("/maps/api/place/details/json"). Every text goes out as an encoded query parameter.
  */
-import { GEOCODING_KEY, PLACES_URL } from './config';
+import { PLACES_KEY, PLACES_URL } from './config';
 
 /** One suggestion of the place search. */
 export interface PlacePrediction {
@@ -48,7 +48,7 @@ export async function fetchPlaceSuggestions(
   input: string,
   options: AutocompleteOptions = {},
 ): Promise<PlacePrediction[]> {
-  const params = new URLSearchParams({ input, key: options.key ?? GEOCODING_KEY });
+  const params = new URLSearchParams({ input, key: options.key ?? PLACES_KEY });
   if (options.language) params.set('language', options.language);
   if (options.components) params.set('components', options.components);
   if (options.locationBias) {
@@ -72,7 +72,7 @@ export async function fetchPlaceDetails(
   placeId: string,
   options: { key?: string; language?: string } = {},
 ): Promise<PlaceDetails> {
-  const params = new URLSearchParams({ place_id: placeId, key: options.key ?? GEOCODING_KEY, fields: 'geometry' });
+  const params = new URLSearchParams({ place_id: placeId, key: options.key ?? PLACES_KEY, fields: 'geometry' });
   if (options.language) params.set('language', options.language);
   const body = await getJson('/maps/api/place/details/json', params);
   const result = body.result as PlaceDetails | undefined;

@@ -291,23 +291,6 @@ export interface TournamentRegistration {
   registeredAt: Timestamp;
 }
 
-/** What the slot picker shows for an hour. */
-export type HourSlotStatus = 'available' | 'pending_payment' | 'unavailable' | 'expired' | string;
-
-/** One hour of a court's day as the slot picker hands it to the court page. */
-export interface HourSlot {
-  /** The hour as two digits, "00".."23". */
-  id: string;
-  hour: number;
-  /** "h:00 A", e.g. "6:00 PM". */
-  timeDisplay: string;
-  status: HourSlotStatus;
-  /** Start of the hour, device time zone. */
-  fullDate: Date;
-  /** "YYYY-MM-DD". */
-  dateStr: string;
-}
-
 /** Filters of the two arena lists. */
 export interface ArenaFilters {
   /** "All" or a sport name. */

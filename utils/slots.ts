@@ -1,6 +1,6 @@
 /**
  * The hours of one court's day: hour keys, the `court_slots` record id, what a stored hour means
- * now (free, held, booked, closed), and the `HourSlot` list the slot picker shows.
+ * now (free, held, booked, closed), and the hour list the slot picker shows.
  *
  * A hold is "pending_payment" in `slots` plus an entry in `holds` naming the holder and when the
  * hold runs out. A hold whose time has passed is free for every reader and writer, so an app that
@@ -134,7 +134,7 @@ export function getHourStatus(
   }
 }
 
-/** One hour of a day as the slot picker shows it (same shape as `HourSlot` in services/types). */
+/** One hour of a day as the slot picker shows it. */
 export interface HourSlotEntry {
   id: string;
   hour: number;

@@ -33,6 +33,8 @@ export interface ButtonProps {
   isDisabled?: boolean;
   /** Work started by this button is running: shows a spinner instead of the label and ignores presses. */
   isBusy?: boolean;
+  /** Shown beside the spinner while busy ("Uploading Image 40%"); without it the spinner stands alone. */
+  busyLabel?: string;
   /** Drawn before the label (an icon). */
   leading?: ReactNode;
   /** Read by screen readers instead of `label`. */
@@ -50,6 +52,7 @@ export default function Button({
   size = 'regular',
   isDisabled = false,
   isBusy = false,
+  busyLabel,
   leading,
   accessibilityLabel,
   style,
@@ -69,7 +72,10 @@ export default function Button({
       style={[tw`flex-row items-center justify-center rounded-xl ${SIZE[size].box} ${box}`, style]}
     >
       {isBusy ? (
-        <Spinner testID={testID ? `${testID}-spinner` : undefined} size="small" tone={look.spinner} />
+        <>
+          <Spinner testID={testID ? `${testID}-spinner` : undefined} size="small" tone={look.spinner} />
+          {busyLabel ? <Text style={tw`ml-2 font-bold ${SIZE[size].label} ${look.label}`}>{busyLabel}</Text> : null}
+        </>
       ) : (
         <>
           {leading ? <View style={tw`mr-2`}>{leading}</View> : null}
