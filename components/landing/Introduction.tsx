@@ -55,7 +55,7 @@ export default function Introduction() {
         if (isShown) setIsLoading(false);
       }
     };
-    fetchLiveStats();
+    void fetchLiveStats();
     return () => {
       isShown = false;
     };

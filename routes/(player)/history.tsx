@@ -92,13 +92,13 @@ export default function HistoryScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      fetchMyBookings();
+      void fetchMyBookings();
     }, [fetchMyBookings]),
   );
 
   const handleRefresh = () => {
     setIsRefreshing(true);
-    fetchMyBookings();
+    void fetchMyBookings();
   };
 
   const performCancellation = async (booking: BookingEntry, pressedAt: number) => {
@@ -131,12 +131,12 @@ export default function HistoryScreen() {
         tx.update(bookingRef, { status: 'cancelled_by_player' });
       });
       showAlert('Success', 'Booking Cancelled. Refund initiated.');
-      fetchMyBookings();
+      void fetchMyBookings();
     } catch (error) {
       console.error('Cancellation Failed:', error);
       showAlert('Error', 'Network error. Could not cancel.');
       // A refusal means the list was out of date: load it again, so the card shows what holds now.
-      if (error instanceof CancelRefusal) fetchMyBookings();
+      if (error instanceof CancelRefusal) void fetchMyBookings();
     } finally {
       setCancellingId(null);
       setNow(Date.now());

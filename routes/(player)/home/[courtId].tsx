@@ -126,7 +126,7 @@ export default function CourtDetailScreen() {
         if (active) setIsLoading(false);
       }
     };
-    fetchCourt();
+    void fetchCourt();
     return () => {
       active = false;
     };

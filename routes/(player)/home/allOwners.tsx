@@ -45,7 +45,7 @@ export default function AllOwnersScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      fetchAllData();
+      void fetchAllData();
     }, [fetchAllData]),
   );
 

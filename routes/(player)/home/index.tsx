@@ -74,7 +74,7 @@ export default function PlayerHome() {
 
   useFocusEffect(
     useCallback(() => {
-      fetchMethods();
+      void fetchMethods();
     }, [fetchMethods]),
   );
 

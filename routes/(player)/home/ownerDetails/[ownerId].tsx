@@ -56,7 +56,7 @@ export default function OwnerDetailsScreen() {
         if (active) setIsLoading(false);
       }
     };
-    fetchData();
+    void fetchData();
     return () => {
       active = false;
     };
