@@ -38,6 +38,7 @@ module.exports = defineConfig([
           patterns: [
             { group: ['**/backend/server/**', '**/backend/server'], message: 'App code never imports the server.' },
             { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
+            { group: ['../*'], message: 'Import from another folder through the @/ alias.' },
           ],
           paths: [
             {
@@ -59,6 +60,7 @@ module.exports = defineConfig([
           patterns: [
             { group: ['**/backend/**'], message: 'Reach the backend through services/.' },
             { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
+            { group: ['../*'], message: 'Import from another folder through the @/ alias.' },
           ],
           paths: [
             {
