@@ -1,3 +1,5 @@
+import { sendRequest } from '../internal/http';
+
 /** Thrown when the backend cannot be reached or does not answer in time. */
 export class NetworkFailure extends Error {}
 
@@ -32,21 +34,32 @@ export async function callBackend(
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const method = options.method ?? 'GET';
   try {
-    const response = await fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal });
-    const text = await response.text();
+    let status: number;
+    let text: string;
+    if (body === undefined || typeof body === 'string') {
+      ({ status, text } = await sendRequest(url, { method, headers, body, timeoutMs }));
+    } else {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const response = await fetch(url, { method, headers, body, signal: controller.signal });
+        status = response.status;
+        text = await response.text();
+      } finally {
+        clearTimeout(timer);
+      }
+    }
     let data: unknown = null;
     try {
       data = text ? JSON.parse(text) : null;
     } catch {
       data = null;
     }
-    return { status: response.status, data };
+    return { status, data };
   } catch (error) {
     throw new NetworkFailure(error instanceof Error ? error.message : String(error));
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -18,7 +18,7 @@ import { DbError, invalid } from './errors';
 import { GroupCommit } from './groupCommit';
 import { LiveQueries } from './live';
 import { parseRecordPath } from './paths';
-import { decodeCommit, decodePaths, decodeQuery, encodeRecord, countShapeForRules } from './protocol';
+import { decodeCommit, decodePaths, decodeQuery, encodeRecordJson, countShapeForRules } from './protocol';
 import { CompiledQuery, Store } from './store';
 import { fromServerData, isMap, type ValueMap, type WriteMap } from './values';
 
@@ -119,7 +119,9 @@ export async function registerDatabase(
       const route = (name: string, handler: (body: unknown, actor: Actor) => unknown) =>
         scope.post(`/${name}`, { bodyLimit: MAX_REQUEST_BYTES }, async (request, reply) => {
           try {
-            return await handler(request.body, actorOf(request));
+            const answer = await handler(request.body, actorOf(request));
+            if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
+            return answer;
           } catch (error) {
             return sendError(reply, error);
           }
@@ -131,7 +133,7 @@ export async function registerDatabase(
           actor,
           records.map(({ path, record }) => ({ path, data: record?.data ?? null })),
         );
-        return { records: records.map(({ path, record }) => encodeRecord(path, record)) };
+        return recordsAnswer(records.map(({ path, record }) => encodeRecordJson(path, record)));
       });
 
       route('query', (body, actor) => {
@@ -139,7 +141,7 @@ export async function registerDatabase(
         access.checkCollection(actor, spec.collection);
         const records = store.query(new CompiledQuery(spec));
         access.checkReads(actor, records);
-        return { records: records.map((record) => encodeRecord(record.path, record)) };
+        return recordsAnswer(records.map((record) => encodeRecordJson(record.path, record)));
       });
 
       route('count', (body, actor) => {
@@ -162,6 +164,15 @@ export async function registerDatabase(
     { prefix: '/db/v1' },
   );
   return db;
+}
+
+/** An answer that is JSON text already (records reuse their stored JSON). */
+class JsonText {
+  constructor(readonly text: string) {}
+}
+
+function recordsAnswer(records: string[]): JsonText {
+  return new JsonText(`{"records":[${records.join(',')}]}`);
 }
 
 function object(body: unknown): Record<string, unknown> {

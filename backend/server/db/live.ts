@@ -10,16 +10,19 @@
  * Identical subscriptions share one watch that holds the current result; a commit marks the
  * watches it may affect, and one flush per event-loop turn re-runs them and pushes to each
  * subscriber only what changed (`docs` carries records new to that subscriber or with a new
- * version). Rules are re-judged per subscriber on every push. Sends never wait: a client whose
- * send buffer grows too large is disconnected and reconnects to fresh snapshots.
+ * version). Rules are re-judged on every push, once per account and watch; subscribers in the
+ * same state share one encoded message, and a flush's messages to one socket go out in one write.
+ * Sends never wait: a client whose send buffer grows too large is disconnected and reconnects to
+ * fresh snapshots.
  */
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import type { Caller } from '../rules/types';
 import type { Access } from './access';
 import type { Change } from './commit';
 import { DbError, invalid } from './errors';
 import { parseRecordPath } from './paths';
-import { decodeQuery, encodeRecord } from './protocol';
+import { decodeQuery, encodeRecordJson } from './protocol';
 import { CompiledQuery, type StoredRecord, type Store } from './store';
 
 /** Bytes a client may have waiting before it is cut off as too slow. */
@@ -49,6 +52,8 @@ interface QueryWatch {
   subs: Set<Subscription>;
   result: StoredRecord[];
   ids: Set<string>;
+  /** `result` as [id, version] pairs; subscribers that were sent it share this very list. */
+  order: Array<[string, number]>;
   /** The newest notified commit when `result` was computed. */
   at: number;
 }
@@ -59,6 +64,8 @@ interface DocWatch {
   path: string;
   subs: Set<Subscription>;
   record: StoredRecord | null;
+  /** [[path, version]] of `record`, shared like a query watch's `order`. */
+  order: Array<[string, number]>;
   /** The newest notified commit when `record` was read. */
   at: number;
 }
@@ -70,6 +77,8 @@ export class LiveQueries {
   private readonly connections = new Set<Connection>();
   private readonly dirty = new Set<QueryWatch | DocWatch>();
   private flushScheduled = false;
+  /** Connections written to during the running flush (their sockets are corked). */
+  private corked: Set<Connection> | null = null;
   private readonly pinger: ReturnType<typeof setInterval>;
   /** The newest commit whose changes were handed to `notify`. */
   private notifiedVersion: number;
@@ -169,9 +178,11 @@ export class LiveQueries {
       key: path,
       path,
       subs: new Set(),
-      record: this.store.get(path),
+      record: null,
+      order: [],
       at: this.notifiedVersion,
     };
+    setDocRecord(watch, this.store.get(path));
     this.docWatches.set(path, watch);
     return watch;
   }
@@ -183,10 +194,12 @@ export class LiveQueries {
       key,
       compiled,
       subs: new Set(),
-      result,
-      ids: new Set(result.map((r) => r.id)),
+      result: [],
+      ids: new Set(),
+      order: [],
       at: this.notifiedVersion,
     };
+    setQueryResult(watch, result);
     this.queryWatches.set(key, watch);
     let set = this.byCollection.get(compiled.spec.collection);
     if (!set) this.byCollection.set(compiled.spec.collection, (set = new Set()));
@@ -231,12 +244,25 @@ export class LiveQueries {
     }
   }
 
-  private judge(sub: Subscription): void {
-    const actor = { caller: sub.conn.caller };
-    if (sub.watch.kind === 'doc') {
-      this.access.checkReads(actor, [{ path: sub.watch.path, data: sub.watch.record?.data ?? null }]);
-    } else {
-      this.access.checkReads(actor, sub.watch.result);
+  private judge(sub: Subscription, cache?: PushCache): void {
+    const caller = sub.conn.caller;
+    const key = caller ? `${caller.uid}\n${caller.email}\n${caller.emailVerified}` : '';
+    if (cache?.verdicts.has(key)) {
+      const verdict = cache.verdicts.get(key);
+      if (verdict) throw verdict;
+      return;
+    }
+    try {
+      const actor = { caller };
+      if (sub.watch.kind === 'doc') {
+        this.access.checkReads(actor, [{ path: sub.watch.path, data: sub.watch.record?.data ?? null }]);
+      } else {
+        this.access.checkReads(actor, sub.watch.result);
+      }
+      cache?.verdicts.set(key, null);
+    } catch (error) {
+      cache?.verdicts.set(key, error);
+      throw error;
     }
   }
 
@@ -246,33 +272,36 @@ export class LiveQueries {
     this.unsubscribe(sub.conn, sub.id);
   }
 
-  /** Sends the subscriber what changed since its last message (everything on the first). Throws on denial. */
-  private push(sub: Subscription): void {
+  /**
+   * Sends the subscriber what changed since its last message (everything on the first). Throws on
+   * denial. `cache` shares verdicts and encoded messages among the watch's subscribers in one flush.
+   */
+  private push(sub: Subscription, cache: PushCache = newPushCache()): void {
     const { watch } = sub;
     if (watch.kind === 'doc') {
-      const version = watch.record?.version ?? 0;
-      if (sub.sent && sub.sent[0][1] === version) return;
+      if (sub.sent && sub.sent[0][1] === watch.order[0][1]) return;
       // A record that was readable and is now gone reveals only its absence.
-      if (watch.record || !sub.sent) this.judge(sub);
-      sub.sent = [[watch.path, version]];
-      this.send(sub.conn, {
-        t: 'doc',
-        id: sub.id,
-        record: encodeRecord(watch.path, watch.record),
-        at: watch.at,
-      });
+      if (watch.record || !sub.sent) this.judge(sub, cache);
+      sub.sent = watch.order;
+      const tail = cache.tail(null, () => `,"record":${encodeRecordJson(watch.path, watch.record)},"at":${watch.at}}`);
+      this.sendText(sub.conn, tail.message(sub.id, '{"t":"doc","id":'));
       return;
     }
-    const order: Array<[string, number]> = watch.result.map((r) => [r.id, r.version]);
-    const previous = sub.sent ? new Map(sub.sent) : null;
-    if (sub.sent && sameOrder(sub.sent, order)) return;
-    this.judge(sub);
-    const docs: Record<string, unknown> = {};
-    for (const record of watch.result) {
-      if (!previous || previous.get(record.id) !== record.version) docs[record.id] = encodeRecord(record.path, record);
-    }
+    const { order } = watch;
+    if (sub.sent && (sub.sent === order || sameOrder(sub.sent, order))) return;
+    this.judge(sub, cache);
+    const previous = sub.sent;
+    const tail = cache.tail(previous, () => {
+      const sent = previous ? new Map(previous) : null;
+      const docs: string[] = [];
+      for (const record of watch.result) {
+        if (!sent || sent.get(record.id) !== record.version)
+          docs.push(`${JSON.stringify(record.id)}:${encodeRecordJson(record.path, record)}`);
+      }
+      return `,"order":${JSON.stringify(order)},"docs":{${docs.join(',')}},"at":${watch.at}}`;
+    });
     sub.sent = order;
-    this.send(sub.conn, { t: 'query', id: sub.id, order, docs, at: watch.at });
+    this.sendText(sub.conn, tail.message(sub.id, '{"t":"query","id":'));
   }
 
   /** Marks the watches a commit may affect; pushes happen on the next turn of the event loop. */
@@ -298,25 +327,33 @@ export class LiveQueries {
     this.flushScheduled = false;
     const watches = [...this.dirty];
     this.dirty.clear();
-    for (const watch of watches) {
-      watch.at = this.notifiedVersion;
-      if (watch.kind === 'doc') {
-        watch.record = this.store.get(watch.path);
-      } else {
-        watch.result = this.store.query(watch.compiled);
-        watch.ids = new Set(watch.result.map((r) => r.id));
-      }
-      for (const sub of [...watch.subs]) {
-        try {
-          this.push(sub);
-        } catch (error) {
-          this.fail(sub, error);
+    this.corked = new Set();
+    try {
+      for (const watch of watches) {
+        watch.at = this.notifiedVersion;
+        if (watch.kind === 'doc') setDocRecord(watch, this.store.get(watch.path));
+        else setQueryResult(watch, this.store.query(watch.compiled));
+        const cache = newPushCache();
+        for (const sub of [...watch.subs]) {
+          try {
+            this.push(sub, cache);
+          } catch (error) {
+            this.fail(sub, error);
+          }
         }
       }
+    } finally {
+      const corked = this.corked;
+      this.corked = null;
+      for (const conn of corked) rawSocket(conn)?.uncork();
     }
   }
 
   private send(conn: Connection, message: unknown): void {
+    this.sendText(conn, JSON.stringify(message));
+  }
+
+  private sendText(conn: Connection, text: string | Buffer): void {
     const { socket } = conn;
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
@@ -324,7 +361,12 @@ export class LiveQueries {
       socket.terminate();
       return;
     }
-    socket.send(JSON.stringify(message));
+    if (this.corked && !this.corked.has(conn)) {
+      // Held until the flush ends, so all of its messages leave in one write.
+      rawSocket(conn)?.cork();
+      this.corked.add(conn);
+    }
+    socket.send(text, { binary: false });
   }
 
   private ping(): void {
@@ -343,6 +385,55 @@ export class LiveQueries {
     clearInterval(this.pinger);
     for (const conn of [...this.connections]) conn.socket.terminate();
   }
+}
+
+/** One push to a watch's subscribers: verdicts per account and messages per previous state. */
+interface PushCache {
+  verdicts: Map<string, unknown>;
+  tail(previous: Array<[string, number]> | null, build: () => string): EncodedTail;
+}
+
+/** A message without its head; the full text per subscription id is made once. */
+interface EncodedTail {
+  message(id: number, head: string): Buffer;
+}
+
+function newPushCache(): PushCache {
+  const tails = new Map<Array<[string, number]> | null, EncodedTail>();
+  return {
+    verdicts: new Map(),
+    tail(previous, build) {
+      let tail = tails.get(previous);
+      if (!tail) {
+        const text = build();
+        const byId = new Map<number, Buffer>();
+        tail = {
+          message(id, head) {
+            let message = byId.get(id);
+            if (!message) byId.set(id, (message = Buffer.from(`${head}${id}${text}`)));
+            return message;
+          },
+        };
+        tails.set(previous, tail);
+      }
+      return tail;
+    },
+  };
+}
+
+function setQueryResult(watch: QueryWatch, result: StoredRecord[]): void {
+  watch.result = result;
+  watch.ids = new Set(result.map((r) => r.id));
+  watch.order = result.map((r) => [r.id, r.version]);
+}
+
+function setDocRecord(watch: DocWatch, record: StoredRecord | null): void {
+  watch.record = record;
+  watch.order = [[watch.path, record?.version ?? 0]];
+}
+
+function rawSocket(conn: Connection): Socket | undefined {
+  return (conn.socket as unknown as { _socket?: Socket })._socket;
 }
 
 function sameOrder(a: Array<[string, number]>, b: Array<[string, number]>): boolean {

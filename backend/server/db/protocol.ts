@@ -145,6 +145,13 @@ export function encodeRecord(path: string, record: StoredRecord | null): Record<
   };
 }
 
+/** `encodeRecord` as JSON text, reusing the record's stored JSON instead of encoding its data again. */
+export function encodeRecordJson(path: string, record: StoredRecord | null): string {
+  if (!record) return JSON.stringify(encodeRecord(path, null));
+  const id = path.slice(path.lastIndexOf('/') + 1);
+  return `{"path":${JSON.stringify(path)},"id":${JSON.stringify(id)},"exists":true,"version":${record.version},"updateTime":${record.updateTime},"data":${record.json}}`;
+}
+
 /** A query's shape as count rules see it: filters as [dotted field path, operator, value] and the orderings' paths. */
 export function countShapeForRules(spec: QuerySpec): { filters: Array<[string, string, unknown]>; orderBy: string[] } {
   return {

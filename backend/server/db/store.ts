@@ -335,7 +335,7 @@ export class Store {
 
   /** Records matching the query, in query order, limited. */
   query(compiled: CompiledQuery, limit: number | null = compiled.spec.limit): StoredRecord[] {
-    const { scans, ordered, mapField } = this.plan(compiled);
+    const { scans, ordered, mapField, exact } = this.plan(compiled);
     const out: StoredRecord[] = [];
     if (limit === 0) return out;
     const collected: Array<{ id: string; keys: Buffer[]; record: StoredRecord }> = [];
@@ -355,7 +355,7 @@ export class Store {
       for (const row of scan.statement.iterate(...scan.params) as IterableIterator<Row>) {
         if (seen.has(row.path)) continue;
         const data = parseStored(row.data);
-        if (!compiled.matches(data)) continue;
+        if (!exact && !compiled.matches(data)) continue;
         seen.add(row.path);
         const record = toRecord(row, data);
         if (!ordered) {
@@ -402,6 +402,8 @@ export class Store {
     ordered: boolean;
     /** The ordered field, when the scan reads its index range and map values may come out of order. */
     mapField?: FieldPath;
+    /** True when the index rows alone decide the query's only filter. */
+    exact?: boolean;
   } {
     const { spec, orders } = compiled;
     const idOrder = orders.length === 0;
@@ -414,7 +416,8 @@ export class Store {
         kind,
         kind === 0 ? indexKey(eq.value) : orderKey(eq.value),
       ];
-      return { scans: [{ statement: this.stmt.eq, params }], ordered: idOrder };
+      const exact = idOrder && spec.filters.length === 1 && !(kind === 0 && isMap(eq.value));
+      return { scans: [{ statement: this.stmt.eq, params }], ordered: idOrder, exact };
     }
     const inFilter = spec.filters.find((f) => f.op === 'in');
     if (inFilter) {

@@ -177,21 +177,28 @@ export function encodeWire(value: Value): unknown {
   return value;
 }
 
-/** Parses a stored record (trusted JSON). */
+/** Parses a stored record (trusted JSON), turning timestamps back into `Ts` in place. */
 export function parseStored(json: string): ValueMap {
   return reviveStored(JSON.parse(json)) as ValueMap;
 }
 
 function reviveStored(raw: unknown): Value {
-  if (Array.isArray(raw)) return raw.map(reviveStored);
-  if (raw !== null && typeof raw === 'object') {
-    const obj = raw as Record<string, unknown>;
-    if (Array.isArray(obj.__ts)) return new Ts(obj.__ts[0] as number, obj.__ts[1] as number);
-    const out: ValueMap = {};
-    for (const [key, item] of Object.entries(obj)) out[key] = reviveStored(item);
-    return out;
+  if (Array.isArray(raw)) {
+    for (let i = 0; i < raw.length; i++) {
+      const item: unknown = raw[i];
+      if (item !== null && typeof item === 'object') raw[i] = reviveStored(item);
+    }
+    return raw as Value[];
   }
-  return raw as Value;
+  const obj = raw as Record<string, unknown>;
+  if (Array.isArray(obj.__ts)) return new Ts(obj.__ts[0] as number, obj.__ts[1] as number);
+  for (const key of Object.keys(obj)) {
+    const item = obj[key];
+    if (item === null || typeof item !== 'object') continue;
+    const revived = reviveStored(item);
+    if (revived !== item) obj[key] = revived;
+  }
+  return obj as ValueMap;
 }
 
 // ---- ordering -------------------------------------------------------------------------------
