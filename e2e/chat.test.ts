@@ -5,7 +5,7 @@ import { getChatId } from '../utils/chat';
 import { toLocalDay } from '../utils/dates';
 import { getDistanceFromLatLonInKm } from '../utils/distance';
 import { LAHORE, readAlert, startE2E, type E2E } from './harness';
-import { createAccountWithRecord, signInThroughForm, type SessionAccount } from './session';
+import { createAccountWithRecord, readAsAccount, signInThroughForm, type SessionAccount } from './session';
 
 const PASSWORD = 'secret-pass';
 const PHONE = { width: 390, height: 844 };
@@ -177,6 +177,16 @@ describe('player chat', () => {
     await seeText(a, 'MATCH BOOKED!');
     await seeText(b, 'MATCH BOOKED!');
 
+    const notices = await readAsAccount(
+      e2e.url,
+      { email: alice.email, password: PASSWORD },
+      'notifications',
+      'userId',
+      alice.uid,
+    );
+    const accepted = notices.find((notice) => notice.title === 'Match Accepted! 🤝');
+    assert.equal(accepted?.data?.url, `/(player)/chat/${chatId}`);
+
     const messageId = (await b
       .getByText('MATCH BOOKED!')
       .locator('xpath=ancestor::*[starts-with(@data-testid, "challenge-match_")][1]')
@@ -235,6 +245,59 @@ describe('player chat', () => {
     await page.goto(`/chat/${chatId}`);
     await visible(page, 'chat-not-found').getByText('Chat not found').waitFor();
     assert.equal(await page.getByText('Match Challenge').count(), 0);
+  });
+
+  it('sends no blank text, and a failed send tells the sender and keeps the typed text', async () => {
+    const sender = await player('Kamran');
+    const receiver = await player('Laila');
+    const chatId = getChatId(sender.uid, receiver.uid);
+    const page = await signedInPage(sender);
+    await page.goto(`/chat/${chatId}`);
+    await sendText(page, '   ');
+    await sendText(page, 'First');
+    await seeText(page, 'First');
+    // The next commit never reaches the backend.
+    await page.route('**/db/v1/commit', (route) => route.abort('failed'), { times: 1 });
+    await sendText(page, 'Are you free tonight?');
+    const alert = await readAlert(page);
+    assert.equal(alert.title, 'Message Not Sent');
+    assert.equal(await visible(page, 'chat-input').inputValue(), 'Are you free tonight?');
+    const stored = await readAsAccount(
+      e2e.url,
+      { email: receiver.email, password: PASSWORD },
+      `chats/${chatId}/messages`,
+      'messageType',
+      'text',
+    );
+    assert.deepEqual(
+      stored.map((message) => message.text),
+      ['First'],
+    );
+  });
+
+  it('ends the spinner with an error and a retry when the live messages fail', async () => {
+    const first = await player('Asad');
+    const second = await player('Mehwish');
+    const chatId = getChatId(first.uid, second.uid);
+    const page = await signedInPage(first);
+    // The first subscription to the room's messages is answered with a failure; the retry goes through.
+    let failNext = true;
+    await page.routeWebSocket(/\/db\/v1\/listen/, (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((raw) => {
+        const message = JSON.parse(String(raw)) as { t?: string; id?: number };
+        if (failNext && message.t === 'sub' && String(raw).includes('messages')) {
+          failNext = false;
+          socket.send(JSON.stringify({ t: 'error', id: message.id, code: 'unavailable', message: 'down' }));
+          return;
+        }
+        server.send(raw);
+      });
+    });
+    await page.goto(`/chat/${chatId}`);
+    await visible(page, 'chat-room-error').waitFor();
+    await visible(page, 'chat-room-error-retry-button').click();
+    await visible(page, 'chat-input').waitFor();
   });
 
   it('lists players near an arena by distance from it', async () => {

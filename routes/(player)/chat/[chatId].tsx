@@ -40,6 +40,7 @@ import {
   challengeRefusal,
   createMessageIdSource,
   firstAvatarUrl,
+  MAX_MESSAGE_LENGTH,
   otherChatUser,
   type ChallengeChoice,
 } from '@/utils/chat';
@@ -284,7 +285,12 @@ export default function ChatRoom() {
           onSend={(sent) => void handleSend(sent)}
           user={{ _id: user.uid, name: userData?.name || user.email || '' }}
           text={composerText}
-          textInputProps={{ placeholder: 'Type a message...', onChangeText: setComposerText, testID: 'chat-input' }}
+          textInputProps={{
+            placeholder: 'Type a message...',
+            onChangeText: setComposerText,
+            maxLength: MAX_MESSAGE_LENGTH,
+            testID: 'chat-input',
+          }}
           isSendButtonAlwaysVisible
           isScrollToBottomEnabled
           renderBubble={renderBubble}
