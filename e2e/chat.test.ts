@@ -242,9 +242,21 @@ describe('player chat', () => {
     const chatId = getChatId(first.uid, second.uid);
     writeChallenge(chatId, first, 'Hina');
     const page = await signedInPage(third);
+    // The room asks the backend nothing about a chat that is not the player's.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.postData()?.includes(chatId)) asked.push(request.url());
+    });
+    page.on('websocket', (socket) =>
+      socket.on('framesent', (frame) => {
+        if (String(frame.payload).includes(chatId)) asked.push('live query');
+      }),
+    );
     await page.goto(`/chat/${chatId}`);
     await visible(page, 'chat-not-found').getByText('Chat not found').waitFor();
+    await page.waitForTimeout(500);
     assert.equal(await page.getByText('Match Challenge').count(), 0);
+    assert.deepEqual(asked, []);
   });
 
   it('sends no blank text, and a failed send tells the sender and keeps the typed text', async () => {
