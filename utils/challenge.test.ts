@@ -1,4 +1,4 @@
-import { arenaItemOf, challengeHourIcon, challengeHours, formatChallengeHour } from './challenge';
+import { arenaItemOf, challengeHourIcon, challengeHours, challengeState, formatChallengeHour } from './challenge';
 
 describe('challenge hours', () => {
   const day = '2027-01-04';
@@ -56,5 +56,18 @@ describe('arena items', () => {
     [{ name: 'Ali' }, 'Ali', 'Location info unavailable'],
   ])('%j', (owner, label, address) => {
     expect(arenaItemOf('o1', owner)).toEqual({ label, value: 'o1', address });
+  });
+});
+
+describe('challenge state', () => {
+  const now = Date.UTC(2027, 0, 4, 12);
+  it.each([
+    ['accepted', '2027-01-04T10:00:00.000Z', 'accepted'],
+    ['pending', '2027-01-04T13:00:00.000Z', 'pending'],
+    ['pending', '2027-01-04T12:00:00.000Z', 'expired'],
+    ['pending', 'not a date', 'expired'],
+    ['declined', '2027-01-04T13:00:00.000Z', 'expired'],
+  ])('%s starting %s shows %s', (status, matchDate, state) => {
+    expect(challengeState(status, matchDate, now)).toBe(state);
   });
 });

@@ -76,3 +76,17 @@ export function formatChallengeStart(matchDate: unknown): [string, string] {
   if (!start || !start.isValid()) return ['', ''];
   return [start.format('ddd, MMM Do'), start.format('h:mm A')];
 }
+
+/**
+ * What a challenge bubble shows at `nowMillis`: "accepted", "pending" while its start is ahead, or
+ * "expired" (any other status, or a pending one whose start has come, which can no longer be accepted).
+ */
+export function challengeState(
+  status: unknown,
+  matchDate: unknown,
+  nowMillis: number,
+): 'accepted' | 'pending' | 'expired' {
+  if (status === 'accepted') return 'accepted';
+  const start = typeof matchDate === 'string' ? Date.parse(matchDate) : NaN;
+  return status === 'pending' && start > nowMillis ? 'pending' : 'expired';
+}

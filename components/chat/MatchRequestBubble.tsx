@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 import type { ChatMessage } from '@/services/types';
-import { formatChallengeStart } from '@/utils/challenge';
+import { challengeState, formatChallengeStart } from '@/utils/challenge';
 import Button from '@/components/common/Button';
 import tw, { colors } from '@/components/common/tw';
 
@@ -19,21 +20,27 @@ export interface MatchRequestBubbleProps {
   onAccept: (messageId: string) => void;
 }
 
-/** A challenge in the chat: what it names and its state, with the receiver's accept button. */
+/**
+ * A challenge in the chat: what it names and its state, with the receiver's accept button while it
+ * is pending and its start is ahead.
+ */
 export default function MatchRequestBubble({ currentMessage, user, onAccept }: MatchRequestBubbleProps) {
   const details = currentMessage.matchDetails;
   const isMine = currentMessage.user?._id === user?.uid;
   const [day, time] = formatChallengeStart(details?.matchDate);
   const id = String(currentMessage._id);
+  // Judged when the bubble is first drawn; an acceptance after the start is refused all the same.
+  const [drawnAt] = useState(() => Date.now());
+  const shown = challengeState(currentMessage.status, details?.matchDate, drawnAt);
   let state;
-  if (currentMessage.status === 'accepted') {
+  if (shown === 'accepted') {
     state = (
       <View style={tw`flex-row items-center justify-center rounded-lg bg-primary-light p-2`}>
         <Ionicons name="checkmark-circle" size={18} color={colors.primary} />
         <Text style={tw`ml-1 font-bold text-primary`}>MATCH BOOKED!</Text>
       </View>
     );
-  } else if (currentMessage.status === 'pending') {
+  } else if (shown === 'pending') {
     state = isMine ? (
       <Text style={tw`text-center text-sm italic text-muted`}>Waiting for response...</Text>
     ) : (
