@@ -37,6 +37,10 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['**/backend/server/**', '**/backend/server'], message: 'App code never imports the server.' },
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message: 'Only services/sdk/hosted* use the hosted SDK.',
+            },
             { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
             { group: ['../*'], message: 'Import from another folder through the @/ alias.' },
           ],
@@ -59,6 +63,7 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['**/backend/**'], message: 'Reach the backend through services/.' },
+            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Reach the backend through services/.' },
             { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
             { group: ['../*'], message: 'Import from another folder through the @/ alias.' },
           ],
@@ -74,7 +79,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['components/common/appAlert.ts'],
+    files: ['components/common/appAlert.ts', 'services/sdk/hosted*', 'services/sdk/firebaseAuthNative.d.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -54,6 +54,9 @@ function ensureChromium() {
 const npx = 'npx';
 step('typecheck', npx, ['tsc', '--noEmit']);
 step('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+// The hosted build (EXPO_PUBLIC_BACKEND=hosted) swaps services/sdk/local for the firebase package: type-check the app against it too.
+step('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.hosted.json']);
+step('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.hosted.web.json']);
 step('lint', npx, ['eslint', '.', '--quiet']);
 step('lint', npx, ['prettier', '--check', '.', '--log-level', 'warn']);
 step('jest', npx, ['jest', '--ci']);

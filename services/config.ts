@@ -28,6 +28,26 @@ function positiveNumber(value: string | undefined, fallback: number): number {
  */
 export const BACKEND_URL: string = setting(process.env.EXPO_PUBLIC_BACKEND_URL, pageOrigin() ?? 'http://10.0.2.2:8080');
 
+/** Which backend the build talks to: "local" (default, the backend of this project) or "hosted". */
+export const BACKEND_KIND: 'local' | 'hosted' = process.env.EXPO_PUBLIC_BACKEND === 'hosted' ? 'hosted' : 'local';
+
+/**
+ * The hosted project's web-app settings (a hosted build only). They identify the project and are
+ * public by design; access is decided by the hosted rules files in `hosted/`. The defaults name a
+ * demo project, which only the emulators serve.
+ */
+export const HOSTED_OPTIONS = {
+  apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+  authDomain: setting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-courtvelmo.firebaseapp.com'),
+  projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-courtvelmo'),
+  storageBucket: setting(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'demo-courtvelmo.appspot.com'),
+  messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+  appId: setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+};
+
+/** Host of the hosted service's emulators (tests and local trials of a hosted build); empty: the real service. */
+export const HOSTED_EMULATOR_HOST: string = setting(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, '');
+
 /** Address of the push relay; the send endpoint is at "/--/api/v2/push/send" below it. */
 export const PUSH_RELAY_URL: string = setting(process.env.EXPO_PUBLIC_PUSH_RELAY_URL, BACKEND_URL);
 

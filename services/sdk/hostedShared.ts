@@ -1,0 +1,71 @@
+/**
+ * What the hosted builds for Android and the web share: the app, database and storage handles of
+ * the `firebase` package, pointed at the emulators when the build names them, and the functions
+ * the app uses, under the same names as services/sdk/local.ts exports.
+ */
+import { initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { HOSTED_EMULATOR_HOST, HOSTED_OPTIONS } from '@/services/config';
+
+/** The hosted application, configured from the build settings. */
+export const app = initializeApp(HOSTED_OPTIONS);
+
+/** Document-database handle. */
+export const db = getFirestore(app);
+
+/** Object-storage handle (default bucket). */
+export const storage = getStorage(app);
+
+if (HOSTED_EMULATOR_HOST) {
+  connectFirestoreEmulator(db, HOSTED_EMULATOR_HOST, 8080);
+  connectStorageEmulator(storage, HOSTED_EMULATOR_HOST, 9199);
+}
+
+export {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getCountFromServer,
+  query,
+  where,
+  orderBy,
+  limit,
+  setDoc,
+  addDoc,
+  updateDoc,
+  deleteDoc,
+  onSnapshot,
+  runTransaction,
+  writeBatch,
+  serverTimestamp,
+  increment,
+  deleteField,
+  arrayUnion,
+  Timestamp,
+} from 'firebase/firestore';
+
+export type {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from 'firebase/firestore';
+
+export {
+  signInWithEmailAndPassword,
+  createUserWithEmailAndPassword,
+  signOut,
+  onAuthStateChanged,
+  reload,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  deleteUser,
+} from 'firebase/auth';
+
+export type { User as AuthUser } from 'firebase/auth';
+
+export { ref, uploadBytes, uploadBytesResumable, getDownloadURL } from 'firebase/storage';
