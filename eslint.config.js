@@ -79,6 +79,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // Only the two SDK modules name an SDK, so a hosted build can swap them (metro.config.js).
+    files: ['services/**'],
+    ignores: ['services/sdk/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/backend/**'],
+              message: "SDK functions come from '@/services/sdk/api', handles from '@/services/backend'.",
+            },
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message: 'Only services/sdk/hosted* use the hosted SDK.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['components/common/appAlert.ts', 'services/sdk/hosted*', 'services/sdk/firebaseAuthNative.d.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

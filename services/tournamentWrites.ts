@@ -15,7 +15,7 @@ import {
   serverTimestamp,
   where,
   type Firestore,
-} from '@/backend/client/firestore';
+} from '@/services/sdk/api';
 import { MAX_BRACKET_TEAMS, advanceInto, buildBracket, isRegistrationOpen, type TeamRef } from '@/utils/tournaments';
 
 /** A refusal worded for the user (no `code`: the screens show its message as it is). */

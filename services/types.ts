@@ -3,7 +3,7 @@
  * structures screens hand to each other. Every field may be missing on a stored
  * record; readers apply their own fallbacks.
  */
-import type { Timestamp } from '@/services/sdk/local';
+import type { Timestamp } from '@/services/sdk/api';
 import type { MatchStatus, TeamRef, TournamentStatus } from '@/utils/tournaments';
 
 export type { MatchStatus, TeamRef, TournamentStatus };

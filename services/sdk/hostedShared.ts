@@ -1,7 +1,7 @@
 /**
  * What the hosted builds for Android and the web share: the app, database and storage handles of
  * the `firebase` package, pointed at the emulators when the build names them, and the functions
- * the app uses, under the same names as services/sdk/local.ts exports.
+ * the app uses (hostedApi.ts).
  */
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
@@ -22,50 +22,4 @@ if (HOSTED_EMULATOR_HOST) {
   connectStorageEmulator(storage, HOSTED_EMULATOR_HOST, 9199);
 }
 
-export {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  getCountFromServer,
-  query,
-  where,
-  orderBy,
-  limit,
-  setDoc,
-  addDoc,
-  updateDoc,
-  deleteDoc,
-  onSnapshot,
-  runTransaction,
-  writeBatch,
-  serverTimestamp,
-  increment,
-  deleteField,
-  arrayUnion,
-  Timestamp,
-} from 'firebase/firestore';
-
-export type {
-  DocumentData,
-  DocumentReference,
-  DocumentSnapshot,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
-  Unsubscribe,
-} from 'firebase/firestore';
-
-export {
-  signInWithEmailAndPassword,
-  createUserWithEmailAndPassword,
-  signOut,
-  onAuthStateChanged,
-  reload,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  deleteUser,
-} from 'firebase/auth';
-
-export type { User as AuthUser } from 'firebase/auth';
-
-export { ref, uploadBytes, uploadBytesResumable, getDownloadURL } from 'firebase/storage';
+export * from './hostedApi';
