@@ -95,6 +95,14 @@ module.exports = defineConfig([
               group: ['firebase', 'firebase/*', '@firebase/*'],
               message: 'Only services/sdk/hosted* use the hosted SDK.',
             },
+            { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showAlert from components/common/appAlert (it has a web twin).',
+            },
           ],
         },
       ],
