@@ -14,8 +14,8 @@ export default function HomeStackLayout() {
       <Stack.Screen name="tournaments" options={{ headerShown: false, title: 'Tournaments' }} />
       <Stack.Screen name="contactUs" options={{ headerShown: false, title: 'Contact Us' }} />
       <Stack.Screen name="terms" options={{ headerShown: true, title: 'Terms & Policy' }} />
-      <Stack.Screen name="tournamentDetails/[tournamentId]" />
-      <Stack.Screen name="teamRegistration/[tournamentId]" />
+      <Stack.Screen name="tournamentDetails/[tournamentId]" options={{ headerShown: false }} />
+      <Stack.Screen name="teamRegistration/[tournamentId]" options={{ headerShown: false }} />
     </Stack>
   );
 }

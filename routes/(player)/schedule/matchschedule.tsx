@@ -1,5 +1,111 @@
-import PlaceholderScreen from '@/components/common/PlaceholderScreen';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { SectionList, Text } from 'react-native';
+import EmptyState from '@/components/common/EmptyState';
+import Loading from '@/components/common/Loading';
+import Screen from '@/components/common/Screen';
+import { showAlert } from '@/components/common/appAlert';
+import tw from '@/components/common/tw';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
+import ScheduleMatchCard from '@/components/tournaments/ScheduleMatchCard';
+import { useAuth } from '@/context/AuthContext';
+import { collection, db, doc, getDoc, getDocs, orderBy, query, where } from '@/services/backend';
+import { recordsOf, type WithId } from '@/services/records';
+import type { TournamentMatch, TournamentRegistration } from '@/services/types';
+import { IN_QUERY_LIMIT, chunk } from '@/utils/chunks';
+import { scheduleTeams, type TeamRef } from '@/utils/tournaments';
+
+interface ScheduleSection {
+  title: string;
+  playerTeam?: TeamRef;
+  data: WithId<TournamentMatch>[];
+}
 
 export default function MatchScheduleScreen() {
-  return <PlaceholderScreen title="My match schedule" />;
+  const { user } = useAuth();
+  const startRequest = useLatestRequest();
+  const uid = user?.uid ?? null;
+
+  const [sections, setSections] = useState<ScheduleSection[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      const isLatest = startRequest();
+      if (!uid) return;
+      const fetchFullSchedule = async () => {
+        setLoading(true);
+        try {
+          const registrations = await getDocs(
+            query(collection(db, 'tournamentRegistrations'), where('playerId', '==', uid)),
+          );
+          const { tournamentIds, teams } = scheduleTeams(recordsOf<TournamentRegistration>(registrations));
+          // An "in" filter takes at most 30 values, so many tournaments are asked for in parts.
+          const parts = await Promise.all(
+            chunk(tournamentIds, IN_QUERY_LIMIT).map((ids) =>
+              getDocs(
+                query(
+                  collection(db, 'tournamentMatches'),
+                  where('tournamentId', 'in', ids),
+                  orderBy('round', 'asc'),
+                  orderBy('matchNumber', 'asc'),
+                ),
+              ),
+            ),
+          );
+          const byTournament = new Map<string, WithId<TournamentMatch>[]>();
+          for (const match of parts.flatMap((part) => recordsOf<TournamentMatch>(part))) {
+            byTournament.set(match.tournamentId, [...(byTournament.get(match.tournamentId) ?? []), match]);
+          }
+          const found: ScheduleSection[] = [];
+          for (const id of tournamentIds) {
+            const matches = byTournament.get(id);
+            if (!matches?.length) continue;
+            const tournament = await getDoc(doc(db, 'tournaments', id));
+            const name = tournament.data()?.tournamentName;
+            found.push({
+              title: typeof name === 'string' ? name : 'Unknown Tournament',
+              playerTeam: teams.get(id),
+              data: matches,
+            });
+          }
+          if (isLatest()) setSections(found);
+        } catch (error) {
+          if (!isLatest()) return;
+          console.error('Error fetching schedule: ', error);
+          showAlert('Error', 'Could not load schedule.');
+        } finally {
+          if (isLatest()) setLoading(false);
+        }
+      };
+      void fetchFullSchedule();
+    }, [uid, startRequest]),
+  );
+
+  return (
+    <Screen testID="match-schedule-screen">
+      {loading ? (
+        <Loading testID="match-schedule-loading" />
+      ) : (
+        <SectionList
+          sections={sections}
+          keyExtractor={(match) => match.id}
+          stickySectionHeadersEnabled={false}
+          contentContainerStyle={tw`p-4 pb-28`}
+          renderSectionHeader={({ section }) => (
+            <Text style={tw`mb-2 mt-3 text-lg font-bold text-ink`}>{section.title}</Text>
+          )}
+          renderItem={({ item, section }) => <ScheduleMatchCard match={item} playerTeam={section.playerTeam} />}
+          ListEmptyComponent={
+            <EmptyState
+              testID="match-schedule-empty"
+              icon={{ ion: 'calendar-outline' }}
+              title="You have no matches scheduled."
+              message="(Schedules appear after the owner generates them)"
+            />
+          }
+        />
+      )}
+    </Screen>
+  );
 }

@@ -1,5 +1,152 @@
-import PlaceholderScreen from '@/components/common/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+import Button from '@/components/common/Button';
+import Screen from '@/components/common/Screen';
+import ScreenHeader from '@/components/common/ScreenHeader';
+import { showAlert } from '@/components/common/appAlert';
+import tw from '@/components/common/tw';
+import { useBusyAction } from '@/components/common/useBusyAction';
+import { useGoBack } from '@/components/common/useGoBack';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
+import FormInput from '@/components/tournaments/FormInput';
+import { useAuth } from '@/context/AuthContext';
+import { collection, db, doc, getDoc } from '@/services/backend';
+import { notifyUser } from '@/services/notifications';
+import { registerTeam } from '@/services/tournamentWrites';
+import { getErrorMessage } from '@/utils/errorMessages';
+import { formatRupees } from '@/utils/money';
+import { isValidRecordId } from '@/utils/slots';
 
 export default function TeamRegistrationScreen() {
-  return <PlaceholderScreen title="Team registration" />;
+  const { tournamentId } = useLocalSearchParams<{ tournamentId?: string }>();
+  const { user, userData } = useAuth();
+  const router = useRouter();
+  const goBack = useGoBack('/home/tournaments');
+  const startRequest = useLatestRequest();
+
+  const [teamName, setTeamName] = useState('');
+  const [captainName, setCaptainName] = useState(userData?.name ?? '');
+  const [captainPhone, setCaptainPhone] = useState(userData?.mobileNumber ?? '');
+  // Null until the fee has been read: the pay button waits for it, so a failed read never registers a team as paying 0.
+  const [fee, setFee] = useState<number | null>(null);
+  const [feeFailed, setFeeFailed] = useState(false);
+  const registering = useBusyAction();
+
+  useEffect(() => {
+    const isLatest = startRequest();
+    if (!isValidRecordId(tournamentId)) return;
+    const fetchTournamentDetails = async () => {
+      setFee(null);
+      setFeeFailed(false);
+      try {
+        const snapshot = await getDoc(doc(db, 'tournaments', tournamentId));
+        if (!isLatest()) return;
+        if (!snapshot.exists()) {
+          setFeeFailed(true);
+          return;
+        }
+        const entryFee = snapshot.data()?.entryFee;
+        setFee(typeof entryFee === 'number' ? entryFee : 0);
+      } catch (error) {
+        if (!isLatest()) return;
+        console.error('Error fetching fee:', error);
+        setFeeFailed(true);
+      }
+    };
+    void fetchTournamentDetails();
+  }, [tournamentId, startRequest]);
+
+  const handleRegister = async () => {
+    if (teamName === '' || captainName === '' || captainPhone === '') {
+      showAlert('Missing Fields', 'Please fill all fields.');
+      return;
+    }
+    if (!user) {
+      showAlert('Error', 'You must be logged in.');
+      return;
+    }
+    if (fee === null || !isValidRecordId(tournamentId) || !registering.start()) return;
+    // One id for every attempt of the transaction, so a retry writes the same registration.
+    const registrationId = doc(collection(db, 'tournamentRegistrations')).id;
+    try {
+      const { ownerId, tournamentName } = await registerTeam(db, tournamentId, registrationId, {
+        teamName,
+        captainName,
+        captainPhone,
+        playerId: user.uid,
+        amountPaid: fee,
+      });
+      await notifyUser(ownerId, 'New Team Registered 🏏', `${teamName} has registered for ${tournamentName}.`, 'info', {
+        url: `/(owner)/tournaments/details/${tournamentId}`,
+      });
+      showAlert(
+        'Payment Successful! 🎉',
+        `Entry fee of ${formatRupees(fee)} received. Your team is officially registered.`,
+      );
+      router.replace(`/home/tournamentDetails/${tournamentId}`);
+    } catch (error) {
+      console.error('Registration Transaction Failed: ', error);
+      showAlert('Registration Failed', getErrorMessage(error));
+    } finally {
+      registering.stop();
+    }
+  };
+
+  return (
+    <Screen
+      testID="team-registration-screen"
+      preset="scroll"
+      avoidsKeyboard
+      header={
+        <ScreenHeader title="Register Your Team" subtitle="Enter details & pay entry fee to join." onBack={goBack} />
+      }
+      contentStyle={tw`p-4 pb-28`}
+    >
+      <FormInput
+        testID="team-name-input"
+        label="Team Name"
+        value={teamName}
+        onChangeText={setTeamName}
+        placeholder="e.g. The Avengers"
+      />
+      <FormInput
+        testID="captain-name-input"
+        label="Captain's Name"
+        value={captainName}
+        onChangeText={setCaptainName}
+        placeholder="Your Name"
+      />
+      <FormInput
+        testID="captain-phone-input"
+        label="Captain's Phone"
+        value={captainPhone}
+        onChangeText={setCaptainPhone}
+        placeholder="0300-1234567"
+        keyboardType="phone-pad"
+      />
+      <View style={tw`mb-5 flex-row items-center justify-between rounded-2xl bg-primary-light p-4`}>
+        <View>
+          <Text style={tw`text-base font-bold text-ink`}>Entry Fee</Text>
+          <Text style={tw`text-xs text-muted`}>Payable Now</Text>
+        </View>
+        <Text testID="entry-fee-amount" style={tw`text-2xl font-bold text-primary`}>
+          {fee === null ? (feeFailed ? '—' : '...') : formatRupees(fee)}
+        </Text>
+      </View>
+      {feeFailed ? (
+        <Text testID="fee-load-error" style={tw`mb-3 text-sm text-danger`}>
+          The entry fee could not be loaded. Go back and open the tournament again.
+        </Text>
+      ) : null}
+      <Button
+        testID="pay-register-button"
+        label={fee === null ? 'Loading entry fee...' : `Pay ${formatRupees(fee)} & Register`}
+        size="large"
+        isDisabled={fee === null}
+        isBusy={registering.isBusy}
+        onPress={() => void handleRegister()}
+      />
+    </Screen>
+  );
 }
