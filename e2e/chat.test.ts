@@ -223,7 +223,9 @@ describe('player chat', () => {
     const messageId = writeChallenge(chatId, challenger, 'Sana Malik');
     const pages = [await signedInPage(receiver), await signedInPage(receiver)];
     for (const page of pages) {
+      // Opened by address alone, as a notice opens it: the other player comes from the chat id.
       await page.goto(`/chat/${chatId}`);
+      await visible(page, 'chat-room-name').getByText('Sana Malik').waitFor();
       await visible(page, `accept-challenge-${messageId}`).waitFor();
     }
     // Mouse clicks at the buttons' places go out together, without waiting for each other's answer.
@@ -310,6 +312,35 @@ describe('player chat', () => {
     await visible(page, 'chat-room-error').waitFor();
     await visible(page, 'chat-room-error-retry-button').click();
     await visible(page, 'chat-input').waitFor();
+  });
+
+  it('finds the players of the own city by area, and offers to clear an area with nobody in it', async () => {
+    const me = await player('Finder', { city: 'Multan', area: 'Cantt' });
+    const dha = await player('Dha Player', { city: 'Multan', area: 'DHA ' });
+    const gulgasht = await player('Gulgasht Player', { city: 'Multan', area: 'Gulgasht' });
+    const elsewhere = await player('Karachi Player', { city: 'Karachi', area: 'DHA' });
+    const { page } = await e2e.newPage({ viewport: PHONE, permissions: [] });
+    await signInThroughForm(page, me.email, PASSWORD);
+    await page.getByTestId('player-home-screen').waitFor();
+    await page.goto('/chat/new');
+    await visible(page, `player-card-${dha.uid}`).waitFor();
+    assert.equal(await visible(page, 'player-filter-strip').innerText(), 'All players in Multan');
+    await visible(page, `player-card-${gulgasht.uid}`).waitFor();
+    assert.equal(await page.getByTestId(`player-card-${elsewhere.uid}`).count(), 0);
+    assert.equal(await page.getByText('GPS Active').count(), 0);
+
+    await visible(page, 'area-filter-button').click();
+    await visible(page, 'area-option-DHA').click();
+    assert.equal(await visible(page, 'player-filter-strip').innerText(), 'Filtered: DHA');
+    assert.equal(await page.getByTestId(`player-card-${gulgasht.uid}`).filter({ visible: true }).count(), 0);
+    await visible(page, `player-card-${dha.uid}`).waitFor();
+
+    await visible(page, 'area-filter-button').click();
+    await visible(page, 'area-option-Cantt').click();
+    await seeText(page, 'No players found');
+    await visible(page, 'clear-area-filter').click();
+    await visible(page, `player-card-${gulgasht.uid}`).waitFor();
+    assert.equal(await visible(page, 'player-filter-strip').innerText(), 'All players in Multan');
   });
 
   it('lists players near an arena by distance from it', async () => {
