@@ -9,7 +9,17 @@ const allow = () => true;
 async function main() {
   const server = await startTestServer({
     devMode: false,
-    testRules: [{ match: 'bench/{id}', read: allow, count: allow, create: allow, update: allow, delete: allow }],
+    testRules: [
+      {
+        match: 'bench/{id}',
+        read: allow,
+        count: allow,
+        create: allow,
+        update: allow,
+        delete: allow,
+        signedOutWrites: true,
+      },
+    ],
   });
   process.stdout.write(`${server.url}\n`);
   const stop = async () => {

@@ -13,9 +13,7 @@ import { registerStorage } from './storage';
 import { registerStandins } from './standins';
 import { registerWebApp } from './web';
 import { guardDevEndpoints } from './devEndpoints';
-
-/** Largest request body the server accepts, in bytes (uploads have their own limit). */
-export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+import { capConnectionsPerAddress, timeoutOptions } from './connections';
 
 export interface BackendServer {
   app: FastifyInstance;
@@ -41,8 +39,10 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
     onClose: [],
   };
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
-  await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
+  const { limits } = settings;
+  const app = Fastify({ logger: false, bodyLimit: limits.requestBytes, ...timeoutOptions(limits) });
+  capConnectionsPerAddress(app.server, limits);
+  await app.register(websocket, { options: { maxPayload: limits.requestBytes } });
   guardDevEndpoints(app);
 
   // Each module gets what it needs from the ones built before it.

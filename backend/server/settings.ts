@@ -36,12 +36,43 @@ export interface Settings {
 export interface Limits {
   /** Accounts one address may create per hour (`SIGN_UPS_PER_ADDRESS`). */
   signUpsPerAddress: number;
+  /** Largest request body, in bytes, refused before it is parsed (`MAX_REQUEST_BYTES`; uploads have their own). */
+  requestBytes: number;
+  /** Fields one write may set or update, counting nested fields and list items (`MAX_FIELDS_PER_WRITE`). */
+  fieldsPerWrite: number;
+  /** Deepest nesting of maps and lists in a value (`MAX_NESTING_DEPTH`, at most 20). */
+  nestingDepth: number;
+  /** Live queries one connection may hold (`MAX_LIVE_QUERIES_PER_CONNECTION`). */
+  liveQueriesPerConnection: number;
+  /** Live queries one account may hold over all its connections (`MAX_LIVE_QUERIES_PER_ACCOUNT`). */
+  liveQueriesPerAccount: number;
+  /** Records a live query may hold; a bigger one fails with `resource-exhausted` (`MAX_LIVE_RESULTS`). */
+  liveResults: number;
+  /** Open connections from one address; more are closed at once (`MAX_CONNECTIONS_PER_ADDRESS`). */
+  connectionsPerAddress: number;
+  /** Time a client has to send a whole request, in milliseconds (`REQUEST_TIMEOUT_MS`). */
+  requestTimeoutMs: number;
+  /** Time an idle kept-alive connection stays open, in milliseconds (`IDLE_TIMEOUT_MS`). */
+  idleTimeoutMs: number;
 }
 
 /** Reads the limits; each falls back to a safe default. */
 export function readLimits(env: Record<string, string | undefined>): Limits {
   return {
     signUpsPerAddress: parseIntSetting(env.SIGN_UPS_PER_ADDRESS, 20, 'SIGN_UPS_PER_ADDRESS'),
+    requestBytes: parseIntSetting(env.MAX_REQUEST_BYTES, 2 * 1024 * 1024, 'MAX_REQUEST_BYTES'),
+    fieldsPerWrite: parseIntSetting(env.MAX_FIELDS_PER_WRITE, 2000, 'MAX_FIELDS_PER_WRITE'),
+    nestingDepth: Math.min(20, parseIntSetting(env.MAX_NESTING_DEPTH, 20, 'MAX_NESTING_DEPTH')),
+    liveQueriesPerConnection: parseIntSetting(
+      env.MAX_LIVE_QUERIES_PER_CONNECTION,
+      100,
+      'MAX_LIVE_QUERIES_PER_CONNECTION',
+    ),
+    liveQueriesPerAccount: parseIntSetting(env.MAX_LIVE_QUERIES_PER_ACCOUNT, 300, 'MAX_LIVE_QUERIES_PER_ACCOUNT'),
+    liveResults: parseIntSetting(env.MAX_LIVE_RESULTS, 2000, 'MAX_LIVE_RESULTS'),
+    connectionsPerAddress: parseIntSetting(env.MAX_CONNECTIONS_PER_ADDRESS, 256, 'MAX_CONNECTIONS_PER_ADDRESS'),
+    requestTimeoutMs: parseIntSetting(env.REQUEST_TIMEOUT_MS, 60_000, 'REQUEST_TIMEOUT_MS'),
+    idleTimeoutMs: parseIntSetting(env.IDLE_TIMEOUT_MS, 10_000, 'IDLE_TIMEOUT_MS'),
   };
 }
 

@@ -5,6 +5,7 @@
 import type { RuleSet } from '../rules';
 import type { Caller, CountContext, ReadContext, RecordData, RuleContext, WriteContext } from '../rules/types';
 import { DbError } from './errors';
+import { parseRecordPath } from './paths';
 import type { Store } from './store';
 import type { ValueMap } from './values';
 
@@ -112,6 +113,22 @@ export class Access {
           return count(ctx);
         }),
     );
+  }
+
+  /**
+   * Refuses a signed-out caller's commit before any of its data is decoded, unless every written
+   * path's rules take signed-out writes. `writes` is the commit as received; malformed entries are
+   * left for the decoder to refuse.
+   */
+  checkSignedOutWrites(actor: Actor, writes: unknown): void {
+    if (actor === 'server' || actor.caller !== null || !Array.isArray(writes)) return;
+    for (const write of writes) {
+      const path = (write as { path?: unknown } | null)?.path;
+      if (typeof path !== 'string') continue;
+      // A malformed path gets its own clear refusal.
+      parseRecordPath(path);
+      if (this.rules().forRecord(path)?.rules.signedOutWrites !== true) throw denied(`write "${path}" signed out`);
+    }
   }
 
   /** Judges one record's write within a commit (`overlay` holds the commit's results). */

@@ -120,15 +120,28 @@ function containsDelete(value: WriteValue): boolean {
   return isMap(value) && Object.values(value as WriteMap).some(containsDelete);
 }
 
-function applyUpdate(target: ValueMap, fields: Array<[FieldPath, WriteValue]>, now: Ts): void {
-  const keys = fields.map(([path]) => fieldPathKey(path));
-  for (let i = 0; i < keys.length; i++) {
-    for (let j = 0; j < keys.length; j++) {
-      if (i !== j && (keys[i] === keys[j] || keys[j].startsWith(`${keys[i]}.`))) {
-        throw invalid(`Field "${keys[i]}" is given twice or together with one of its sub-fields`);
-      }
+/** Refuses a field given twice or together with one of its sub-fields, in time linear in the fields' size. */
+function checkDistinctFields(fields: Array<[FieldPath, WriteValue]>): void {
+  const keys = new Set(fields.map(([path]) => fieldPathKey(path)));
+  if (keys.size !== fields.length) {
+    const seen = new Set<string>();
+    for (const [path] of fields) {
+      const key = fieldPathKey(path);
+      if (seen.has(key)) throw invalid(`Field "${key}" is given twice`);
+      seen.add(key);
     }
   }
+  for (const [path] of fields) {
+    let prefix = '';
+    for (let i = 0; i < path.length - 1; i++) {
+      prefix = i === 0 ? fieldPathKey([path[0]]) : `${prefix}.${fieldPathKey([path[i]])}`;
+      if (keys.has(prefix)) throw invalid(`Field "${prefix}" is given together with one of its sub-fields`);
+    }
+  }
+}
+
+function applyUpdate(target: ValueMap, fields: Array<[FieldPath, WriteValue]>, now: Ts): void {
+  checkDistinctFields(fields);
   for (const [path, value] of fields) {
     if (!(value instanceof SentinelValue) && containsDelete(value)) {
       throw invalid('deleteField() can only appear at the top level of update data');

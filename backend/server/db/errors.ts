@@ -8,6 +8,7 @@ export type DbErrorCode =
   | 'already-exists'
   | 'unavailable'
   | 'unauthenticated'
+  | 'resource-exhausted'
   | 'internal';
 
 const HTTP_STATUS: Record<DbErrorCode, number> = {
@@ -19,6 +20,7 @@ const HTTP_STATUS: Record<DbErrorCode, number> = {
   'failed-precondition': 412,
   unavailable: 503,
   unauthenticated: 401,
+  'resource-exhausted': 429,
   internal: 500,
 };
 

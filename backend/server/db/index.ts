@@ -32,9 +32,6 @@ declare module '../settings' {
   }
 }
 
-/** Largest request body of the database endpoints, in bytes. */
-export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
-
 /** The database as server-side code sees it (storage rules, the seed, the admin command, tests). */
 export interface DatabaseService {
   store: Store;
@@ -77,7 +74,7 @@ export async function registerDatabase(
   const ruleSet: RuleSet = compileRules([...(base.settings.testRules ?? []), ...productionRules]);
   const access = new Access(() => ruleSet, store, base.settings);
   const committer = new Committer(store, access);
-  const live = new LiveQueries(store, access, resolveCaller);
+  const live = new LiveQueries(store, access, resolveCaller, base.settings.limits);
   const group = new GroupCommit(store, committer, (result) => live.notify(result.changes));
   base.onClose.push(async () => {
     live.close();
@@ -117,7 +114,7 @@ export async function registerDatabase(
     async (scope) => {
       scope.setErrorHandler((error, _request, reply) => sendError(reply, error));
       const route = (name: string, handler: (body: unknown, actor: Actor) => unknown) =>
-        scope.post(`/${name}`, { bodyLimit: MAX_REQUEST_BYTES }, async (request, reply) => {
+        scope.post(`/${name}`, { bodyLimit: base.settings.limits.requestBytes }, async (request, reply) => {
           try {
             const answer = await handler(request.body, actorOf(request));
             if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
@@ -155,7 +152,10 @@ export async function registerDatabase(
         return { count: records.length };
       });
 
-      route('commit', (body, actor) => db.commitGrouped(actor, decodeCommit(body)));
+      route('commit', (body, actor) => {
+        access.checkSignedOutWrites(actor, object(body).writes);
+        return db.commitGrouped(actor, decodeCommit(body, base.settings.limits));
+      });
 
       scope.get('/listen', { websocket: true }, (socket, request) => {
         live.accept(socket, resolveCaller(bearerToken(request.headers.authorization)));

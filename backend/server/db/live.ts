@@ -18,16 +18,19 @@
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import type { Caller } from '../rules/types';
+import type { Limits } from '../settings';
 import type { Access } from './access';
 import type { Change } from './commit';
 import { DbError, invalid } from './errors';
 import { parseRecordPath } from './paths';
 import { decodeQuery, encodeRecordJson } from './protocol';
-import { CompiledQuery, type StoredRecord, type Store } from './store';
+import { CompiledQuery, type QuerySpec, type StoredRecord, type Store } from './store';
+import { encodeWire, fieldPathKey } from './values';
 
 /** Bytes a client may have waiting before it is cut off as too slow. */
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
-const MAX_SUBS_PER_CONNECTION = 5000;
+/** Longest stretch one flush or one batch of messages runs before letting other requests in, in milliseconds. */
+const SLICE_MS = 10;
 const PING_INTERVAL_MS = 30_000;
 
 interface Connection {
@@ -70,13 +73,31 @@ interface DocWatch {
   at: number;
 }
 
+/** One text per meaning: queries that ask the same thing get the same key, however they were spelt. */
+function queryKey(spec: QuerySpec): string {
+  return JSON.stringify([
+    spec.collection,
+    spec.filters.map((filter) => [fieldPathKey(filter.field), filter.op, encodeWire(filter.value)]),
+    spec.orders.map((order) => [fieldPathKey(order.field), order.dir]),
+    spec.limit,
+  ]);
+}
+
+function exhausted(message: string): DbError {
+  return new DbError('resource-exhausted', message);
+}
+
 export class LiveQueries {
   private readonly queryWatches = new Map<string, QueryWatch>();
   private readonly byCollection = new Map<string, Set<QueryWatch>>();
   private readonly docWatches = new Map<string, DocWatch>();
   private readonly connections = new Set<Connection>();
+  /** Live queries held per account, over all its connections. */
+  private readonly perAccount = new Map<string, number>();
   private readonly dirty = new Set<QueryWatch | DocWatch>();
   private flushScheduled = false;
+  private readonly inbox: Array<{ conn: Connection; message: Record<string, unknown> }> = [];
+  private inboxScheduled = false;
   /** Connections written to during the running flush (their sockets are corked). */
   private corked: Set<Connection> | null = null;
   private readonly pinger: ReturnType<typeof setInterval>;
@@ -87,6 +108,7 @@ export class LiveQueries {
     private readonly store: Store,
     private readonly access: Access,
     private readonly resolveCaller: (token: string | undefined) => Caller,
+    private readonly limits: Pick<Limits, 'liveQueriesPerConnection' | 'liveQueriesPerAccount' | 'liveResults'>,
   ) {
     this.notifiedVersion = store.lastVersion;
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS);
@@ -117,10 +139,29 @@ export class LiveQueries {
         });
         return;
       }
-      this.handle(conn, message);
+      this.inbox.push({ conn, message });
+      if (!this.inboxScheduled) {
+        this.inboxScheduled = true;
+        setImmediate(() => this.drainInbox());
+      }
     });
     socket.on('close', () => this.drop(conn));
     socket.on('error', () => socket.terminate());
+  }
+
+  // Messages wait their turn here: a burst of subscriptions is served in slices, not in one long stretch.
+  private drainInbox(): void {
+    this.inboxScheduled = false;
+    const started = performance.now();
+    while (this.inbox.length > 0) {
+      if (performance.now() - started > SLICE_MS) {
+        this.inboxScheduled = true;
+        setImmediate(() => this.drainInbox());
+        return;
+      }
+      const { conn, message } = this.inbox.shift()!;
+      if (this.connections.has(conn)) this.handle(conn, message);
+    }
   }
 
   private handle(conn: Connection, message: Record<string, unknown>): void {
@@ -129,13 +170,20 @@ export class LiveQueries {
       switch (message.t) {
         case 'auth':
           if (message.token !== null && typeof message.token !== 'string') throw invalid('token must be text or null');
+          this.countFor(conn.caller, -conn.subs.size);
           conn.caller = this.resolveCaller((message.token as string | null) ?? undefined);
+          this.countFor(conn.caller, conn.subs.size);
           this.rejudge(conn);
           return;
         case 'sub':
           if (id === null) throw invalid('A subscription needs a numeric id');
           if (conn.subs.has(id)) throw invalid(`Subscription ${id} exists already`);
-          if (conn.subs.size >= MAX_SUBS_PER_CONNECTION) throw invalid('Too many subscriptions on one connection');
+          if (conn.subs.size >= this.limits.liveQueriesPerConnection) {
+            throw exhausted(`A connection may hold at most ${this.limits.liveQueriesPerConnection} live queries`);
+          }
+          if (conn.caller && (this.perAccount.get(conn.caller.uid) ?? 0) >= this.limits.liveQueriesPerAccount) {
+            throw exhausted(`An account may hold at most ${this.limits.liveQueriesPerAccount} live queries`);
+          }
           this.subscribe(conn, id, message);
           return;
         case 'unsub':
@@ -158,7 +206,7 @@ export class LiveQueries {
     } else {
       const spec = decodeQuery(message.query);
       this.access.checkCollection({ caller: conn.caller }, spec.collection);
-      const key = JSON.stringify(message.query);
+      const key = queryKey(spec);
       watch = this.queryWatches.get(key) ?? this.openQueryWatch(key, new CompiledQuery(spec));
     }
     const sub: Subscription = { conn, id, watch, sent: null };
@@ -170,6 +218,35 @@ export class LiveQueries {
     }
     watch.subs.add(sub);
     conn.subs.set(id, sub);
+    this.countFor(conn.caller, 1);
+  }
+
+  private countFor(caller: Caller, delta: number): void {
+    if (!caller || delta === 0) return;
+    const count = (this.perAccount.get(caller.uid) ?? 0) + delta;
+    if (count <= 0) this.perAccount.delete(caller.uid);
+    else this.perAccount.set(caller.uid, count);
+  }
+
+  /** A query's current result, refused once it holds more records than a live query may. */
+  private runQuery(compiled: CompiledQuery): StoredRecord[] {
+    const bound = this.limits.liveResults;
+    const result = this.store.query(compiled, Math.min(compiled.spec.limit ?? Infinity, bound + 1));
+    if (result.length > bound) {
+      throw exhausted(`A live query may hold at most ${bound} records; narrow it or give it a limit`);
+    }
+    return result;
+  }
+
+  /** What the live queries hold right now (tests, the soak run). */
+  stats(): { connections: number; subscriptions: number; results: number } {
+    let subscriptions = 0;
+    for (const conn of this.connections) subscriptions += conn.subs.size;
+    return {
+      connections: this.connections.size,
+      subscriptions,
+      results: this.queryWatches.size + this.docWatches.size,
+    };
   }
 
   private openDocWatch(path: string): DocWatch {
@@ -188,7 +265,7 @@ export class LiveQueries {
   }
 
   private openQueryWatch(key: string, compiled: CompiledQuery): QueryWatch {
-    const result = this.store.query(compiled);
+    const result = this.runQuery(compiled);
     const watch: QueryWatch = {
       kind: 'query',
       key,
@@ -224,6 +301,7 @@ export class LiveQueries {
     const sub = conn.subs.get(id);
     if (!sub) return;
     conn.subs.delete(id);
+    this.countFor(conn.caller, -1);
     sub.watch.subs.delete(sub);
     this.closeWatchIfIdle(sub.watch);
   }
@@ -325,14 +403,28 @@ export class LiveQueries {
 
   private flush(): void {
     this.flushScheduled = false;
-    const watches = [...this.dirty];
-    this.dirty.clear();
+    const started = performance.now();
     this.corked = new Set();
     try {
-      for (const watch of watches) {
+      // Brings watches up to date in slices, so many of them never hold up other requests for long.
+      for (const watch of this.dirty) {
+        if (performance.now() - started > SLICE_MS) {
+          this.flushScheduled = true;
+          setImmediate(() => this.flush());
+          return;
+        }
+        this.dirty.delete(watch);
         watch.at = this.notifiedVersion;
-        if (watch.kind === 'doc') setDocRecord(watch, this.store.get(watch.path));
-        else setQueryResult(watch, this.store.query(watch.compiled));
+        if (watch.kind === 'doc') {
+          setDocRecord(watch, this.store.get(watch.path));
+        } else {
+          try {
+            setQueryResult(watch, this.runQuery(watch.compiled));
+          } catch (error) {
+            for (const sub of [...watch.subs]) this.fail(sub, error);
+            continue;
+          }
+        }
         const cache = newPushCache();
         for (const sub of [...watch.subs]) {
           try {

@@ -7,11 +7,28 @@
  *                     | {op:"delete", path}], reads?: [{path, version}]}
  *   record: {path, id, exists, version, updateTime?, data?}
  */
-import type { CommitRequest, Write } from './commit';
+import { MAX_WRITES, type CommitRequest, type Write } from './commit';
 import { invalid } from './errors';
 import { parseCollectionPath, parseRecordPath } from './paths';
 import type { Filter, FilterOp, Order, QuerySpec, StoredRecord } from './store';
-import { decodeFieldPath, decodeWire, encodeWire, isMap, type Value, type WriteMap } from './values';
+import {
+  decodeFieldPath,
+  decodeWire,
+  encodeWire,
+  isMap,
+  MAX_DEPTH,
+  type DecodeBudget,
+  type Value,
+  type WriteMap,
+} from './values';
+
+/** Bounds on one write's data as it is decoded. */
+export interface WriteBounds {
+  fieldsPerWrite: number;
+  nestingDepth: number;
+}
+
+const DEFAULT_BOUNDS: WriteBounds = { fieldsPerWrite: 20_000, nestingDepth: MAX_DEPTH };
 
 const OPS = new Set<FilterOp>([
   '==',
@@ -73,15 +90,16 @@ export function decodeQuery(raw: unknown): QuerySpec {
   return { collection, filters, orders, limit };
 }
 
-function decodeData(raw: unknown): WriteMap {
-  const data = decodeWire(raw, 0, true);
+function decodeData(raw: unknown, budget: DecodeBudget): WriteMap {
+  const data = decodeWire(raw, 0, true, budget);
   if (!isMap(data)) throw invalid('Record data must be a map');
   return data as WriteMap;
 }
 
-function decodeWrite(raw: unknown): Write {
+function decodeWrite(raw: unknown, bounds: WriteBounds): Write {
   const write = object(raw, 'write');
   const path = parseRecordPath(write.path).path;
+  const budget: DecodeBudget = { maxDepth: bounds.nestingDepth, fieldsLeft: bounds.fieldsPerWrite };
   switch (write.op) {
     case 'set':
       if (write.merge !== undefined && typeof write.merge !== 'boolean') throw invalid('merge must be true or false');
@@ -91,7 +109,7 @@ function decodeWrite(raw: unknown): Write {
       return {
         op: 'set',
         path,
-        data: decodeData(write.data),
+        data: decodeData(write.data, budget),
         merge: write.merge === true,
         mustNotExist: write.mustNotExist === true,
       };
@@ -99,9 +117,11 @@ function decodeWrite(raw: unknown): Write {
       return {
         op: 'update',
         path,
-        fields: list(write.fields, 'fields', 10_000).map((entry) => {
+        fields: list(write.fields, 'fields', bounds.fieldsPerWrite).map((entry) => {
           if (!Array.isArray(entry) || entry.length !== 2) throw invalid('An update field is [fieldPath, value]');
-          return [decodeFieldPath(entry[0]), decodeWire(entry[1], 1, true)];
+          budget.fieldsLeft -= 1;
+          if (budget.fieldsLeft < 0) throw invalid('A write holds too many fields');
+          return [decodeFieldPath(entry[0]), decodeWire(entry[1], 1, true, budget)];
         }),
       };
     case 'delete':
@@ -111,10 +131,10 @@ function decodeWrite(raw: unknown): Write {
   }
 }
 
-export function decodeCommit(raw: unknown): CommitRequest {
+export function decodeCommit(raw: unknown, bounds: WriteBounds = DEFAULT_BOUNDS): CommitRequest {
   const body = object(raw, 'commit');
-  const writes = list(body.writes, 'writes', 100_000).map(decodeWrite);
-  const reads = list(body.reads, 'reads', 100_000).map((entry) => {
+  const writes = list(body.writes, 'writes', MAX_WRITES).map((write) => decodeWrite(write, bounds));
+  const reads = list(body.reads, 'reads', 5000).map((entry) => {
     const read = object(entry, 'read');
     const path = parseRecordPath(read.path).path;
     if (!Number.isInteger(read.version) || (read.version as number) < 0)

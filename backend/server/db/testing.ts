@@ -22,12 +22,21 @@ const allow = () => true;
  * records whose `visible` is true and create records with a boolean `visible`, nothing else.
  */
 export const testRules: CollectionRules[] = [
-  { match: 'open/{id}', read: allow, count: allow, create: allow, update: allow, delete: allow },
-  { match: 'open/{id}/{sub}/{subId}', read: allow, count: allow, create: allow, update: allow, delete: allow },
+  { match: 'open/{id}', read: allow, count: allow, create: allow, update: allow, delete: allow, signedOutWrites: true },
+  {
+    match: 'open/{id}/{sub}/{subId}',
+    read: allow,
+    count: allow,
+    create: allow,
+    update: allow,
+    delete: allow,
+    signedOutWrites: true,
+  },
   {
     match: 'guarded/{id}',
     read: ({ data }) => data.visible === true,
     create: ({ after }) => typeof after?.visible === 'boolean',
+    signedOutWrites: true,
   },
 ];
 

@@ -52,7 +52,8 @@ export interface WriteMap {
   [field: string]: WriteValue;
 }
 
-const MAX_DEPTH = 20;
+/** Deepest nesting of maps and lists a stored value may have. */
+export const MAX_DEPTH = 20;
 // Firestore's own timestamp range: 0001-01-01 to 9999-12-31.
 const MIN_SECONDS = -62135596800;
 const MAX_SECONDS = 253402300799;
@@ -82,7 +83,20 @@ function decodeTimestamp(raw: unknown): Ts {
   return new Ts(seconds, toStoredNanos(nanos));
 }
 
-function decodeSentinel(raw: Record<string, unknown>, depth: number): SentinelValue {
+/** How much of a request's data is left to decode: nesting depth and a count of fields and list items. */
+export interface DecodeBudget {
+  maxDepth: number;
+  /** Fields and list items still allowed; decoding fails once it would go below zero. */
+  fieldsLeft: number;
+}
+
+function spend(budget: DecodeBudget | undefined, count: number): void {
+  if (!budget) return;
+  budget.fieldsLeft -= count;
+  if (budget.fieldsLeft < 0) throw invalid('A write holds too many fields');
+}
+
+function decodeSentinel(raw: Record<string, unknown>, depth: number, budget?: DecodeBudget): SentinelValue {
   const op = raw.__op;
   switch (op) {
     case 'serverTimestamp':
@@ -94,7 +108,8 @@ function decodeSentinel(raw: Record<string, unknown>, depth: number): SentinelVa
     case 'arrayUnion':
     case 'arrayRemove': {
       if (!Array.isArray(raw.values)) throw invalid(`${op} needs a list of values`);
-      const values = raw.values.map((item) => decodeArrayElement(item, depth + 1));
+      spend(budget, raw.values.length);
+      const values = raw.values.map((item) => decodeArrayElement(item, depth + 1, budget));
       return new SentinelValue({ op, values });
     }
     default:
@@ -102,23 +117,26 @@ function decodeSentinel(raw: Record<string, unknown>, depth: number): SentinelVa
   }
 }
 
-function decodeArrayElement(raw: unknown, depth: number): Value {
+function decodeArrayElement(raw: unknown, depth: number, budget?: DecodeBudget): Value {
   if (Array.isArray(raw)) throw invalid('Nested arrays are not supported');
-  return decodeWire(raw, depth) as Value;
+  return decodeWire(raw, depth, false, budget) as Value;
 }
 
 /**
  * Decodes wire JSON into a value. With `sentinels` set, `{"__op":...}` maps are allowed at map
  * positions (write data). Throws `invalid-argument` on anything unsupported.
  */
-export function decodeWire(raw: unknown, depth = 0, sentinels = false): WriteValue {
-  if (depth > MAX_DEPTH) throw invalid('Value nests too deeply');
+export function decodeWire(raw: unknown, depth = 0, sentinels = false, budget?: DecodeBudget): WriteValue {
+  if (depth > (budget?.maxDepth ?? MAX_DEPTH)) throw invalid('Value nests too deeply');
   if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
   if (typeof raw === 'number') {
     if (!Number.isFinite(raw)) throw invalid('Numbers must be finite');
     return Object.is(raw, -0) ? 0 : raw;
   }
-  if (Array.isArray(raw)) return raw.map((item) => decodeArrayElement(item, depth + 1));
+  if (Array.isArray(raw)) {
+    spend(budget, raw.length);
+    return raw.map((item) => decodeArrayElement(item, depth + 1, budget));
+  }
   if (isPlainObject(raw)) {
     if ('__ts' in raw) {
       if (Object.keys(raw).length !== 1) throw invalid('"__ts" is reserved');
@@ -126,13 +144,15 @@ export function decodeWire(raw: unknown, depth = 0, sentinels = false): WriteVal
     }
     if ('__op' in raw) {
       if (!sentinels) throw invalid('Field transforms are only allowed in write data');
-      return decodeSentinel(raw, depth);
+      return decodeSentinel(raw, depth, budget);
     }
     const out: WriteMap = {};
-    for (const [key, item] of Object.entries(raw)) {
+    const entries = Object.entries(raw);
+    spend(budget, entries.length);
+    for (const [key, item] of entries) {
       if (key === '') throw invalid('Field names must not be empty');
       if (!isWellFormedText(key)) throw invalid('Field names must be well-formed Unicode text');
-      out[key] = decodeWire(item, depth + 1, sentinels);
+      out[key] = decodeWire(item, depth + 1, sentinels, budget);
     }
     return out;
   }

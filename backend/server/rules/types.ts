@@ -72,4 +72,9 @@ export interface CollectionRules {
   create?: (ctx: WriteContext) => boolean;
   update?: (ctx: WriteContext) => boolean;
   delete?: (ctx: WriteContext) => boolean;
+  /**
+   * True lets signed-out callers' writes reach the write rules. Without it they are refused
+   * before their data is even decoded, so an anonymous request costs next to nothing.
+   */
+  signedOutWrites?: boolean;
 }
