@@ -115,6 +115,11 @@ export class Access {
     );
   }
 
+  /** True when some collection's rules take signed-out writes at all. */
+  takesSignedOutWrites(): boolean {
+    return this.rules().takesSignedOutWrites;
+  }
+
   /**
    * Refuses a signed-out caller's commit before any of its data is decoded, unless every written
    * path's rules take signed-out writes. `writes` is the commit as received; malformed entries are

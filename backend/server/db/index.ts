@@ -8,11 +8,11 @@
  *   POST /db/v1/commit  {writes, reads?} → {version, time}
  * WebSocket /db/v1/listen: see live.ts. Wire shapes: see protocol.ts.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
 import { bearerToken, type ReadRecord, type ResolveCaller, type ServerBase } from '../context';
 import { compileRules, productionRules, type RuleSet } from '../rules';
 import type { Caller, CollectionRules, RecordData } from '../rules/types';
-import { Access, type Actor } from './access';
+import { Access, denied, type Actor } from './access';
 import { Committer, type CommitRequest, type Write } from './commit';
 import { DbError, invalid } from './errors';
 import { GroupCommit } from './groupCommit';
@@ -113,8 +113,12 @@ export async function registerDatabase(
   await app.register(
     async (scope) => {
       scope.setErrorHandler((error, _request, reply) => sendError(reply, error));
-      const route = (name: string, handler: (body: unknown, actor: Actor) => unknown) =>
-        scope.post(`/${name}`, { bodyLimit: base.settings.limits.requestBytes }, async (request, reply) => {
+      const route = (
+        name: string,
+        handler: (body: unknown, actor: Actor) => unknown,
+        preParsing?: preParsingHookHandler,
+      ) =>
+        scope.post(`/${name}`, { bodyLimit: base.settings.limits.requestBytes, preParsing }, async (request, reply) => {
           try {
             const answer = await handler(request.body, actorOf(request));
             if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
@@ -123,6 +127,13 @@ export async function registerDatabase(
             return sendError(reply, error);
           }
         });
+      // When no collection takes signed-out writes, a signed-out commit is refused before its body is read.
+      const refuseSignedOut: preParsingHookHandler | undefined = access.takesSignedOutWrites()
+        ? undefined
+        : async (request, reply) => {
+            const actor = actorOf(request);
+            if (actor !== 'server' && actor.caller === null) return sendError(reply, denied('write signed out'));
+          };
 
       route('get', (body, actor) => {
         const records = decodePaths(body).map((path) => ({ path, record: store.get(path) }));
@@ -152,10 +163,14 @@ export async function registerDatabase(
         return { count: records.length };
       });
 
-      route('commit', (body, actor) => {
-        access.checkSignedOutWrites(actor, object(body).writes);
-        return db.commitGrouped(actor, decodeCommit(body, base.settings.limits));
-      });
+      route(
+        'commit',
+        (body, actor) => {
+          access.checkSignedOutWrites(actor, object(body).writes);
+          return db.commitGrouped(actor, decodeCommit(body, base.settings.limits));
+        },
+        refuseSignedOut,
+      );
 
       scope.get('/listen', { websocket: true }, (socket, request) => {
         live.accept(socket, resolveCaller(bearerToken(request.headers.authorization)));

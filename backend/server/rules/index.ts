@@ -41,6 +41,8 @@ export interface RuleSet {
   forRecord(path: string): { rules: CollectionRules; params: Record<string, string> } | null;
   /** The rules governing records of this collection path (pattern minus its last segment). */
   forCollection(path: string): { rules: CollectionRules; params: Record<string, string> } | null;
+  /** True when some rules take signed-out writes (`signedOutWrites`). */
+  takesSignedOutWrites: boolean;
 }
 
 interface Compiled {
@@ -77,6 +79,7 @@ export function compileRules(list: CollectionRules[]): RuleSet {
     return null;
   };
   return {
+    takesSignedOutWrites: list.some((rules) => rules.signedOutWrites === true),
     forRecord: (path) => find(path.split('/'), false),
     forCollection: (path) => find(path.split('/'), true),
   };
