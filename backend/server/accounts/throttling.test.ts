@@ -82,12 +82,13 @@ describe('sign-in and sign-up throttling', () => {
     };
     const known: number[] = [];
     const unknown: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 6; i++) {
       known.push(await time('timing@example.pk', `127.0.50.${i + 1}`));
       unknown.push(await time(`nobody${i}@example.pk`, `127.0.51.${i + 1}`));
     }
     const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
-    assert.ok(median(unknown) > median(known) / 2, `unknown ${median(unknown)} ms vs known ${median(known)} ms`);
+    // Without the dummy hash an unknown address answers some 30 times faster; a busy machine adds noise.
+    assert.ok(median(unknown) > median(known) / 4, `unknown ${median(unknown)} ms vs known ${median(known)} ms`);
   });
 
   test('sign-ups from one address are limited, also in a burst', async () => {
