@@ -13,6 +13,8 @@ export interface ScreenHeaderProps {
   onBack?: () => void;
   /** Band colour. Defaults to `primary`; `light` is a white bar with dark text. */
   tone?: BandTone;
+  /** Drawn between the back button and the title (the screen's icon). */
+  leading?: ReactNode;
   /** Drawn at the right end of the title row (an action link or icon). */
   right?: ReactNode;
   /** Drawn under the title row inside the band (a day strip, a search row). */
@@ -26,6 +28,7 @@ export default function ScreenHeader({
   subtitle,
   onBack,
   tone = 'primary',
+  leading,
   right,
   children,
   testID,
@@ -45,6 +48,7 @@ export default function ScreenHeader({
             <Ionicons name="arrow-back" size={22} color={isLight ? colors.ink : colors.white} />
           </Pressable>
         ) : null}
+        {leading ? <View style={tw`mr-3`}>{leading}</View> : null}
         <View style={tw`flex-1`}>
           <Text style={tw`text-xl font-bold ${isLight ? 'text-ink' : 'text-white'}`}>{title}</Text>
           {subtitle ? <Text style={tw`text-sm ${isLight ? 'text-muted' : 'text-white/80'}`}>{subtitle}</Text> : null}

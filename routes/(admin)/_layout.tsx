@@ -3,7 +3,8 @@ import { adminTabBar, hiddenTabBarStyle, tabIcon } from '@/components/navigation
 
 export default function AdminTabLayout() {
   return (
-    <Tabs screenOptions={{ headerShown: false, ...adminTabBar }}>
+    // By history, so leaving the review (a screen without a tab) returns to the queue that opened it.
+    <Tabs backBehavior="history" screenOptions={{ headerShown: false, ...adminTabBar }}>
       <Tabs.Screen name="dashboard" options={{ title: 'Dashboard', tabBarIcon: tabIcon('stats-chart') }} />
       <Tabs.Screen name="approvals" options={{ title: 'Approvals', tabBarIcon: tabIcon('shield-checkmark') }} />
       <Tabs.Screen name="payouts" options={{ title: 'Payouts', tabBarIcon: tabIcon('card') }} />

@@ -1,0 +1,332 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
+import { createAccountWithRecord, readAsAccount, signInThroughForm } from './session';
+
+const PASSWORD = 'secret-pass';
+const PHONE = { width: 390, height: 844 };
+
+// The web stack keeps earlier screens mounted but hidden, so a testID can appear more than once.
+function byId(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** Waits until the element's text is `expected`; fails with the last text seen. */
+async function waitForText(locator: Locator, expected: string, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let seen = '';
+  while (Date.now() < deadline) {
+    seen = (await locator.count()) > 0 ? (await locator.first().innerText()).trim() : '';
+    if (seen === expected) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(seen, expected);
+}
+
+describe('admin console', () => {
+  let e2e: E2E;
+  let seq = 0;
+
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.stop();
+  });
+
+  const account = (role: string, status: string, extra: Record<string, unknown> = {}) =>
+    createAccountWithRecord(e2e, `admin-road${++seq}@example.com`, PASSWORD, {
+      name: `${role} ${seq}`,
+      role,
+      status,
+      mobileNumber: '03001234567',
+      city: 'Lahore',
+      area: '',
+      fullAddress: '',
+      createdAt: new Date(),
+      ...extra,
+    });
+
+  /** A signed-in admin's page on the dashboard. */
+  async function adminPage(): Promise<{ page: Page; uid: string }> {
+    const admin = await account('admin', 'active');
+    const { page } = await e2e.newPage({ viewport: PHONE });
+    await signInThroughForm(page, admin.email, PASSWORD);
+    await byId(page, 'admin-dashboard-screen').waitFor();
+    return { page, uid: admin.uid };
+  }
+
+  /** The account's notices, read through the SDK as that account. */
+  const noticesOf = (who: { uid: string; email: string }) =>
+    readAsAccount(e2e.url, { email: who.email, password: PASSWORD }, 'notifications', 'userId', who.uid);
+
+  it('approves an arena and a court, and a rejection keeps its reason as typed', async () => {
+    const owner = await account('owner', 'pending', { arenaName: 'Green Field', arenaAddress: 'Main Blvd' });
+    e2e.fixtures.write([
+      {
+        path: 'courts/courtA',
+        data: { ownerId: owner.uid, courtName: 'Pitch A', sportType: 'Futsal', pricePerHour: 755, status: 'pending' },
+      },
+      {
+        path: 'courts/courtB',
+        data: { ownerId: owner.uid, courtName: 'Pitch B', sportType: 'Padel', pricePerHour: 900, status: 'pending' },
+      },
+    ]);
+    e2e.fixtures.write([
+      {
+        path: 'courts/courtA/private/bank',
+        data: { ownerId: owner.uid, ownerBankDetails: { bankName: 'HBL', accountNumber: '0123', jazzCash: '' } },
+      },
+    ]);
+    const { page } = await adminPage();
+    await page.getByRole('tab', { name: /Approvals/ }).click();
+    await byId(page, `review-button-${owner.uid}`).click();
+    await byId(page, 'approval-details-screen').waitFor();
+    await waitForText(byId(page, 'detail-name'), 'Green Field');
+    await byId(page, 'approve-button').click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Approved!',
+      message: 'Request processed successfully. Owner notified.',
+    });
+    await pressAlertButton(page, 'OK');
+    await byId(page, 'approvals-empty').waitFor();
+    assert.equal(e2e.fixtures.read(`users/${owner.uid}`)?.status, 'approved');
+
+    await byId(page, 'segment-courts').click();
+    await byId(page, 'review-button-courtA').click();
+    await waitForText(byId(page, 'detail-price'), 'Rs. 755 / hour');
+    await waitForText(byId(page, 'detail-bank'), 'HBL');
+    await waitForText(byId(page, 'detail-account'), '0123');
+    await byId(page, 'approve-button').click();
+    await pressAlertButton(page, 'OK');
+    await byId(page, 'review-button-courtB').click();
+    await byId(page, 'reject-button').click();
+    const input = byId(page, 'reject-reason-input');
+    await input.fill('   ');
+    assert.equal(await byId(page, 'confirm-rejection-button').isDisabled(), true);
+    await input.fill('  Blurry photo ');
+    await byId(page, 'confirm-rejection-button').click();
+    assert.equal((await readAlert(page)).title, 'Rejected');
+    await pressAlertButton(page, 'OK');
+    await byId(page, 'approvals-empty').waitFor();
+
+    assert.equal(e2e.fixtures.read('courts/courtA')?.status, 'approved');
+    assert.deepEqual(
+      [e2e.fixtures.read('courts/courtB')?.status, e2e.fixtures.read('courts/courtB')?.rejectionReason],
+      ['rejected', '  Blurry photo '],
+    );
+    const titles = (await noticesOf(owner)).map((notice) => notice.title);
+    assert.deepEqual(titles.sort(), ['Arena Approved! 🏟️', 'Court Approved! ✅', 'Court Rejected ❌'].sort());
+  });
+
+  it('reads a review address that names no record as not found, with no dead end', async () => {
+    const { page } = await adminPage();
+    await page.goto('/approvalDetails?id=..%2Fusers&type=arena');
+    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Document not found.' });
+    await pressAlertButton(page, 'OK');
+    await byId(page, 'approvals-screen').waitFor();
+  });
+
+  it('keeps the review header and back button when the read fails', async () => {
+    const { page, uid } = await adminPage();
+    e2e.fixtures.write([
+      { path: 'courts/unreadable1', data: { ownerId: 'someone', courtName: 'Pitch U', status: 'pending' } },
+    ]);
+    await page.getByRole('tab', { name: /Approvals/ }).click();
+    await byId(page, 'segment-courts').click();
+    await byId(page, 'review-button-unreadable1').waitFor();
+    // A disabled admin may no longer read courts that are not approved.
+    e2e.fixtures.write([{ path: `users/${uid}`, data: { status: 'disabled' }, merge: true }]);
+    await byId(page, 'review-button-unreadable1').click();
+    await byId(page, 'approval-details-error').waitFor();
+    await byId(page, 'back-button').click();
+    await byId(page, 'approvals-screen').waitFor();
+  });
+
+  it('releases a payout once: a second admin with the same list is told it was already released', async () => {
+    const owner = await account('owner', 'approved', {
+      arenaName: 'Green Field',
+      payoutAccount: 'PK36SCBL0000001123456702',
+    });
+    e2e.fixtures.write([
+      {
+        path: 'bookings/payoutbooking1',
+        data: {
+          ownerId: owner.uid,
+          playerId: 'p1',
+          playerName: 'Sara',
+          courtId: 'courtA',
+          arenaName: 'Green Field',
+          date: '2026-12-01',
+          bookedHours: [18, 19],
+          totalPrice: 1510,
+          amountPaid: 1510,
+          status: 'completed_pending_payout',
+        },
+      },
+    ]);
+    const first = await adminPage();
+    const second = await adminPage();
+    for (const { page } of [first, second]) {
+      await page.getByRole('tab', { name: /Payouts/ }).click();
+      await byId(page, 'payout-card-payoutbooking1').waitFor();
+    }
+    const figures = await byId(first.page, 'payout-card-payoutbooking1').getByTestId('payout-figures').innerText();
+    assert.match(figures, /Total Booking:\s*Rs\. 1510/);
+    assert.match(figures, /Admin \(5%\):\s*Rs\. 76/);
+    assert.match(figures, /Owner Payout \(95%\):\s*Rs\. 1434/);
+
+    await byId(first.page, 'release-button-payoutbooking1').click();
+    assert.deepEqual(await readAlert(first.page), {
+      title: 'Success ✅',
+      message: 'Payout of Rs. 1434 has been processed. The owner has been notified.',
+    });
+    await pressAlertButton(first.page, 'OK');
+    await byId(first.page, 'payouts-empty').waitFor();
+    assert.deepEqual(e2e.fixtures.read('admin_revenue/main'), { totalRevenue: 76 });
+
+    await byId(second.page, 'release-button-payoutbooking1').click();
+    assert.deepEqual(await readAlert(second.page), { title: 'Error', message: 'This payout was already released.' });
+    await pressAlertButton(second.page, 'OK');
+    await byId(second.page, 'payouts-empty').waitFor();
+    assert.deepEqual(e2e.fixtures.read('admin_revenue/main'), { totalRevenue: 76 });
+    const payoutNotices = (await noticesOf(owner)).filter((notice) => notice.title === 'Payout Released! 💰');
+    assert.deepEqual(
+      payoutNotices.map((notice) => notice.body),
+      ['Rs. 1434 has been transferred to your account (...6702) for booking at Green Field.'],
+    );
+  });
+
+  it('moves a ticket between pending and resolved live on a second admin’s inbox', async () => {
+    e2e.fixtures.write([
+      {
+        path: 'support_tickets/ticket1',
+        data: {
+          userId: 'guest',
+          name: 'Ali',
+          email: 'ali@example.pk',
+          subject: 'Court closed',
+          message: 'The gate was locked.',
+          status: 'pending',
+          read: false,
+          createdAt: new Date(),
+        },
+      },
+      // An older record without a creation time must not break the inbox.
+      {
+        path: 'support_tickets/ticket0',
+        data: {
+          userId: 'guest',
+          name: 'Old',
+          email: 'old@example.pk',
+          subject: 'Old',
+          message: 'x',
+          status: 'resolved',
+          read: false,
+        },
+      },
+    ]);
+    const first = await adminPage();
+    const second = await adminPage();
+    for (const { page } of [first, second]) {
+      await byId(page, 'menu-support').click();
+      await waitForText(byId(page, 'pending-count'), '1 Pending');
+    }
+    await byId(first.page, 'ticket-card-ticket1').click();
+    await waitForText(byId(first.page, 'ticket-message'), 'The gate was locked.');
+    await byId(first.page, 'ticket-status-button-ticket1').click();
+    await waitForText(byId(second.page, 'pending-count'), '0 Pending');
+    await waitForText(byId(first.page, 'ticket-status-button-ticket1'), 'Mark as Pending');
+    assert.equal(e2e.fixtures.read('support_tickets/ticket1')?.read, false);
+  });
+
+  it('switches an account and an arena, alerts a failed write and writes once on a double tap', async () => {
+    const player = await account('player', 'disabled');
+    const owner = await account('owner', 'approved', { arenaName: 'Blue Court Arena', arenaAddress: 'Canal Rd' });
+    e2e.fixtures.write([
+      {
+        path: 'courts/rejected1',
+        data: {
+          ownerId: owner.uid,
+          courtName: 'Pitch R',
+          pricePerHour: 700,
+          status: 'rejected',
+          rejectionReason: 'Dark',
+        },
+      },
+    ]);
+    const { page, uid } = await adminPage();
+    await byId(page, 'menu-users').click();
+    await byId(page, `user-card-${player.uid}-toggle`).dblclick();
+    assert.deepEqual(await readAlert(page), { title: 'Success', message: 'User enabled & notified.' });
+    await pressAlertButton(page, 'OK');
+    await waitForText(byId(page, `user-card-${player.uid}-status`), 'ACTIVE');
+    assert.equal(e2e.fixtures.read(`users/${player.uid}`)?.status, 'active');
+    assert.equal((await noticesOf(player)).length, 1);
+
+    await byId(page, 'back-button').click();
+    await byId(page, 'menu-arenas').click();
+    await byId(page, `view-courts-${owner.uid}`).click();
+    await byId(page, 'court-card-rejected1-toggle').click();
+    assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Court enabled & owner notified.' });
+    await pressAlertButton(page, 'OK');
+    assert.equal(e2e.fixtures.read('courts/rejected1')?.status, 'approved');
+
+    await byId(page, 'back-button').click();
+    await byId(page, `arena-card-${owner.uid}`).waitFor();
+    // This admin loses the right to write while the list is open.
+    e2e.fixtures.write([{ path: `users/${uid}`, data: { status: 'disabled' }, merge: true }]);
+    await byId(page, `arena-card-${owner.uid}-toggle`).click();
+    await pressAlertButton(page, 'Disable');
+    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Failed to disable arena.' });
+    assert.equal(e2e.fixtures.read(`users/${owner.uid}`)?.status, 'approved');
+  });
+
+  it('shows an arena’s ledger and a court’s revenue with the commission on the sum', async () => {
+    const owner = await account('owner', 'rejected', {
+      arenaName: 'Ledger Arena',
+      arenaAddress: 'Mall Rd',
+      mobileNumber: '0300-1234567',
+    });
+    const booking = (id: string, status: string, totalPrice: number) => ({
+      path: `bookings/${id}`,
+      data: {
+        ownerId: owner.uid,
+        courtId: 'ledgercourt',
+        playerName: `Player ${id}`,
+        date: '2026-12-01',
+        status,
+        totalPrice,
+        amountPaid: totalPrice,
+      },
+    });
+    e2e.fixtures.write([
+      {
+        path: 'courts/ledgercourt',
+        data: {
+          ownerId: owner.uid,
+          courtName: 'Ledger Pitch',
+          sportType: 'indoor futsal',
+          pricePerHour: 10,
+          status: 'approved',
+        },
+      },
+      booking('ledgerbooking1', 'upcoming', 10),
+      booking('ledgerbooking2', 'completed_settled', 10),
+      booking('ledgerbooking3', 'cancelled_by_player', 500),
+    ]);
+    const { page } = await adminPage();
+    await page.getByRole('tab', { name: /Transactions/ }).click();
+    await byId(page, `ledger-arena-${owner.uid}`).click();
+    assert.match(await byId(page, 'call-owner').innerText(), /0300-1234567/);
+    await byId(page, 'ledger-court-ledgercourt').click();
+    await waitForText(byId(page, 'ledger-revenue'), 'Rs. 20');
+    await waitForText(byId(page, 'ledger-commission'), 'Rs. 1');
+    await waitForText(byId(page, 'ledger-count'), '2 RECORDS FOUND');
+    await byId(page, 'ledger-tab-cancelled').click();
+    await waitForText(byId(page, 'ledger-count'), '1 RECORDS FOUND');
+    await byId(page, 'ledger-booking-ledgerbooking3').click();
+    assert.match(await byId(page, 'transaction-sheet').innerText(), /ledgerbooking3/);
+  });
+});
