@@ -1,210 +1,330 @@
 /**
- * Database benchmark against a local server on loopback (`npm run bench`):
- *   a) single-record transactions on distinct records with 1, 8 and 64 concurrent clients;
- *   b) 200 clients racing one transaction on one record;
- *   c) commit → snapshot latency with 1, 100 and 1000 listeners of one query;
- *   d) equality query (limit 50) and server count over 10,000 records, against raw better-sqlite3.
+ * Benchmark of the local backend (`npm run bench`). The backend, the bare servers and the
+ * clients run in separate processes; every figure is printed beside the physical limit measured
+ * in the same run on the same machine, with the ratio. Not a test: nothing here passes or fails.
+ *
+ *   limits:    raw better-sqlite3 commits (one row, 64 rows), the log flush, a bare HTTP round
+ *              trip and request rate, bare `ws` fan-out of one 2 KB message to 1,000 sockets;
+ *   the app:   hold/release transactions through the real rules on distinct courts (64 clients
+ *              in 4 processes), confirms with their booking, one player's hold alone, WAL pages
+ *              per commit of a full day's record, 1,000 listeners of one court's day while its
+ *              owner closes hours, an equality query over 10,000 records, 100 players racing
+ *              for one hour.
  */
-import { spawn } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { deleteApp, initializeApp, type FirebaseApp } from '../backend/client/app';
+import { getAuth, signInWithEmailAndPassword } from '../backend/client/auth';
 import {
   collection,
   doc,
-  getCountFromServer,
-  getDoc,
   getDocs,
   getFirestore,
   limit,
-  onSnapshot,
   query,
-  runTransaction,
-  setDoc,
+  updateDoc,
   where,
   writeBatch,
   type Firestore,
 } from '../backend/client/firestore';
 import { CompiledQuery, Store } from '../backend/server/db/store';
 import { fromServerData, type ValueMap } from '../backend/server/db/values';
+import { hourKey, slotDocId } from '../utils/slots';
+import type { Task } from './worker';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
-const rows: Array<[string, string]> = [];
-const report = (name: string, value: string) => {
-  rows.push([name, value]);
-  console.log(`  ${name}: ${value}`);
-};
-
-async function startServer(): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'server.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout.once('data', (data) => resolve(String(data).trim()));
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
-
-let appCount = 0;
-const apps: FirebaseApp[] = [];
-function client(url: string): Firestore {
-  const app = initializeApp({ backendUrl: url }, `bench-${++appCount}`);
-  apps.push(app);
-  return getFirestore(app);
-}
+const WORKERS = 4;
+const LISTENERS = 1000;
+const clock = () => performance.timeOrigin + performance.now();
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+const perSecond = (n: number) => `${Math.round(n).toLocaleString('en-US')}/s`;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-const ms = (n: number) => `${n.toFixed(2)} ms`;
-
-async function transactionsThroughput(url: string) {
-  console.log('a) single-record transactions on distinct records');
-  const seconds = 3;
-  for (const clients of [1, 8, 64]) {
-    const dbs = Array.from({ length: clients }, () => client(url));
-    await Promise.all(dbs.map((db, i) => setDoc(doc(db, 'bench', `tx-${clients}-${i}`), { n: 0 })));
-    const deadline = Date.now() + seconds * 1000;
-    let commits = 0;
-    const started = Date.now();
-    await Promise.all(
-      dbs.map(async (db, i) => {
-        const ref = doc(db, 'bench', `tx-${clients}-${i}`);
-        while (Date.now() < deadline) {
-          await runTransaction(db, async (tx) => {
-            const snap = await tx.get(ref);
-            tx.update(ref, { n: snap.data()!.n + 1 });
-          });
-          commits += 1;
-        }
-      }),
-    );
-    const elapsed = (Date.now() - started) / 1000;
-    report(
-      `transactions/s, ${clients} client(s)`,
-      `${Math.round(commits / elapsed)} (${commits} in ${elapsed.toFixed(1)} s)`,
-    );
-  }
+interface Row {
+  measure: string;
+  result: string;
+  limit: string;
+  ratio: string;
+  goal: string;
+}
+const rows: Row[] = [];
+function report(measure: string, result: string, limit = '', ratio = '', goal = '') {
+  rows.push({ measure, result, limit, ratio, goal });
+  console.log(`  ${measure}: ${result}${limit ? ` | limit ${limit}` : ''}${ratio ? ` | ${ratio}` : ''}`);
 }
 
-async function racingTransactions(url: string) {
-  console.log('b) 200 clients racing one record');
-  const dbs = Array.from({ length: 200 }, () => client(url));
-  await setDoc(doc(dbs[0], 'bench', 'race'), { n: 0 });
-  let attempts = 0;
-  let committed = 0;
-  let gaveUp = 0;
-  const started = Date.now();
+// ---- processes ----------------------------------------------------------------------------
+
+const children: ChildProcess[] = [];
+
+async function startProcess(
+  file: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; line: any }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, file)], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
+  });
+  children.push(child);
+  let buffered = '';
+  const line = await new Promise<any>((resolve, reject) => {
+    const onData = (data: Buffer) => {
+      buffered += String(data);
+      const end = buffered.indexOf('\n');
+      if (end < 0) return;
+      child.stdout!.off('data', onData);
+      resolve(JSON.parse(buffered.slice(0, end)));
+    };
+    child.stdout!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
+  });
+  return { child, line };
+}
+
+let requestId = 0;
+function ask<T = any>(child: ChildProcess, message: Record<string, unknown>): Promise<T> {
+  const id = ++requestId;
+  return new Promise((resolve, reject) => {
+    const onMessage = (answer: { id: number; result?: T; error?: string }) => {
+      if (answer.id !== id) return;
+      child.off('message', onMessage);
+      if (answer.error) reject(new Error(answer.error));
+      else resolve(answer.result as T);
+    };
+    child.on('message', onMessage);
+    child.send({ id, ...message });
+  });
+}
+
+function startWorkers(timeZone: string): ChildProcess[] {
+  return Array.from({ length: WORKERS }, () => {
+    const child = fork(path.join(__dirname, 'worker.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      // The app builds booking times in the device's zone; the benchmark's devices are in the server's.
+      env: { ...process.env, TZ: timeZone },
+    });
+    children.push(child);
+    return child;
+  });
+}
+
+const task = (worker: ChildProcess, body: Task) => ask(worker, { task: body });
+const split = <T>(items: T[], parts: number): T[][] =>
+  Array.from({ length: parts }, (_, i) => items.filter((_, j) => j % parts === i));
+
+// ---- physical limits ------------------------------------------------------------------------
+
+interface Limits {
+  oneRowPerSecond: number;
+  groupedRowsPerSecond: number;
+  flushMs: number;
+  httpRttMs: number;
+  httpPerSecond: number;
+  wsFanoutP50: number;
+  wsFanoutP99: number;
+}
+
+function sqliteLimits(dir: string): Pick<Limits, 'oneRowPerSecond' | 'groupedRowsPerSecond' | 'flushMs'> {
+  const sqlite = new Database(path.join(dir, 'raw.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
+  sqlite.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, data TEXT NOT NULL)');
+  const insert = sqlite.prepare('INSERT INTO t(data) VALUES (?)');
+  const row = JSON.stringify({ courtId: 'c1', date: '2026-12-28', slot: 'pending_payment' });
+  const rate = (seconds: number, rowsPerCommit: number) => {
+    const commit = sqlite.transaction(() => {
+      for (let i = 0; i < rowsPerCommit; i++) insert.run(row);
+    });
+    const started = clock();
+    let rowsWritten = 0;
+    while (clock() - started < seconds * 1000) {
+      commit();
+      rowsWritten += rowsPerCommit;
+    }
+    return rowsWritten / ((clock() - started) / 1000);
+  };
+  const oneRowPerSecond = rate(2, 1);
+  const groupedRowsPerSecond = rate(2, 64);
+  // The flush alone: a commit that writes the log without flushing, then an fsync of the log.
+  sqlite.pragma('synchronous = NORMAL');
+  const fd = fs.openSync(path.join(dir, 'raw.sqlite-wal'), 'r');
+  const flushes: number[] = [];
+  for (let i = 0; i < 500; i++) {
+    insert.run(row);
+    const started = clock();
+    fs.fsyncSync(fd);
+    flushes.push(clock() - started);
+  }
+  fs.closeSync(fd);
+  sqlite.close();
+  return { oneRowPerSecond, groupedRowsPerSecond, flushMs: percentile(flushes, 50) };
+}
+
+async function httpLimits(url: string): Promise<Pick<Limits, 'httpRttMs' | 'httpPerSecond'>> {
+  const agent = new http.Agent({ keepAlive: true });
+  const body = JSON.stringify({ writes: [], reads: [] });
+  const post = () =>
+    new Promise<void>((resolve, reject) => {
+      const request = http.request(
+        url,
+        { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve());
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  for (let i = 0; i < 200; i++) await post();
+  const rtts: number[] = [];
+  for (let i = 0; i < 2000; i++) {
+    const started = clock();
+    await post();
+    rtts.push(clock() - started);
+  }
+  let done = 0;
+  const started = clock();
   await Promise.all(
-    dbs.map(async (db) => {
-      const ref = doc(db, 'bench', 'race');
-      try {
-        await runTransaction(db, async (tx) => {
-          attempts += 1;
-          const snap = await tx.get(ref);
-          tx.update(ref, { n: snap.data()!.n + 1 });
-        });
-        committed += 1;
-      } catch (error) {
-        if ((error as { code?: string }).code !== 'failed-precondition') throw error;
-        gaveUp += 1;
+    Array.from({ length: 64 }, async () => {
+      while (clock() - started < 1000) {
+        await post();
+        done += 1;
       }
     }),
   );
-  const elapsed = Date.now() - started;
-  const final = await getDoc(doc(dbs[0], 'bench', 'race'));
-  report(
-    'racing: committed / gave up after 5 attempts',
-    `${committed} / ${gaveUp} (record counter ${final.data()?.n})`,
+  agent.destroy();
+  return { httpRttMs: percentile(rtts, 50), httpPerSecond: done / ((clock() - started) / 1000) };
+}
+
+/** Delivery times of `rounds` pushes to every socket held by the workers, from each push's start. */
+async function deliveries(workers: ChildProcess[], sentAt: number[]): Promise<number[]> {
+  const receipts = (await Promise.all(workers.map((worker) => task(worker, { kind: 'collect' })))) as number[][][];
+  const latencies: number[] = [];
+  for (const perSocket of receipts.flat()) perSocket.forEach((at, round) => latencies.push(at - sentAt[round]));
+  return latencies;
+}
+
+async function wsLimits(
+  bare: ChildProcess,
+  url: string,
+  workers: ChildProcess[],
+): Promise<Pick<Limits, 'wsFanoutP50' | 'wsFanoutP99'>> {
+  const perWorker = split(
+    Array.from({ length: LISTENERS }, () => null),
+    WORKERS,
   );
-  report('racing: total attempts', String(attempts));
-  report('racing: time until all settled', ms(elapsed));
-}
-
-async function listenerLatency(url: string) {
-  console.log('c) commit → snapshot latency, listeners of one query');
-  for (const listeners of [1, 100, 1000]) {
-    const connections = Math.min(listeners, 20);
-    const dbs = Array.from({ length: connections }, () => client(url));
-    const writer = client(url);
-    const q = (db: Firestore) => query(collection(db, 'bench'), where('room', '==', `r${listeners}`));
-    await setDoc(doc(writer, 'bench', `room-${listeners}`), { room: `r${listeners}`, seq: -1 });
-    const latencies: number[] = [];
-    const sentAt = new Map<number, number>();
-    let ready = 0;
-    let pending = 0;
-    let wake: () => void = () => {};
-    const stops: Array<() => void> = [];
-    for (let i = 0; i < listeners; i++) {
-      let first = true;
-      stops.push(
-        onSnapshot(q(dbs[i % connections]), (snap) => {
-          if (first) {
-            first = false;
-            ready += 1;
-            if (ready === listeners) wake();
-            return;
-          }
-          const seq = snap.docs[0]?.data().seq as number;
-          const at = sentAt.get(seq);
-          if (at !== undefined) {
-            latencies.push(performance.now() - at);
-            pending -= 1;
-            if (pending === 0) wake();
-          }
-        }),
-      );
-    }
-    if (ready < listeners) await new Promise<void>((resolve) => (wake = resolve));
-    const rounds = listeners >= 1000 ? 20 : 50;
-    for (let seq = 0; seq < rounds; seq++) {
-      pending = listeners;
-      const done = new Promise<void>((resolve) => (wake = resolve));
-      sentAt.set(seq, performance.now());
-      await setDoc(doc(writer, 'bench', `room-${listeners}`), { room: `r${listeners}`, seq });
-      await done;
-    }
-    stops.forEach((stop) => stop());
-    report(
-      `latency, ${listeners} listener(s)`,
-      `p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))} (${latencies.length} deliveries)`,
-    );
+  await Promise.all(workers.map((worker, i) => task(worker, { kind: 'listen', url, tokens: perWorker[i], doc: '' })));
+  const sentAt: number[] = [];
+  for (let round = 0; round < 20; round++) {
+    const { sentAt: at } = await ask<{ sentAt: number }>(bare, { size: 2048 });
+    sentAt.push(at);
+    await new Promise((resolve) => setTimeout(resolve, 250));
   }
+  const latencies = await deliveries(workers, sentAt);
+  return { wsFanoutP50: percentile(latencies, 50), wsFanoutP99: percentile(latencies, 99) };
 }
 
-async function timeIt(runs: number, fn: () => unknown | Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 5; i++) await fn();
-  const started = performance.now();
-  for (let i = 0; i < runs; i++) await fn();
-  return (performance.now() - started) / runs;
+// ---- the app ------------------------------------------------------------------------------
+
+const apps: FirebaseApp[] = [];
+async function sdkClient(url: string, email?: string, password?: string): Promise<Firestore> {
+  const app = initializeApp({ backendUrl: url }, `bench-${apps.length}`);
+  apps.push(app);
+  if (email) await signInWithEmailAndPassword(getAuth(app), email, password!);
+  return getFirestore(app);
 }
 
-async function queryVersusRaw(url: string) {
-  console.log('d) 10,000 records: equality query limit 50 and server count');
-  const db = client(url);
+const HOLDS_END = new Date(Date.now() + 600_000);
+
+/** A day's record with 24 hours set and a few holds, as the court's players leave it. */
+function dayRecord(courtId: string, day: string, held: number): ValueMap {
+  const slots: Record<string, unknown> = {};
+  const holds: Record<string, unknown> = {};
+  for (let hour = 0; hour < 24; hour++) slots[hourKey(hour)] = hour < held ? 'pending_payment' : 'available';
+  for (let hour = 0; hour < held; hour++)
+    holds[hourKey(hour)] = { playerId: `player${hour}AbCdEfGhIjKlMnOp`, expiresAt: HOLDS_END };
+  return fromServerData({ courtId, ownerId: 'ownerAbCdEfGhIjKlMnOpQr', date: day, slots, holds }) as ValueMap;
+}
+
+/** WAL pages one commit writes: a held hour of a full day's record, and a one-field record. */
+function walPages(dir: string): { day: number; oneField: number } {
+  const file = path.join(dir, 'pages.sqlite');
+  const sqlite = new Database(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const store = new Store(sqlite);
+  const courts = 2000;
+  store.transaction(() => {
+    for (let i = 0; i < courts; i++) {
+      const id = `c${i}_2026-12-28`;
+      store.put(
+        'court_slots',
+        id,
+        `court_slots/${id}`,
+        null,
+        dayRecord(`c${i}`, '2026-12-28', 3),
+        store.nextVersion(),
+        1,
+      );
+      store.put('counters', `n${i}`, `counters/n${i}`, null, { n: 0 }, store.nextVersion(), 1);
+    }
+  });
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  const frame = (sqlite.pragma('page_size', { simple: true }) as number) + 24;
+  const walSize = () => fs.statSync(`${file}-wal`).size;
+  const measure = (write: (i: number) => void) => {
+    const before = walSize();
+    const commits = 300;
+    for (let k = 0; k < commits; k++) store.transaction(() => write((k * 7) % courts));
+    return (walSize() - before) / frame / commits;
+  };
+  const day = measure((i) => {
+    const id = `c${i}_2026-12-28`;
+    const before = store.get(`court_slots/${id}`)!.data;
+    store.put(
+      'court_slots',
+      id,
+      `court_slots/${id}`,
+      before,
+      dayRecord(`c${i}`, '2026-12-28', 4),
+      store.nextVersion(),
+      2,
+    );
+  });
+  const oneField = measure((i) => {
+    const before = store.get(`counters/n${i}`)!.data;
+    store.put('counters', `n${i}`, `counters/n${i}`, before, { n: (before.n as number) + 1 }, store.nextVersion(), 2);
+  });
+  sqlite.close();
+  return { day, oneField };
+}
+
+async function queryFigures(url: string, dir: string, limits: Limits) {
+  const db = await sdkClient(url);
   const cities = ['Lahore', 'Karachi', 'Islamabad', 'Multan', 'Peshawar'];
   const record = (i: number) => ({
     city: cities[i % cities.length],
-    price: (i % 40) * 100,
-    name: `Court ${i}`,
-    tags: ['a', `t${i % 7}`],
+    pricePerHour: (i % 40) * 100,
+    arenaName: `Arena ${i}`,
+    tags: ['futsal', `t${i % 7}`],
   });
   for (let start = 0; start < 10_000; start += 500) {
     const batch = writeBatch(db);
     for (let i = start; i < start + 500; i++) batch.set(doc(db, 'bench', `c${String(i).padStart(5, '0')}`), record(i));
     await batch.commit();
   }
-
-  // The same data in-process: our store, and a plain table with a column index.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courtvelmo-bench-'));
-  const sqlite = new Database(path.join(dir, 'raw.sqlite'));
+  const sqlite = new Database(path.join(dir, 'query.sqlite'));
   sqlite.pragma('journal_mode = WAL');
   const store = new Store(sqlite);
   sqlite.exec('CREATE TABLE raw (id TEXT PRIMARY KEY, city TEXT, data TEXT); CREATE INDEX raw_city ON raw(city, id);');
@@ -217,60 +337,219 @@ async function queryVersusRaw(url: string) {
     }
   })();
   const rawQuery = sqlite.prepare('SELECT id, data FROM raw WHERE city = ? ORDER BY id LIMIT 50');
-  const rawCount = sqlite.prepare('SELECT COUNT(*) AS n FROM raw WHERE city = ?');
-  const spec = {
+  const compiled = new CompiledQuery({
     collection: 'bench',
-    filters: [{ field: ['city'], op: '==' as const, value: 'Multan' }],
+    filters: [{ field: ['city'], op: '==', value: 'Multan' }],
     orders: [],
     limit: 50,
+  });
+  const timeIt = async (runs: number, fn: () => unknown) => {
+    for (let i = 0; i < 20; i++) await fn();
+    const started = clock();
+    for (let i = 0; i < runs; i++) await fn();
+    return (clock() - started) / runs;
   };
-  const compiled = new CompiledQuery(spec);
-  const compiledCount = new CompiledQuery({ ...spec, limit: null });
-
-  const runs = 300;
-  const raw = {
-    query: await timeIt(runs, () => rawQuery.all('Multan').map((r) => JSON.parse((r as { data: string }).data))),
-    count: await timeIt(runs, () => rawCount.get('Multan')),
-  };
-  const inProcess = {
-    query: await timeIt(runs, () => store.query(compiled)),
-    count: await timeIt(runs, () => store.count(compiledCount)),
-  };
-  const multan = query(collection(db, 'bench'), where('city', '==', 'Multan'));
-  const overHttp = {
-    query: await timeIt(runs, () => getDocs(query(multan, limit(50)))),
-    count: await timeIt(runs, () => getCountFromServer(multan)),
-  };
-  const check = await getCountFromServer(multan);
-  for (const kind of ['query', 'count'] as const) {
-    report(
-      `${kind === 'query' ? 'equality + limit 50' : 'count of 2,000 matches'}`,
-      `raw ${ms(raw[kind])}; store ${ms(inProcess[kind])} (×${(inProcess[kind] / raw[kind]).toFixed(1)}); ` +
-        `SDK over HTTP ${ms(overHttp[kind])} (×${(overHttp[kind] / raw[kind]).toFixed(1)})`,
-    );
-  }
-  report('count answer', String(check.data().count));
+  const raw = await timeIt(500, () => rawQuery.all('Multan').map((r) => JSON.parse((r as { data: string }).data)));
+  const inStore = await timeIt(500, () => store.query(compiled));
+  const sdk = await timeIt(500, () =>
+    getDocs(query(collection(db, 'bench'), where('city', '==', 'Multan'), limit(50))),
+  );
   sqlite.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  report(
+    'equality query, limit 50 of 10,000: in the store',
+    ms(inStore),
+    `raw SQLite ${ms(raw)}`,
+    `×${(inStore / raw).toFixed(1)}`,
+    '×2',
+  );
+  const sdkLimit = raw + 1.5 * limits.httpRttMs;
+  report(
+    '... through the SDK over HTTP',
+    ms(sdk),
+    `raw + 1.5 bare round trips ${ms(sdkLimit)}`,
+    `×${(sdk / sdkLimit).toFixed(2)}`,
+    '×1.0',
+  );
 }
 
 async function main() {
-  const server = await startServer();
-  console.log(`bench server at ${server.url}`);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courtvelmo-bench-'));
   try {
-    await transactionsThroughput(server.url);
-    await racingTransactions(server.url);
-    await listenerLatency(server.url);
-    await queryVersusRaw(server.url);
+    console.log('physical limits (same machine, same run)');
+    const sqliteFigures = sqliteLimits(dir);
+    const bare = await startProcess('bare.ts');
+    const httpFigures = await httpLimits(bare.line.http);
+    const server = await startProcess('server.ts', { UV_THREADPOOL_SIZE: '12', BENCH_COURTS: '66' });
+    const setup = server.line as {
+      url: string;
+      day: string;
+      password: string;
+      owner: { uid: string; email: string; token: string };
+      players: Array<{ uid: string; email: string; token: string }>;
+      courts: string[];
+    };
+    const workers = startWorkers(process.env.APP_TIME_ZONE || 'Asia/Karachi');
+    const wsFigures = await wsLimits(bare.child, bare.line.ws, workers);
+    const limits: Limits = { ...sqliteFigures, ...httpFigures, ...wsFigures };
+    report('raw SQLite commits, WAL + synchronous FULL, one row each', perSecond(limits.oneRowPerSecond));
+    report('raw SQLite, 64 rows per commit', `${perSecond(limits.groupedRowsPerSecond)} rows`);
+    report('log flush (fsync of the WAL after a commit), p50', ms(limits.flushMs));
+    report('bare HTTP round trip (node:http, keep-alive), p50', ms(limits.httpRttMs));
+    report('bare HTTP requests, 64 at once', perSecond(limits.httpPerSecond));
+    report(
+      'bare ws, one 2 KB message to 1,000 sockets',
+      `p50 ${ms(limits.wsFanoutP50)}, p99 ${ms(limits.wsFanoutP99)}`,
+    );
+
+    console.log('the app');
+    const pages = walPages(dir);
+    report(
+      'WAL pages per commit: one held hour of a full day',
+      pages.day.toFixed(1),
+      `one-field record ${pages.oneField.toFixed(1)}`,
+      '',
+      'at most 8',
+    );
+
+    const { url, day, password, owner, players, courts } = setup;
+    const holdCourts = courts.slice(0, 64);
+    const listenCourt = courts[64];
+    const raceCourt = courts[65];
+    const holders = split(players.slice(0, 64), WORKERS);
+    const holderCourts = split(holdCourts, WORKERS);
+    const racers = split(players.slice(64, 164), WORKERS);
+    const freeHours = Array.from({ length: 12 }, (_, i) => i);
+
+    // Hold/release throughput, 64 clients on 64 courts in 4 processes.
+    await Promise.all(
+      workers.map((worker, i) =>
+        task(worker, { kind: 'signIn', url, emails: holders[i].map((p) => p.email), password }),
+      ),
+    );
+    const holdRuns = (await Promise.all(
+      workers.map((worker, i) =>
+        task(worker, { kind: 'holds', seconds: 4, courts: holderCourts[i], day, hours: freeHours }),
+      ),
+    )) as Array<{ transactions: number; errors: number }>;
+    const transactions = holdRuns.reduce((sum, run) => sum + run.transactions, 0) / 4;
+    const holdErrors = holdRuns.reduce((sum, run) => sum + run.errors, 0);
+    report(
+      'hold/release transactions through the rules, distinct courts, 64 clients',
+      `${perSecond(transactions)} (${holdErrors} errors)`,
+      `raw one-row commits ${perSecond(limits.oneRowPerSecond)}`,
+      `×${(transactions / limits.oneRowPerSecond).toFixed(2)}`,
+      '×1.0',
+    );
+
+    const confirmRuns = (await Promise.all(
+      workers.map((worker, i) =>
+        task(worker, {
+          kind: 'confirms',
+          courts: holderCourts[i],
+          ownerId: owner.uid,
+          day,
+          hours: [12, 13, 14, 15, 16, 17],
+        }),
+      ),
+    )) as Array<{ confirms: number; errors: number; elapsed: number }>;
+    const confirms = confirmRuns.reduce((sum, run) => sum + run.confirms, 0);
+    const confirmSeconds = Math.max(...confirmRuns.map((run) => run.elapsed)) / 1000;
+    report(
+      'hold + confirm with its booking, 64 clients',
+      `${perSecond(confirms / confirmSeconds)} bookings (${confirms} booked, ${confirmRuns.reduce((s, r) => s + r.errors, 0)} errors)`,
+    );
+
+    // One player alone: the hold transaction's latency (two round trips and one flush at the least).
+    const alone = (await task(workers[0], {
+      kind: 'holds',
+      seconds: 3,
+      courts: [holderCourts[0][0]],
+      day,
+      hours: freeHours,
+    })) as {
+      latencies: number[];
+    };
+    const aloneP50 = percentile(alone.latencies, 50);
+    const aloneLimit = 2 * limits.httpRttMs + limits.flushMs;
+    report(
+      "one player's hold alone, p50",
+      ms(aloneP50),
+      `2 bare round trips + 1 flush ${ms(aloneLimit)}`,
+      `×${(aloneP50 / aloneLimit).toFixed(2)}`,
+      'under 2 ms',
+    );
+
+    // 1,000 listeners of one court's day, each its own connection and account; the owner closes hours.
+    const ownerDb = await sdkClient(url, owner.email, password);
+    const listenPath = `court_slots/${slotDocId(listenCourt, day)}`;
+    const tokens = split(
+      players.slice(0, LISTENERS).map((p) => p.token),
+      WORKERS,
+    );
+    const wsUrl = `${url.replace('http', 'ws')}/db/v1/listen`;
+    await Promise.all(
+      workers.map((worker, i) => task(worker, { kind: 'listen', url: wsUrl, tokens: tokens[i], doc: listenPath })),
+    );
+    const sentAt: number[] = [];
+    for (let hour = 0; hour < 20; hour++) {
+      sentAt.push(clock());
+      await updateDoc(doc(ownerDb, listenPath), { [`slots.${hourKey(hour)}`]: 'unavailable' });
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const delivered = await deliveries(workers, sentAt);
+    const liveP99 = percentile(delivered, 99);
+    report(
+      `1,000 listeners of one court's day, the owner closes an hour: delivery (from the owner's write)`,
+      `p50 ${ms(percentile(delivered, 50))}, p99 ${ms(liveP99)} (${delivered.length} deliveries)`,
+      `bare ws p99 ${ms(limits.wsFanoutP99)}`,
+      `×${(liveP99 / limits.wsFanoutP99).toFixed(2)}`,
+      '×1.25',
+    );
+
+    await queryFigures(url, dir, limits);
+
+    // 100 players racing for one hour of one court.
+    await Promise.all(
+      workers.map((worker, i) =>
+        task(worker, { kind: 'signIn', url, emails: racers[i].map((p) => p.email), password }),
+      ),
+    );
+    const startAt = clock() + 500;
+    const outcomes = (
+      (await Promise.all(
+        workers.map((worker) => task(worker, { kind: 'race', startAt, courtId: raceCourt, day, hour: 20 })),
+      )) as Array<Array<{ outcome: string; at: number }>>
+    ).flat();
+    const winners = outcomes.filter((o) => o.outcome === 'won').length;
+    const taken = outcomes.filter((o) => o.outcome === 'taken').length;
+    const others = outcomes.filter((o) => o.outcome !== 'won' && o.outcome !== 'taken');
+    const settled = Math.max(...outcomes.map((o) => o.at)) - startAt;
+    const winnerKnown = Math.min(...outcomes.filter((o) => o.outcome === 'won').map((o) => o.at)) - startAt;
+    const raceLimit = (200 / limits.httpPerSecond) * 1000 + limits.flushMs;
+    report(
+      '100 players racing for one hour: winners / "already taken" / other errors',
+      `${winners} / ${taken} / ${others.length}${others.length ? ` (${others[0].outcome})` : ''}`,
+    );
+    // Losers hear "already taken" on their retry, which the SDK delays as the hosted one does (about 1 s).
+    report('... winner told after', ms(winnerKnown));
+    report(
+      '... time until all settled (includes the retry delay)',
+      ms(settled),
+      `200 bare requests + 1 flush ${ms(raceLimit)}`,
+      `×${(settled / raceLimit).toFixed(2)}`,
+      'under 100 ms',
+    );
   } finally {
     for (const app of apps) await deleteApp(app);
-    server.stop();
+    for (const child of children) child.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  console.log('\n| measure | result |\n|---|---|');
-  for (const [name, value] of rows) console.log(`| ${name} | ${value} |`);
+  console.log('\n| measure | result | physical limit, same run | ratio | goal |\n|---|---|---|---|---|');
+  for (const row of rows) console.log(`| ${row.measure} | ${row.result} | ${row.limit} | ${row.ratio} | ${row.goal} |`);
 }
 
 main().catch((error) => {
   console.error(error);
+  for (const child of children) child.kill('SIGKILL');
   process.exit(1);
 });
