@@ -155,18 +155,23 @@ function sqliteLimits(dir: string): Pick<Limits, 'oneRowPerSecond' | 'groupedRow
   };
   const oneRowPerSecond = rate(2, 1);
   const groupedRowsPerSecond = rate(2, 64);
-  // The flush alone: a commit that writes the log without flushing, then an fsync of the log.
-  sqlite.pragma('synchronous = NORMAL');
-  const fd = fs.openSync(path.join(dir, 'raw.sqlite-wal'), 'r');
+  sqlite.close();
+  // The flush alone, as the store does it: a commit that writes the log, then a data sync of the log.
+  const flushDb = new Database(path.join(dir, 'flush.sqlite'));
+  flushDb.pragma('journal_mode = WAL');
+  flushDb.pragma('synchronous = NORMAL');
+  flushDb.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, data TEXT NOT NULL)');
+  const flushInsert = flushDb.prepare('INSERT INTO t(data) VALUES (?)');
+  const fd = fs.openSync(path.join(dir, 'flush.sqlite-wal'), 'r');
   const flushes: number[] = [];
-  for (let i = 0; i < 500; i++) {
-    insert.run(row);
+  for (let i = 0; i < 2000; i++) {
+    flushInsert.run(row);
     const started = clock();
-    fs.fsyncSync(fd);
+    fs.fdatasyncSync(fd);
     flushes.push(clock() - started);
   }
   fs.closeSync(fd);
-  sqlite.close();
+  flushDb.close();
   return { oneRowPerSecond, groupedRowsPerSecond, flushMs: percentile(flushes, 50) };
 }
 
@@ -393,7 +398,7 @@ async function main() {
     const limits: Limits = { ...sqliteFigures, ...httpFigures, ...wsFigures };
     report('raw SQLite commits, WAL + synchronous FULL, one row each', perSecond(limits.oneRowPerSecond));
     report('raw SQLite, 64 rows per commit', `${perSecond(limits.groupedRowsPerSecond)} rows`);
-    report('log flush (fsync of the WAL after a commit), p50', ms(limits.flushMs));
+    report('log flush (data sync of the WAL after a commit), p50', ms(limits.flushMs));
     report('bare HTTP round trip (node:http, keep-alive), p50', ms(limits.httpRttMs));
     report('bare HTTP requests, 64 at once', perSecond(limits.httpPerSecond));
     report(

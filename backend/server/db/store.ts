@@ -284,12 +284,15 @@ export class Store {
     return this.runInTransaction(fn) as T;
   }
 
-  /** Makes everything committed so far durable, off the event loop (fsync of the write-ahead log). */
+  /**
+   * Makes everything committed so far durable, off the event loop: a data sync of the write-ahead
+   * log (as SQLite's own commit does; it covers the log's length too).
+   */
   flush(): Promise<void> {
     if (!this.walMode) return Promise.resolve();
     this.walFd ??= fs.openSync(`${this.sqlite.name}-wal`, 'r');
     const fd = this.walFd;
-    return new Promise((resolve, reject) => fs.fsync(fd, (error) => (error ? reject(error) : resolve())));
+    return new Promise((resolve, reject) => fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())));
   }
 
   /** Releases the log handle (before the database closes). */
