@@ -225,6 +225,20 @@ describe('tournaments', () => {
       message: 'Only Knockout format is supported right now.',
     });
 
+    // The owner pinned no arena location; a registration screen whose fee cannot be read cannot pay.
+    const visitor = await account('Kamran', 'player', 'active');
+    const visitorPage = await signIn(visitor.email);
+    await visitorPage.goto(`/home/tournamentDetails/${tournamentId}`);
+    await visible(visitorPage, 'get-direction-button').click();
+    assert.deepEqual(await readAlert(visitorPage), {
+      title: 'Location Not Found',
+      message: "The arena owner hasn't set a pinned location.",
+    });
+    await pressAlertButton(visitorPage, 'OK');
+    await visitorPage.goto('/home/teamRegistration/noSuchTournament');
+    await visible(visitorPage, 'fee-load-error').waitFor();
+    assert.equal(await visible(visitorPage, 'pay-register-button').isDisabled(), true);
+
     const pending = await account('Jamil', 'owner', 'pending');
     const pendingPage = await signIn(pending.email);
     await pendingPage.goto('/tournaments');

@@ -10,6 +10,8 @@ interface FormInputProps {
   /** Greyed and not editable (the fields an edit keeps as created). */
   isDisabled?: boolean;
   multiline?: boolean;
+  /** Most characters the backend takes for this field. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -22,6 +24,7 @@ export default function FormInput({
   keyboardType = 'default',
   isDisabled = false,
   multiline = false,
+  maxLength,
   testID,
 }: FormInputProps) {
   return (
@@ -36,6 +39,7 @@ export default function FormInput({
         keyboardType={keyboardType}
         editable={!isDisabled}
         multiline={multiline}
+        maxLength={maxLength}
         style={tw`rounded-xl border border-border px-3 py-3 text-base ${isDisabled ? 'bg-background text-muted' : 'bg-surface text-ink'} ${multiline ? 'h-28' : ''}`}
       />
     </View>

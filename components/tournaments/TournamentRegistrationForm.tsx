@@ -97,6 +97,7 @@ export default function TournamentRegistrationForm({
         value={values.tournamentName}
         onChangeText={(text) => set('tournamentName', text)}
         placeholder="e.g. Summer Futsal Cup"
+        maxLength={120}
         isDisabled={isEditMode}
       />
       {isEditMode ? (
@@ -157,6 +158,7 @@ export default function TournamentRegistrationForm({
         value={values.rules}
         onChangeText={(text) => set('rules', text)}
         placeholder="Enter tournament rules..."
+        maxLength={5000}
         multiline
       />
       <Button

@@ -109,6 +109,7 @@ export default function TeamRegistrationScreen() {
         value={teamName}
         onChangeText={setTeamName}
         placeholder="e.g. The Avengers"
+        maxLength={60}
       />
       <FormInput
         testID="captain-name-input"
@@ -116,6 +117,7 @@ export default function TeamRegistrationScreen() {
         value={captainName}
         onChangeText={setCaptainName}
         placeholder="Your Name"
+        maxLength={100}
       />
       <FormInput
         testID="captain-phone-input"
@@ -123,6 +125,7 @@ export default function TeamRegistrationScreen() {
         value={captainPhone}
         onChangeText={setCaptainPhone}
         placeholder="0300-1234567"
+        maxLength={30}
         keyboardType="phone-pad"
       />
       <View style={tw`mb-5 flex-row items-center justify-between rounded-2xl bg-primary-light p-4`}>
