@@ -44,7 +44,6 @@ export interface ArenaFormState {
   lookupSeq: number;
   isMapOpen: boolean;
   isMapMoving: boolean;
-  isSubmitting: boolean;
   isRejected: boolean;
 }
 
@@ -101,7 +100,6 @@ export function initialArenaForm(existing: ArenaExistingData | null | undefined)
     lookupSeq: 0,
     isMapOpen: false,
     isMapMoving: false,
-    isSubmitting: false,
     isRejected: data.status === 'rejected',
   };
 }
@@ -131,9 +129,7 @@ export type ArenaFormAction =
   | { type: 'lookupStart'; seq: number; line: string }
   /** The answer of lookup `seq`: shown only when it is still the latest. */
   | { type: 'lookupDone'; seq: number; line: string }
-  | { type: 'confirm' }
-  | { type: 'submitStart' }
-  | { type: 'submitEnd' };
+  | { type: 'confirm' };
 
 /** The pure reducer of the arena form. */
 export function arenaFormReducer(state: ArenaFormState, action: ArenaFormAction): ArenaFormState {
@@ -165,10 +161,6 @@ export function arenaFormReducer(state: ArenaFormState, action: ArenaFormAction)
         isMapOpen: false,
         isMapMoving: false,
       };
-    case 'submitStart':
-      return { ...state, isSubmitting: true };
-    case 'submitEnd':
-      return { ...state, isSubmitting: false };
   }
 }
 

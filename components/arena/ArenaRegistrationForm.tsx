@@ -2,39 +2,31 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Location from 'expo-location';
 import { useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { serverTimestamp, type AuthUser } from '@/services/backend';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { applyForArena } from '@/services/arenas';
+import type { AuthUser } from '@/services/backend';
 import { GEOCODING_KEY, MAP_TILE_URL } from '@/services/config';
 import { geocodeAddress, reverseGeocode } from '@/services/geocoding';
-import { pickImage, uploadImage, type PickedImage } from '@/services/imageUpload';
+import { pickImage, type PickedImage } from '@/services/imageUpload';
 import { fetchPlaceDetails, fetchPlaceSuggestions } from '@/services/places';
-import { submitArena } from '@/services/privateDetails';
 import type { OwnerArenaRecord } from '@/services/types';
 import {
   addressLineOf,
   arenaFormReducer,
-  arenaSubmission,
   canSubmitArena,
   initialArenaForm,
-  isRemoteImage,
   nextMapTarget,
   PLACE_SPAN,
   type ArenaRegion,
   type ArenaSubmission,
 } from '@/utils/arenaForm';
 import { getErrorMessage } from '@/utils/errorMessages';
+import Button from '@/components/common/Button';
+import HeaderBand from '@/components/common/HeaderBand';
+import Screen from '@/components/common/Screen';
 import { showAlert } from '@/components/common/appAlert';
 import tw, { colors } from '@/components/common/tw';
+import { useBusyAction } from '@/components/common/useBusyAction';
 import { useCurrentRef } from '@/components/common/useCurrentRef';
 import MapPicker from './MapPicker';
 
@@ -43,7 +35,7 @@ interface ArenaRegistrationFormProps {
   user: AuthUser;
   /** The owner's record, prefilling the form (a rejected arena), or null. */
   existingData: OwnerArenaRecord | null;
-  /** Called once, not awaited, with the fields written, after the record update succeeded. */
+  /** Called once with the fields written, after the record update succeeded and the admins were told. */
   onRegistrationSuccess: (fields: ArenaSubmission) => void;
 }
 
@@ -67,7 +59,7 @@ export default function ArenaRegistrationForm({
   // Picked files by their local address: the web picker hands the file itself, which the upload needs.
   const picked = useRef(new Map<string, PickedImage>());
   const lookupSeq = useRef(0);
-  const isSubmitting = useRef(false);
+  const submitting = useBusyAction();
   // The settled region and the map's target as last drawn: searches answer after awaits.
   const settledRegion = useCurrentRef(state.region);
   const mapTarget = useCurrentRef(target);
@@ -143,43 +135,31 @@ export default function ArenaRegistrationForm({
     }
   };
 
-  const uploadArenaImage = async (uri: string, kind: ImageKind): Promise<string> => {
-    if (isRemoteImage(uri)) return uri;
-    const image = picked.current.get(uri) ?? { uri };
-    return uploadImage(image, `arenas/${user.uid}/${kind}_${Date.now()}`);
-  };
-
   const handleSubmit = async () => {
-    if (isSubmitting.current) return;
+    if (submitting.isBusy) return;
     if (!canSubmitArena(state) || !state.cover || !state.document) {
       showAlert('Missing Info', 'Please fill all fields and upload images.');
       return;
     }
-    isSubmitting.current = true;
-    dispatch({ type: 'submitStart' });
-    try {
-      const coverUrl = await uploadArenaImage(state.cover, 'thumbnail');
-      const documentUrl = await uploadArenaImage(state.document, 'document');
-      const fields = arenaSubmission(state, coverUrl, documentUrl);
-      await submitArena(user.uid, { ...fields, updatedAt: serverTimestamp() });
-      onRegistrationSuccess(fields);
-    } catch (error) {
-      console.error('Error submitting arena:', error);
-      showAlert('Error', getErrorMessage(error));
-    } finally {
-      isSubmitting.current = false;
-      dispatch({ type: 'submitEnd' });
-    }
+    await submitting.run(async () => {
+      try {
+        const fields = await applyForArena({ owner: user, form: state, picked: picked.current });
+        onRegistrationSuccess(fields);
+      } catch (error) {
+        console.error('Error submitting arena:', error);
+        showAlert('Error', getErrorMessage(error));
+      }
+    });
   };
 
   return (
-    <KeyboardAvoidingView
+    <Screen
       testID="arena-form"
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      style={tw`flex-1 bg-background`}
-    >
-      <ScrollView contentContainerStyle={tw`pb-28`} keyboardShouldPersistTaps="handled">
-        <View style={tw`flex-row items-center bg-primary-dark px-5 pb-6 pt-8`}>
+      preset="scroll"
+      avoidsKeyboard
+      contentStyle={tw`pb-28`}
+      header={
+        <HeaderBand tone="dark" style={tw`flex-row items-center px-5 pb-6`}>
           <MaterialCommunityIcons name="stadium" size={34} color={colors.white} />
           <View style={tw`ml-3`}>
             <Text style={tw`text-2xl font-bold text-white`}>{isRejected ? 'Fix & Resubmit' : 'Register Arena'}</Text>
@@ -187,121 +167,114 @@ export default function ArenaRegistrationForm({
               {isRejected ? 'Please correct the issues below' : 'Create your turf profile'}
             </Text>
           </View>
-        </View>
-
-        {isRejected ? (
-          <View testID="arena-rejection-box" style={tw`mx-4 mt-4 rounded-xl border border-danger bg-danger-light p-4`}>
-            <View style={tw`flex-row items-center`}>
-              <Ionicons name="warning" size={18} color={colors.danger} />
-              <Text style={tw`ml-2 font-bold uppercase text-danger`}>Registration Rejected</Text>
-            </View>
-            <Text style={tw`mt-2 text-sm font-semibold text-ink`}>Reason from Admin:</Text>
-            <Text style={tw`mt-1 text-sm italic text-ink`}>
-              {`"${existingData?.rejectionReason || 'No specific reason provided.'}"`}
-            </Text>
-          </View>
-        ) : null}
-
-        <View style={tw`px-4 pt-4`}>
-          <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Arena Name</Text>
-          <TextInput
-            testID="arena-name-input"
-            value={state.arenaName}
-            onChangeText={(text) => dispatch({ type: 'setName', text })}
-            placeholder="e.g. Spartan Turf"
-            placeholderTextColor={colors.muted}
-            style={tw`mb-4 rounded-xl border border-border bg-surface px-3 py-3 text-base text-ink`}
+        </HeaderBand>
+      }
+      overlay={
+        state.isMapOpen ? (
+          <MapPicker
+            region={state.region}
+            target={target}
+            addressLine={state.addressLine}
+            isMoving={state.isMapMoving}
+            tileUrl={MAP_TILE_URL}
+            fetchSuggestions={(input) =>
+              fetchPlaceSuggestions(input, {
+                language: 'en',
+                components: 'country:pk',
+                locationBias: { latitude: state.region.latitude, longitude: state.region.longitude, radius: 5000 },
+              })
+            }
+            fetchDetails={(placeId) => fetchPlaceDetails(placeId, { language: 'en' })}
+            onSelectPlace={(_suggestion, details) => {
+              if (details) moveMapTo(placeAt(details.geometry.location.lat, details.geometry.location.lng));
+            }}
+            onSearchText={(text) => void handleManualSearch(text)}
+            onRegionChangeStart={() => dispatch({ type: 'moveStart' })}
+            onRegionSettled={handleRegionSettled}
+            onCurrentLocation={() => void handleCurrentLocation()}
+            onConfirm={() => dispatch({ type: 'confirm' })}
+            onClose={() => dispatch({ type: 'closeMap' })}
           />
-
-          <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Location</Text>
-          <View style={tw`mb-4 flex-row items-center`}>
-            <TextInput
-              testID="arena-address-input"
-              value={state.arenaAddress}
-              onChangeText={(text) => dispatch({ type: 'setAddress', text })}
-              placeholder="Type address or use map button -->"
-              placeholderTextColor={colors.muted}
-              style={tw`flex-1 rounded-xl border border-border bg-surface px-3 py-3 text-base text-ink`}
-            />
-            <Pressable
-              testID="open-map-button"
-              accessibilityLabel="Pick on map"
-              onPress={() => {
-                setTarget(null);
-                dispatch({ type: 'openMap' });
-              }}
-              style={tw`ml-2 h-12 w-12 items-center justify-center rounded-xl bg-primary`}
-            >
-              <Ionicons name="map" size={22} color={colors.white} />
-            </Pressable>
+        ) : null
+      }
+    >
+      {isRejected ? (
+        <View testID="arena-rejection-box" style={tw`mx-4 mt-4 rounded-xl border border-danger bg-danger-light p-4`}>
+          <View style={tw`flex-row items-center`}>
+            <Ionicons name="warning" size={18} color={colors.danger} />
+            <Text style={tw`ml-2 font-bold uppercase text-danger`}>Registration Rejected</Text>
           </View>
+          <Text style={tw`mt-2 text-sm font-semibold text-ink`}>Reason from Admin:</Text>
+          <Text style={tw`mt-1 text-sm italic text-ink`}>
+            {`"${existingData?.rejectionReason || 'No specific reason provided.'}"`}
+          </Text>
+        </View>
+      ) : null}
 
-          <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Cover Photo</Text>
-          <Pressable
-            testID="arena-cover-picker"
-            onPress={() => void handlePickImage('thumbnail')}
-            style={tw`mb-4 h-48 items-center justify-center overflow-hidden rounded-xl border-2 border-dashed border-border bg-surface`}
-          >
-            {state.cover ? (
-              <Image source={{ uri: state.cover }} style={tw`h-full w-full`} resizeMode="cover" />
-            ) : (
-              <Ionicons name="image" size={40} color={colors.muted} />
-            )}
-          </Pressable>
+      <View style={tw`px-4 pt-4`}>
+        <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Arena Name</Text>
+        <TextInput
+          testID="arena-name-input"
+          value={state.arenaName}
+          onChangeText={(text) => dispatch({ type: 'setName', text })}
+          placeholder="e.g. Spartan Turf"
+          placeholderTextColor={colors.muted}
+          style={tw`mb-4 rounded-xl border border-border bg-surface px-3 py-3 text-base text-ink`}
+        />
 
-          <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Official Document</Text>
+        <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Location</Text>
+        <View style={tw`mb-4 flex-row items-center`}>
+          <TextInput
+            testID="arena-address-input"
+            value={state.arenaAddress}
+            onChangeText={(text) => dispatch({ type: 'setAddress', text })}
+            placeholder="Type address or use map button -->"
+            placeholderTextColor={colors.muted}
+            style={tw`flex-1 rounded-xl border border-border bg-surface px-3 py-3 text-base text-ink`}
+          />
           <Pressable
-            testID="arena-document-picker"
-            onPress={() => void handlePickImage('document')}
-            style={tw`mb-6 items-center rounded-xl border border-border bg-surface py-5`}
+            testID="open-map-button"
+            accessibilityLabel="Pick on map"
+            onPress={() => {
+              setTarget(null);
+              dispatch({ type: 'openMap' });
+            }}
+            style={tw`ml-2 h-12 w-12 items-center justify-center rounded-xl bg-primary`}
           >
-            <Text style={tw`text-base text-ink`}>{state.document ? 'Doc Selected ✅' : 'Upload License/Proof'}</Text>
-          </Pressable>
-
-          <Pressable
-            testID="arena-submit-button"
-            disabled={state.isSubmitting}
-            accessibilityState={{ disabled: state.isSubmitting }}
-            onPress={() => void handleSubmit()}
-            style={tw.style('items-center rounded-xl py-4', state.isSubmitting ? 'bg-muted' : 'bg-primary')}
-          >
-            {state.isSubmitting ? (
-              <ActivityIndicator color={colors.white} />
-            ) : (
-              <Text style={tw`text-base font-bold text-white`}>
-                {isRejected ? 'Resubmit Application' : 'Submit Application'}
-              </Text>
-            )}
+            <Ionicons name="map" size={22} color={colors.white} />
           </Pressable>
         </View>
-      </ScrollView>
 
-      {state.isMapOpen ? (
-        <MapPicker
-          region={state.region}
-          target={target}
-          addressLine={state.addressLine}
-          isMoving={state.isMapMoving}
-          tileUrl={MAP_TILE_URL}
-          fetchSuggestions={(input) =>
-            fetchPlaceSuggestions(input, {
-              language: 'en',
-              components: 'country:pk',
-              locationBias: { latitude: state.region.latitude, longitude: state.region.longitude, radius: 5000 },
-            })
-          }
-          fetchDetails={(placeId) => fetchPlaceDetails(placeId, { language: 'en' })}
-          onSelectPlace={(_suggestion, details) => {
-            if (details) moveMapTo(placeAt(details.geometry.location.lat, details.geometry.location.lng));
-          }}
-          onSearchText={(text) => void handleManualSearch(text)}
-          onRegionChangeStart={() => dispatch({ type: 'moveStart' })}
-          onRegionSettled={handleRegionSettled}
-          onCurrentLocation={() => void handleCurrentLocation()}
-          onConfirm={() => dispatch({ type: 'confirm' })}
-          onClose={() => dispatch({ type: 'closeMap' })}
+        <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Cover Photo</Text>
+        <Pressable
+          testID="arena-cover-picker"
+          onPress={() => void handlePickImage('thumbnail')}
+          style={tw`mb-4 h-48 items-center justify-center overflow-hidden rounded-xl border-2 border-dashed border-border bg-surface`}
+        >
+          {state.cover ? (
+            <Image source={{ uri: state.cover }} style={tw`h-full w-full`} resizeMode="cover" />
+          ) : (
+            <Ionicons name="image" size={40} color={colors.muted} />
+          )}
+        </Pressable>
+
+        <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Official Document</Text>
+        <Pressable
+          testID="arena-document-picker"
+          onPress={() => void handlePickImage('document')}
+          style={tw`mb-6 items-center rounded-xl border border-border bg-surface py-5`}
+        >
+          <Text style={tw`text-base text-ink`}>{state.document ? 'Doc Selected ✅' : 'Upload License/Proof'}</Text>
+        </Pressable>
+
+        <Button
+          testID="arena-submit-button"
+          size="large"
+          label={isRejected ? 'Resubmit Application' : 'Submit Application'}
+          isBusy={submitting.isBusy}
+          onPress={() => void handleSubmit()}
         />
-      ) : null}
-    </KeyboardAvoidingView>
+      </View>
+    </Screen>
   );
 }

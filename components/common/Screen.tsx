@@ -32,6 +32,8 @@ export interface ScreenProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Pull-to-refresh of the scrolling content (`scroll` preset only). */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** Drawn above everything, outside the scrolling content (a full-screen picker). */
+  overlay?: ReactNode;
   /** Page background class. Defaults to `bg-background`. */
   background?: string;
   children: ReactNode;
@@ -49,6 +51,7 @@ export default function Screen({
   avoidsKeyboard = false,
   contentStyle,
   refreshControl,
+  overlay,
   background = 'bg-background',
   children,
 }: ScreenProps) {
@@ -82,6 +85,7 @@ export default function Screen({
       ) : (
         inner
       )}
+      {overlay}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
+import Button from '@/components/common/Button';
 import type { CourtFormTexts } from '@/utils/courtForm';
 import tw, { colors } from '@/components/common/tw';
 import { FormCard, FormField } from './FormCard';
@@ -13,10 +14,10 @@ interface EditCourtFormProps {
   /** The photo shown: a picked file or the stored address; null for none. */
   photoUri: string | null;
   onPickPhoto: () => void;
+  /** A save runs (or succeeded and the screen is closing): its button is busy and Delete is off. */
   isSaving: boolean;
+  /** A delete runs (or succeeded): its button is busy and Save is off. */
   isDeleting: boolean;
-  /** True once a save or delete succeeded: both buttons stay off until the screen closes. */
-  isDone: boolean;
   onSave: () => void;
   onDelete: () => void;
 }
@@ -29,12 +30,9 @@ export default function EditCourtForm({
   onPickPhoto,
   isSaving,
   isDeleting,
-  isDone,
   onSave,
   onDelete,
 }: EditCourtFormProps) {
-  const isSaveOff = isSaving || isDone;
-  const isDeleteOff = isDeleting || isDone;
   return (
     <View>
       <Text style={tw`mx-4 mt-4 mb-2 text-base font-bold text-ink`}>Court Photo</Text>
@@ -110,38 +108,26 @@ export default function EditCourtForm({
         />
       </FormCard>
 
-      <Pressable
+      <Button
         testID="save-court-button"
-        disabled={isSaveOff}
-        accessibilityState={{ disabled: isSaveOff }}
+        size="large"
+        label="Save Changes"
+        isBusy={isSaving}
+        isDisabled={isDeleting}
         onPress={onSave}
-        style={tw.style('mx-4 mb-3 items-center rounded-xl py-4', isSaveOff ? 'bg-muted' : 'bg-primary')}
-      >
-        {isSaving ? (
-          <ActivityIndicator size="small" color={colors.white} />
-        ) : (
-          <Text style={tw`font-bold text-white`}>Save Changes</Text>
-        )}
-      </Pressable>
-      <Pressable
+        style={tw`mx-4 mb-3`}
+      />
+      <Button
         testID="delete-court-button"
-        disabled={isDeleteOff}
-        accessibilityState={{ disabled: isDeleteOff }}
+        preset="destructive"
+        size="large"
+        label="Delete Court"
+        leading={<Ionicons name="trash" size={18} color={colors.white} />}
+        isBusy={isDeleting}
+        isDisabled={isSaving}
         onPress={onDelete}
-        style={tw.style(
-          'mx-4 flex-row items-center justify-center rounded-xl border border-danger py-4',
-          isDeleteOff && 'opacity-50',
-        )}
-      >
-        {isDeleting ? (
-          <ActivityIndicator size="small" color={colors.danger} />
-        ) : (
-          <>
-            <Ionicons name="trash" size={18} color={colors.danger} />
-            <Text style={tw`ml-2 font-bold text-danger`}>Delete Court</Text>
-          </>
-        )}
-      </Pressable>
+        style={tw`mx-4`}
+      />
     </View>
   );
 }

@@ -15,8 +15,3 @@ export async function pickCourtPhoto(deniedMessage: string): Promise<PickedImage
   }
   return pickImage({ aspect: [16, 9], quality: 0.7 });
 }
-
-/** Storage path of a new court photo of the owner: `courts/{uid}/court_{ms}`. */
-export function courtPhotoPath(uid: string): string {
-  return `courts/${uid}/court_${Date.now()}`;
-}

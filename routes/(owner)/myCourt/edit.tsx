@@ -1,19 +1,22 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import Loading from '@/components/common/Loading';
+import Screen from '@/components/common/Screen';
+import ScreenHeader from '@/components/common/ScreenHeader';
 import { showAlert } from '@/components/common/appAlert';
-import tw, { colors } from '@/components/common/tw';
-import { courtPhotoPath, pickCourtPhoto } from '@/components/courts/courtPhoto';
+import tw from '@/components/common/tw';
+import { useBusyAction } from '@/components/common/useBusyAction';
+import { useGoBack } from '@/components/common/useGoBack';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
+import { pickCourtPhoto } from '@/components/courts/courtPhoto';
 import EditCourtForm, { type EditCourtTexts } from '@/components/courts/EditCourtForm';
-import ModalHeader from '@/components/courts/ModalHeader';
-import { useCloseScreen } from '@/components/courts/useCloseScreen';
 import { useAuth } from '@/context/AuthContext';
 import { db, doc, getDoc } from '@/services/backend';
-import { uploadImage, type PickedImage } from '@/services/imageUpload';
-import { notifyAdmins } from '@/services/notifications';
-import { deleteCourt, fetchCourtBankDetails, updateCourt } from '@/services/privateDetails';
+import { deleteCourt, saveCourtEdit } from '@/services/courts';
+import { fetchCourtBankDetails } from '@/services/privateDetails';
+import type { PickedImage } from '@/services/imageUpload';
 import type { Court } from '@/services/types';
-import { checkCourtEdit, courtUpdateFields, editTextsOf } from '@/utils/courtForm';
+import { checkCourtEdit, editTextsOf } from '@/utils/courtForm';
 import { isValidRecordId } from '@/utils/slots';
 
 const EMPTY: EditCourtTexts = {
@@ -29,26 +32,26 @@ const EMPTY: EditCourtTexts = {
 export default function EditCourtDetailScreen() {
   const { courtId } = useLocalSearchParams<{ courtId?: string }>();
   const { user } = useAuth();
-  const closeScreen = useCloseScreen();
+  const closeScreen = useGoBack('/(owner)/myCourt');
   const uid = user?.uid ?? null;
 
   const [texts, setTexts] = useState<EditCourtTexts>(EMPTY);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [isDone, setIsDone] = useState(false);
-  const savingRef = useRef(false);
+  // A save or delete that succeeded stays busy until the screen has closed.
+  const saving = useBusyAction();
+  const deleting = useBusyAction();
+  const startLoad = useLatestRequest();
 
   useEffect(() => {
-    if (!courtId || !uid) return undefined;
-    let isCurrent = true;
+    const isLatest = startLoad();
+    if (!courtId || !uid) return;
     const fetchCourtDetails = async () => {
       try {
         // An id that cannot name a record names no court.
         const snapshot = isValidRecordId(courtId) ? await getDoc(doc(db, 'courts', courtId)) : null;
-        if (!isCurrent) return;
+        if (!isLatest()) return;
         if (!snapshot?.exists()) {
           showAlert('Error', 'Court not found.');
           closeScreen();
@@ -62,20 +65,17 @@ export default function EditCourtDetailScreen() {
         }
         // Only the owner reads the bank details, so they are asked for once the court is known to be theirs.
         const ownerBankDetails = await fetchCourtBankDetails(courtId);
-        if (!isCurrent) return;
+        if (!isLatest()) return;
         setTexts(editTextsOf({ ...court, ownerBankDetails }));
         setStoredPhoto(court.courtImageURL || null);
       } catch (error) {
         console.error('Error fetching details:', error);
       } finally {
-        if (isCurrent) setLoading(false);
+        if (isLatest()) setLoading(false);
       }
     };
     void fetchCourtDetails();
-    return () => {
-      isCurrent = false;
-    };
-  }, [courtId, uid, closeScreen]);
+  }, [courtId, uid, closeScreen, startLoad]);
 
   const handlePickPhoto = async () => {
     try {
@@ -87,45 +87,34 @@ export default function EditCourtDetailScreen() {
   };
 
   const handleSave = async () => {
-    if (savingRef.current || isDone || !uid || !isValidRecordId(courtId)) return;
+    if (saving.isBusy || deleting.isBusy || !uid || !isValidRecordId(courtId)) return;
     const problem = checkCourtEdit(texts);
     if (problem) {
       showAlert(problem.title, problem.message);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
+    if (!saving.start()) return;
     try {
-      const imageUrl = pickedPhoto ? await uploadImage(pickedPhoto, courtPhotoPath(uid)) : storedPhoto;
-      await updateCourt(courtId, uid, courtUpdateFields(texts, texts.sportType, imageUrl));
-      setIsDone(true);
-      await notifyAdmins('Court Updated ✏️', `Court '${texts.courtName}' updated by owner.`, {
-        url: '/(admin)/approvals',
-      });
+      await saveCourtEdit({ ownerId: uid, courtId, texts, pickedPhoto, storedPhoto });
       showAlert('Success', 'Court updated! Sent for approval.');
       closeScreen();
     } catch (error) {
       console.error('Error saving court:', error);
       showAlert('Error', 'Could not save changes.');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
+      saving.stop();
     }
   };
 
   const performDelete = async () => {
-    if (!isValidRecordId(courtId) || isDone) return;
-    setDeleting(true);
+    if (!isValidRecordId(courtId) || saving.isBusy || !deleting.start()) return;
     try {
       await deleteCourt(courtId);
-      setIsDone(true);
       showAlert('Deleted', 'Court has been removed.');
       closeScreen();
     } catch (error) {
       console.error('Error deleting court:', error);
       showAlert('Error', 'Could not delete court.');
-    } finally {
-      setDeleting(false);
+      deleting.stop();
     }
   };
 
@@ -136,32 +125,28 @@ export default function EditCourtDetailScreen() {
     ]);
   };
 
+  const header = <ScreenHeader title="Edit Court" tone="dark" onBack={closeScreen} />;
+
   if (loading) {
     return (
-      <View testID="edit-court-loading" style={tw`flex-1 items-center justify-center bg-background`}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
+      <Screen testID="edit-court-loading" header={header}>
+        <Loading />
+      </Screen>
     );
   }
 
   return (
-    <View testID="edit-court-screen" style={tw`flex-1 bg-background`}>
-      <ModalHeader title="Edit Court" onBack={closeScreen} />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={tw`flex-1`}>
-        <ScrollView contentContainerStyle={tw`pb-16`} keyboardShouldPersistTaps="handled">
-          <EditCourtForm
-            texts={texts}
-            onChange={(field, value) => setTexts((old) => ({ ...old, [field]: value }))}
-            photoUri={pickedPhoto?.uri ?? storedPhoto}
-            onPickPhoto={() => void handlePickPhoto()}
-            isSaving={saving}
-            isDeleting={deleting}
-            isDone={isDone}
-            onSave={() => void handleSave()}
-            onDelete={handleDelete}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <Screen testID="edit-court-screen" preset="scroll" avoidsKeyboard contentStyle={tw`pb-16`} header={header}>
+      <EditCourtForm
+        texts={texts}
+        onChange={(field, value) => setTexts((old) => ({ ...old, [field]: value }))}
+        photoUri={pickedPhoto?.uri ?? storedPhoto}
+        onPickPhoto={() => void handlePickPhoto()}
+        isSaving={saving.isBusy}
+        isDeleting={deleting.isBusy}
+        onSave={() => void handleSave()}
+        onDelete={handleDelete}
+      />
+    </Screen>
   );
 }

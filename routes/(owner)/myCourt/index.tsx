@@ -2,26 +2,27 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import ArenaRegistrationForm from '@/components/arena/ArenaRegistrationForm';
 import ArenaStatusBanner from '@/components/arena/ArenaStatusBanner';
-import LoadError from '@/components/arena/LoadError';
-import NoCourts from '@/components/arena/NoCourts';
+import EmptyState from '@/components/common/EmptyState';
+import ErrorState from '@/components/common/ErrorState';
+import HeaderBand from '@/components/common/HeaderBand';
+import Loading from '@/components/common/Loading';
+import Screen from '@/components/common/Screen';
 import tw, { colors } from '@/components/common/tw';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import OwnerCourtCard from '@/components/courts/OwnerCourtCard';
 import { useAuth } from '@/context/AuthContext';
-import { collection, db, doc, getDoc, getDocs, query, where } from '@/services/backend';
-import { notifyAdmins } from '@/services/notifications';
+import { collection, db, getDocs, query, where } from '@/services/backend';
+import { fetchOwnerRecord } from '@/services/courts';
+import { recordsOf, type WithId } from '@/services/records';
 import { fetchArenaDocumentUrl } from '@/services/privateDetails';
-import type { Court, OwnerArenaRecord, User } from '@/services/types';
+import type { Court, OwnerArenaRecord } from '@/services/types';
 import { showsArenaForm, type ArenaSubmission } from '@/utils/arenaForm';
 
-type LoadedCourt = Court & { id: string };
-
-/** Where the admins' notices of new arenas and courts open: their approval queue. */
-const ADMIN_APPROVALS_URL = '/(admin)/approvals';
+type LoadedCourt = WithId<Court>;
 
 export default function MyCourtScreen() {
   const { user } = useAuth();
@@ -33,45 +34,41 @@ export default function MyCourtScreen() {
   const [record, setRecord] = useState<{ uid: string; data: OwnerArenaRecord } | null>(null);
   const [courts, setCourts] = useState<LoadedCourt[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
-  // Each load has its number; a load that lost focus or was overtaken drops its results.
-  const loadRun = useRef(0);
+  // A load that lost focus or was overtaken drops its results.
+  const startLoad = useLatestRequest();
   const existingData = record !== null && record.uid === uid ? record.data : null;
 
   const loadScreenData = useCallback(async () => {
-    const run = ++loadRun.current;
+    const isLatest = startLoad();
     setLoading(true);
     if (!uid) return;
     try {
-      const snapshot = await getDoc(doc(db, 'users', uid));
-      let data: OwnerArenaRecord | null = snapshot.exists() ? (snapshot.data() as User) : null;
+      let data: OwnerArenaRecord | null = await fetchOwnerRecord(uid);
       // A rejected arena's form starts from the submitted document, kept apart from the readable record.
       if (data && showsArenaForm(data) && data.arenaName) {
         data = { ...data, arenaDocumentUrl: (await fetchArenaDocumentUrl(uid)) ?? undefined };
       }
       let list: LoadedCourt[] | null = null;
       if (data?.arenaName) {
-        const found = await getDocs(query(collection(db, 'courts'), where('ownerId', '==', uid)));
-        list = found.docs.map((court) => ({ ...(court.data() as Court), id: court.id }));
+        list = recordsOf<Court>(await getDocs(query(collection(db, 'courts'), where('ownerId', '==', uid))));
       }
-      if (run !== loadRun.current) return;
+      if (!isLatest()) return;
       if (data) setRecord({ uid, data });
       if (list) setCourts(list);
       setLoadFailed(false);
     } catch (error) {
       console.error('Error loading dashboard:', error);
-      if (run === loadRun.current) setLoadFailed(true);
+      if (isLatest()) setLoadFailed(true);
     } finally {
-      if (run === loadRun.current) setLoading(false);
+      if (isLatest()) setLoading(false);
     }
-  }, [uid]);
+  }, [uid, startLoad]);
 
   useFocusEffect(
     useCallback(() => {
       void loadScreenData();
-      return () => {
-        loadRun.current += 1;
-      };
-    }, [loadScreenData]),
+      return () => void startLoad();
+    }, [loadScreenData, startLoad]),
   );
 
   const handleArenaRegistrationSuccess = (fields: ArenaSubmission) => {
@@ -80,11 +77,6 @@ export default function MyCourtScreen() {
       uid,
       data: { ...((previous?.uid === uid ? previous.data : {}) as OwnerArenaRecord), ...fields },
     }));
-    void notifyAdmins(
-      'New Arena Request 🏟️',
-      `Owner ${user?.email ?? ''} registered a new arena: ${fields.arenaName}. Please review for approval.`,
-      { url: ADMIN_APPROVALS_URL },
-    );
   };
 
   const handleAddCourt = () => router.push('/myCourt/addCourt');
@@ -93,17 +85,24 @@ export default function MyCourtScreen() {
 
   if (loading) {
     return (
-      <View testID="my-arena-loading" style={tw`flex-1 items-center justify-center bg-background`}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
+      <Screen testID="my-arena-loading">
+        <Loading />
+      </Screen>
     );
   }
 
-  if (loadFailed && !existingData) return <LoadError onRetry={() => void loadScreenData()} />;
+  // The empty form would send an arena back to review, so a failed first load offers a retry.
+  if (loadFailed && !existingData) {
+    return (
+      <Screen>
+        <ErrorState testID="my-arena-error" title="Could not load your arena" onRetry={() => void loadScreenData()} />
+      </Screen>
+    );
+  }
 
   if (showsArenaForm(existingData)) {
     return (
-      <SafeAreaView testID="my-arena-screen" style={tw`flex-1 bg-background`}>
+      <View testID="my-arena-screen" style={tw`flex-1 bg-background`}>
         {user ? (
           <ArenaRegistrationForm
             user={user}
@@ -111,28 +110,31 @@ export default function MyCourtScreen() {
             onRegistrationSuccess={handleArenaRegistrationSuccess}
           />
         ) : null}
-      </SafeAreaView>
+      </View>
     );
   }
 
-  return (
-    <View testID="my-arena-screen" style={tw`flex-1 bg-background`}>
-      <StatusBar style="light" />
-      <View style={tw`flex-row items-center bg-primary-dark px-4 pb-5 pt-12`}>
-        <MaterialCommunityIcons name="basketball-hoop-outline" size={30} color={colors.white} />
-        <View style={tw`ml-3 flex-1`}>
-          <Text style={tw`text-xs font-bold uppercase text-white/70`}>Management</Text>
-          <Text style={tw`text-2xl font-bold text-white`}>My Courts</Text>
-        </View>
-        <Pressable
-          testID="add-court-button"
-          accessibilityLabel="Add court"
-          onPress={handleAddCourt}
-          style={tw`h-11 w-11 items-center justify-center rounded-full bg-surface`}
-        >
-          <Ionicons name="add" size={26} color={colors.primary} />
-        </Pressable>
+  const header = (
+    <HeaderBand tone="dark" style={tw`flex-row items-center px-4 pb-5`}>
+      <MaterialCommunityIcons name="basketball-hoop-outline" size={30} color={colors.white} />
+      <View style={tw`ml-3 flex-1`}>
+        <Text style={tw`text-xs font-bold uppercase text-white/70`}>Management</Text>
+        <Text style={tw`text-2xl font-bold text-white`}>My Courts</Text>
       </View>
+      <Pressable
+        testID="add-court-button"
+        accessibilityLabel="Add court"
+        onPress={handleAddCourt}
+        style={tw`h-11 w-11 items-center justify-center rounded-full bg-surface`}
+      >
+        <Ionicons name="add" size={26} color={colors.primary} />
+      </Pressable>
+    </HeaderBand>
+  );
+
+  return (
+    <Screen testID="my-arena-screen" header={header}>
+      <StatusBar style="light" />
       <FlatList
         data={courts}
         keyExtractor={(court) => court.id}
@@ -146,9 +148,22 @@ export default function MyCourtScreen() {
             </View>
           </View>
         }
-        ListEmptyComponent={<NoCourts onAdd={handleAddCourt} />}
+        ListEmptyComponent={
+          <EmptyState
+            testID="no-courts"
+            layout="card"
+            icon={{ material: 'soccer-field' }}
+            title="No Courts Added"
+            message={
+              <>
+                Tap the <Text style={tw`font-bold`}>+</Text> button above to list your first court.
+              </>
+            }
+            action={{ label: 'Add First Court', onPress: handleAddCourt, testID: 'add-first-court-button' }}
+          />
+        }
         renderItem={({ item }) => <OwnerCourtCard court={item} onEdit={handleEdit} onManageSlots={handleManageSlots} />}
       />
-    </View>
+    </Screen>
   );
 }
