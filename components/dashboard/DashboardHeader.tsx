@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
+import HeaderBand from '@/components/common/HeaderBand';
 import tw, { colors } from '@/components/common/tw';
 
 interface DashboardHeaderProps {
@@ -11,10 +12,10 @@ interface DashboardHeaderProps {
 /** The dark green header with the bell; the badge shows the full unread count while above 0. */
 export default function DashboardHeader({ unreadCount, onOpenNotifications }: DashboardHeaderProps) {
   return (
-    <View style={tw`bg-primary-dark px-5 pt-14 pb-6 flex-row items-center`}>
+    <HeaderBand tone="dark" gap={20} style={tw`px-5 pb-6 flex-row items-center`}>
       <MaterialCommunityIcons name="view-dashboard" size={28} color={colors.white} />
       <View style={tw`ml-3 flex-1`}>
-        <Text style={tw`text-xs text-green-200 uppercase tracking-wider`}>Welcome Back</Text>
+        <Text style={tw`text-xs text-primary-light uppercase tracking-wider`}>Welcome Back</Text>
         <Text style={tw`text-2xl font-bold text-white`}>Dashboard</Text>
       </View>
       <Pressable
@@ -33,6 +34,6 @@ export default function DashboardHeader({ unreadCount, onOpenNotifications }: Da
           </View>
         ) : null}
       </Pressable>
-    </View>
+    </HeaderBand>
   );
 }

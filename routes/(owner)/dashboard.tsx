@@ -6,21 +6,23 @@ import { showAlert } from '@/components/common/appAlert';
 import Loading from '@/components/common/Loading';
 import TabButton from '@/components/common/TabButton';
 import tw, { colors } from '@/components/common/tw';
-import { useCurrentRef } from '@/components/common/useCurrentRef';
+import EmptyState from '@/components/common/EmptyState';
+import Screen from '@/components/common/Screen';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import DashboardHeader from '@/components/dashboard/DashboardHeader';
-import EmptyTab from '@/components/dashboard/EmptyTab';
 import OwnerBookingCard from '@/components/dashboard/OwnerBookingCard';
-import { getDashboardTabBookings, type DashboardTab } from '@/components/dashboard/dashboardTabs';
+import { EMPTY_TAB, getDashboardTabBookings, type DashboardTab } from '@/components/dashboard/dashboardTabs';
 import { CancellationRefusedError, getOwnerCancellationSlotUpdate } from '@/components/dashboard/ownerCancellation';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDocs, orderBy, query, runTransaction, updateDoc, where } from '@/services/backend';
 import { notifyUser } from '@/services/notifications';
+import { recordsOf, type WithId } from '@/services/records';
 import type { Booking } from '@/services/types';
 import { subscribeToUnreadCount } from '@/services/unreadCount';
 import { slotDocId } from '@/utils/slots';
 import { COMPLETED_PENDING_PAYOUT, sweepBookings } from '@/utils/sweep';
 
-type LoadedBooking = Booking & { id: string };
+type LoadedBooking = WithId<Booking>;
 
 const TABS: Array<{ title: string; value: DashboardTab }> = [
   { title: 'Past', value: 'past' },
@@ -42,17 +44,18 @@ export default function OwnerDashboard() {
   const unreadCount = unread !== null && unread.uid === uid ? unread.count : 0;
   const [tab, setTab] = useState<DashboardTab>('present');
 
-  // A load that finishes after the account changed must not show the previous owner's bookings.
-  const currentUid = useCurrentRef(uid);
+  // A load that finishes after the account changed (or a newer load) must not show its bookings.
+  const startLoad = useLatestRequest();
 
   const fetchOwnerBookings = useCallback(async () => {
+    const isLatest = startLoad();
     if (!uid) return;
     setLoading(true);
     try {
       const snapshot = await getDocs(
         query(collection(db, 'bookings'), where('ownerId', '==', uid), orderBy('date', 'desc')),
       );
-      const loaded = snapshot.docs.map((record) => ({ ...(record.data() as Booking), id: record.id }));
+      const loaded = recordsOf<Booking>(snapshot);
       const { bookings: swept, dueIds } = sweepBookings(loaded, Date.now());
       // Every update settles before the load reports: a failed one must not leave others unobserved.
       const results = await Promise.allSettled(
@@ -60,14 +63,14 @@ export default function OwnerDashboard() {
       );
       const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
       if (failure) throw failure.reason;
-      if (currentUid.current === uid) setBookings(swept as LoadedBooking[]);
+      if (isLatest()) setBookings(swept as LoadedBooking[]);
     } catch (error) {
       console.error('Error fetching bookings:', error);
     } finally {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [uid, currentUid]);
+  }, [uid, startLoad]);
 
   useFocusEffect(
     useCallback(() => {
@@ -137,9 +140,13 @@ export default function OwnerDashboard() {
   const tabBookings = useMemo(() => getDashboardTabBookings(bookings, tab, new Date()), [bookings, tab]);
 
   return (
-    <View testID="owner-dashboard-screen" style={tw`flex-1 bg-background`}>
+    <Screen
+      testID="owner-dashboard-screen"
+      header={
+        <DashboardHeader unreadCount={unreadCount} onOpenNotifications={() => router.push('/(owner)/notifications')} />
+      }
+    >
       <StatusBar style="light" />
-      <DashboardHeader unreadCount={unreadCount} onOpenNotifications={() => router.push('/(owner)/notifications')} />
       <View style={tw`flex-row bg-surface`}>
         {TABS.map(({ title, value }) => (
           <TabButton key={value} testID={`tab-${value}`} label={title} value={value} current={tab} onSelect={setTab} />
@@ -168,12 +175,19 @@ export default function OwnerDashboard() {
               </View>
             ) : null
           }
-          ListEmptyComponent={<EmptyTab tab={tab} />}
+          ListEmptyComponent={
+            <EmptyState
+              testID="empty-tab"
+              icon={{ material: EMPTY_TAB[tab].icon }}
+              title={`No ${tab.charAt(0).toUpperCase()}${tab.slice(1)} Bookings`}
+              message={EMPTY_TAB[tab].line}
+            />
+          }
           renderItem={({ item }) => (
             <OwnerBookingCard booking={item} onCancel={handleCancel} isCancelling={cancellingId === item.id} />
           )}
         />
       )}
-    </View>
+    </Screen>
   );
 }

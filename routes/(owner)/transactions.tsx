@@ -6,16 +6,19 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import Loading from '@/components/common/Loading';
 import TabButton from '@/components/common/TabButton';
 import tw, { colors } from '@/components/common/tw';
-import { useCurrentRef } from '@/components/common/useCurrentRef';
-import EmptyEarnings from '@/components/earnings/EmptyEarnings';
+import EmptyState from '@/components/common/EmptyState';
+import HeaderBand from '@/components/common/HeaderBand';
+import Screen from '@/components/common/Screen';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import TotalCard from '@/components/earnings/TotalCard';
 import TransactionCard, { type EarningsTab } from '@/components/earnings/TransactionCard';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, getDocs, orderBy, query, where } from '@/services/backend';
+import { recordsOf, type WithId } from '@/services/records';
 import type { Booking } from '@/services/types';
 import { splitEarnings, type Earnings } from '@/utils/payouts';
 
-type LoadedBooking = Booking & { id: string };
+type LoadedBooking = WithId<Booking>;
 
 const NO_EARNINGS: Earnings<LoadedBooking> = { pending: [], history: [], pendingTotal: 0, receivedTotal: 0 };
 
@@ -28,25 +31,25 @@ export default function OwnerTransactions() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
-  // A load that finishes after the account changed must not show the previous owner's earnings.
-  const currentUid = useCurrentRef(uid);
+  // A load that finishes after the account changed (or a newer load) must not show its earnings.
+  const startLoad = useLatestRequest();
 
   const fetchFinancials = useCallback(async () => {
+    const isLatest = startLoad();
     if (!uid) return;
     setLoading(true);
     try {
       const snapshot = await getDocs(
         query(collection(db, 'bookings'), where('ownerId', '==', uid), orderBy('date', 'desc')),
       );
-      const loaded = snapshot.docs.map((record) => ({ ...(record.data() as Booking), id: record.id }));
-      if (currentUid.current === uid) setEarnings(splitEarnings(loaded));
+      if (isLatest()) setEarnings(splitEarnings(recordsOf<Booking>(snapshot)));
     } catch (error) {
       console.error('Error fetching financials:', error);
     } finally {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [uid, currentUid]);
+  }, [uid, startLoad]);
 
   useFocusEffect(
     useCallback(() => {
@@ -62,15 +65,19 @@ export default function OwnerTransactions() {
   const list = tab === 'pending' ? earnings.pending : earnings.history;
 
   return (
-    <View testID="owner-transactions-screen" style={tw`flex-1 bg-background`}>
+    <Screen
+      testID="owner-transactions-screen"
+      header={
+        <HeaderBand tone="dark" gap={20} style={tw`px-5 pb-16 flex-row items-center`}>
+          <View style={tw`flex-1`}>
+            <Text style={tw`text-2xl font-bold text-white`}>Earnings</Text>
+            <Text style={tw`mt-1 text-sm text-primary-light`}>Track your payouts & history</Text>
+          </View>
+          <Ionicons name="stats-chart" size={28} color={colors.white} />
+        </HeaderBand>
+      }
+    >
       <StatusBar style="light" />
-      <View style={tw`bg-primary-dark px-5 pt-14 pb-16 flex-row items-center`}>
-        <View style={tw`flex-1`}>
-          <Text style={tw`text-2xl font-bold text-white`}>Earnings</Text>
-          <Text style={tw`mt-1 text-sm text-green-200`}>Track your payouts & history</Text>
-        </View>
-        <Ionicons name="stats-chart" size={28} color={colors.white} />
-      </View>
       <View style={tw`-mt-10 px-4 flex-row gap-3`}>
         <TotalCard
           testID="pending-total"
@@ -119,10 +126,21 @@ export default function OwnerTransactions() {
           refreshControl={
             <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[colors.primary]} />
           }
-          ListEmptyComponent={<EmptyEarnings tab={tab} />}
+          ListEmptyComponent={
+            tab === 'pending' ? (
+              <EmptyState
+                testID="empty-earnings"
+                icon={{ ion: 'hourglass-outline' }}
+                title="No pending payouts."
+                message="Earnings appear here after matches end."
+              />
+            ) : (
+              <EmptyState testID="empty-earnings" icon={{ ion: 'cash-outline' }} title="No payout history yet." />
+            )
+          }
           renderItem={({ item }) => <TransactionCard booking={item} type={tab} />}
         />
       )}
-    </View>
+    </Screen>
   );
 }

@@ -1,11 +1,15 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 import BookingCard, { type BookingCardEntry } from '@/components/booking/BookingCard';
-import EmptyBookings from '@/components/booking/EmptyBookings';
+import EmptyState, { type StateIcon } from '@/components/common/EmptyState';
+import HeaderBand from '@/components/common/HeaderBand';
+import Loading from '@/components/common/Loading';
+import Screen from '@/components/common/Screen';
 import TabButton from '@/components/common/TabButton';
 import { showAlert } from '@/components/common/appAlert';
 import tw, { colors } from '@/components/common/tw';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDoc, getDocs, query, runTransaction, where } from '@/services/backend';
 import { openMapsForDirections, openMapsSearch } from '@/services/maps';
@@ -33,8 +37,17 @@ interface BookingEntry extends BookingCardEntry {
   location?: { latitude?: number; longitude?: number };
 }
 
-/** A cancellation this screen refuses itself, because the list it was offered from is out of date. */
+/**
+ * A cancellation this screen refuses itself, because the list it was offered from is out of date.
+ * The player reads the same alert as for any failed cancellation; the list then shows what holds.
+ */
 class CancelRefusal extends Error {}
+
+const EMPTY_TAB: Record<BookingTab, { icon: StateIcon; title: string; line: string }> = {
+  past: { icon: { ion: 'time-outline' }, title: 'No Past Bookings', line: "You haven't played any games in the past." },
+  present: { icon: { ion: 'today-outline' }, title: 'No Present Bookings', line: 'No games scheduled for today.' },
+  future: { icon: { ion: 'calendar-outline' }, title: 'No Future Bookings', line: 'No upcoming games found.' },
+};
 
 const TABS: Array<{ title: string; value: BookingTab }> = [
   { title: 'Past', value: 'past' },
@@ -55,11 +68,11 @@ export default function HistoryScreen() {
   const [tab, setTab] = useState<BookingTab>('present');
   // The clock the cards judge by, read again on each load, tab change and cancellation start or end.
   const [now, setNow] = useState(() => Date.now());
-  // The account the latest load is for, so a late answer for a previous account is dropped.
-  const loadFor = useRef<string | null>(null);
+  // A late answer for a previous account (or an older load) is dropped.
+  const startLoad = useLatestRequest();
 
   const fetchMyBookings = useCallback(async () => {
-    loadFor.current = uid;
+    const isLatest = startLoad();
     if (!uid) {
       setIsLoading(false);
       setIsRefreshing(false);
@@ -67,7 +80,7 @@ export default function HistoryScreen() {
     }
     try {
       const snapshot = await getDocs(query(collection(db, 'bookings'), where('playerId', '==', uid)));
-      if (loadFor.current !== uid) return;
+      if (!isLatest()) return;
       const now = Date.now();
       const list = snapshot.docs
         .map((record) => {
@@ -88,7 +101,7 @@ export default function HistoryScreen() {
       setIsLoading(false);
       setIsRefreshing(false);
     }
-  }, [uid]);
+  }, [uid, startLoad]);
 
   useFocusEffect(
     useCallback(() => {
@@ -111,11 +124,11 @@ export default function HistoryScreen() {
       await runTransaction(db, async (tx) => {
         const bookingRef = doc(db, 'bookings', booking.id);
         const fresh = await tx.get(bookingRef);
-        if (!fresh.exists()) throw new CancelRefusal('This booking no longer exists.');
+        if (!fresh.exists()) throw new CancelRefusal();
         const current = fresh.data() as Partial<Booking>;
-        if (current.status !== 'upcoming') throw new CancelRefusal('This booking is no longer upcoming.');
+        if (current.status !== 'upcoming') throw new CancelRefusal();
         if (!canCancelBooking(current.status, getBookingStartMillis(current), pressedAt)) {
-          throw new CancelRefusal('Cannot cancel (Less than 4 hours left)');
+          throw new CancelRefusal();
         }
         const slotRef =
           isValidRecordId(current.courtId) && fromLocalDay(current.date)
@@ -203,11 +216,15 @@ export default function HistoryScreen() {
   const shown = getHistoryTabBookings(bookings, tab, now);
 
   return (
-    <View testID="history-screen" style={tw`flex-1 bg-background`}>
-      <View style={tw`bg-primary-dark px-5 pb-5 pt-12`}>
-        <Text style={tw`text-2xl font-bold text-white`}>My Bookings</Text>
-        <Text style={tw`mt-1 text-primary-light`}>Your complete games history</Text>
-      </View>
+    <Screen
+      testID="history-screen"
+      header={
+        <HeaderBand tone="dark" style={tw`px-5 pb-5`}>
+          <Text style={tw`text-2xl font-bold text-white`}>My Bookings</Text>
+          <Text style={tw`mt-1 text-primary-light`}>Your complete games history</Text>
+        </HeaderBand>
+      }
+    >
       <View style={tw`flex-row bg-surface`}>
         {TABS.map((item) => (
           <TabButton
@@ -222,9 +239,7 @@ export default function HistoryScreen() {
         ))}
       </View>
       {isLoading ? (
-        <View style={tw`flex-1 items-center justify-center`}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <Loading />
       ) : (
         <FlatList
           data={shown}
@@ -243,9 +258,25 @@ export default function HistoryScreen() {
               now={now}
             />
           )}
-          ListEmptyComponent={<EmptyBookings tab={tab} onBookCourt={() => router.push('/(player)/home')} />}
+          ListEmptyComponent={
+            <EmptyState
+              testID="empty-bookings"
+              icon={EMPTY_TAB[tab].icon}
+              title={EMPTY_TAB[tab].title}
+              message={EMPTY_TAB[tab].line}
+              action={
+                tab === 'past'
+                  ? undefined
+                  : {
+                      label: 'Book a Court Now',
+                      onPress: () => router.push('/(player)/home'),
+                      testID: 'book-court-button',
+                    }
+              }
+            />
+          }
         />
       )}
-    </View>
+    </Screen>
   );
 }

@@ -95,7 +95,12 @@ export default function MyCourtScreen() {
   if (loadFailed && !existingData) {
     return (
       <Screen>
-        <ErrorState testID="my-arena-error" title="Could not load your arena" onRetry={() => void loadScreenData()} />
+        <ErrorState
+          testID="my-arena-error"
+          retryTestID="my-arena-retry-button"
+          title="Could not load your arena"
+          onRetry={() => void loadScreenData()}
+        />
       </Screen>
     );
   }
