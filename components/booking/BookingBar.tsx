@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import Button from '@/components/common/Button';
 import { formatRupees } from '@/utils/money';
 import tw, { colors } from '@/components/common/tw';
 
@@ -24,7 +25,6 @@ export default function BookingBar({
   isHolding,
   onBook,
 }: BookingBarProps) {
-  const isDisabled = slotCount === 0 || !isSignedIn || isHolding;
   return (
     <View style={tw`flex-row items-center justify-between border-t border-border bg-surface px-4 py-3`}>
       <View>
@@ -33,22 +33,14 @@ export default function BookingBar({
           {formatRupees(slotCount > 0 ? totalPrice : pricePerHour)}
         </Text>
       </View>
-      <Pressable
+      <Button
         testID="book-now-button"
+        label={isSignedIn ? 'Book Now' : 'Login'}
+        trailing={isSignedIn ? <Ionicons name="arrow-forward" size={18} color={colors.white} /> : undefined}
+        isDisabled={slotCount === 0 || !isSignedIn}
+        isBusy={isHolding}
         onPress={onBook}
-        disabled={isDisabled}
-        accessibilityState={{ disabled: isDisabled }}
-        style={tw.style('flex-row items-center rounded-xl px-6 py-3', isDisabled ? 'bg-gray-400' : 'bg-primary')}
-      >
-        {isHolding ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <>
-            <Text style={tw`text-base font-bold text-white`}>{isSignedIn ? 'Book Now' : 'Login'}</Text>
-            {isSignedIn && <Ionicons name="arrow-forward" size={18} color={colors.white} style={tw`ml-1`} />}
-          </>
-        )}
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import tw, { colors } from '@/components/common/tw';
 
 interface CourtHeaderProps {
@@ -12,6 +13,8 @@ interface CourtHeaderProps {
 
 /** The court page's darkened picture with the back button, arena tag, court name and address. */
 export default function CourtHeader({ imageUrl, arenaName, courtName, address, onBack }: CourtHeaderProps) {
+  // The picture reaches under the status bar; the back button keeps clear of it.
+  const insets = useSafeAreaInsets();
   return (
     <View style={tw`h-64 w-full`}>
       <Image source={{ uri: imageUrl }} style={tw`absolute h-full w-full`} resizeMode="cover" />
@@ -19,7 +22,10 @@ export default function CourtHeader({ imageUrl, arenaName, courtName, address, o
       <Pressable
         testID="back-button"
         onPress={onBack}
-        style={tw`absolute left-4 top-10 h-10 w-10 items-center justify-center rounded-full bg-black/40`}
+        style={[
+          tw`absolute left-4 h-10 w-10 items-center justify-center rounded-full bg-black/40`,
+          { top: insets.top + 12 },
+        ]}
       >
         <Ionicons name="arrow-back" size={22} color={colors.white} />
       </Pressable>

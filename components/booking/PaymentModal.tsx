@@ -1,8 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { formatRupees } from '@/utils/money';
+import Button from '@/components/common/Button';
+import Spinner from '@/components/common/Spinner';
 import tw, { colors } from '@/components/common/tw';
+import { useBusyAction } from '@/components/common/useBusyAction';
 
 /** What the payment sheet shows about the booking being paid. */
 export interface BookingDetails {
@@ -42,42 +44,34 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 /** The bottom sheet that confirms a held booking after a fixed wait. */
 export default function PaymentModal({ visible, onClose, bookingDetails, onConfirmPayment }: PaymentModalProps) {
-  const [isPaying, setIsPaying] = useState(false);
-  const [isClosing, setIsClosing] = useState(false);
-  const isBusy = isPaying || isClosing;
+  const paying = useBusyAction();
+  const closing = useBusyAction();
+  const isBusy = paying.isBusy || closing.isBusy;
 
   const handleClose = async () => {
-    if (isBusy) return;
-    setIsClosing(true);
-    try {
-      await onClose();
-    } finally {
-      setIsClosing(false);
-    }
+    if (paying.isBusy) return;
+    await closing.run(onClose);
   };
 
   const handlePayment = async () => {
-    if (isBusy) return;
-    setIsPaying(true);
-    try {
+    if (closing.isBusy) return;
+    await paying.run(async () => {
       await wait(PAYMENT_DELAY_MS);
       await onConfirmPayment();
-    } finally {
-      setIsPaying(false);
-    }
+    });
   };
 
   const total = formatRupees(bookingDetails.totalPrice);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={handleClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => void handleClose()}>
       <View style={tw`flex-1 justify-end bg-black/50`}>
         <View testID="payment-modal" style={tw`rounded-t-3xl bg-surface p-6`}>
           <View style={tw`mb-4 flex-row items-center justify-between`}>
             <Text style={tw`text-xl font-bold text-ink`}>Confirm Booking</Text>
-            <Pressable testID="payment-close-button" onPress={handleClose} disabled={isBusy} hitSlop={8}>
-              {isClosing ? (
-                <ActivityIndicator color={colors.muted} />
+            <Pressable testID="payment-close-button" onPress={() => void handleClose()} disabled={isBusy} hitSlop={8}>
+              {closing.isBusy ? (
+                <Spinner size="small" tone="muted" />
               ) : (
                 <Ionicons name="close" size={26} color={colors.ink} />
               )}
@@ -99,20 +93,15 @@ export default function PaymentModal({ visible, onClose, bookingDetails, onConfi
             </Text>
           </View>
 
-          <Pressable
+          <Button
             testID="confirm-booking-button"
-            onPress={handlePayment}
-            disabled={isBusy}
-            style={tw.style(
-              'flex-row items-center justify-center rounded-xl py-4',
-              isBusy ? 'bg-gray-400' : 'bg-primary',
-            )}
-          >
-            {isPaying && <ActivityIndicator color={colors.white} style={tw`mr-2`} />}
-            <Text style={tw`text-base font-bold text-white`}>
-              {isPaying ? 'Processing Payment...' : `Pay ${total}`}
-            </Text>
-          </Pressable>
+            size="large"
+            label={`Pay ${total}`}
+            isBusy={paying.isBusy}
+            busyLabel="Processing Payment..."
+            isDisabled={closing.isBusy}
+            onPress={() => void handlePayment()}
+          />
         </View>
       </View>
     </Modal>

@@ -37,6 +37,8 @@ export interface ButtonProps {
   busyLabel?: string;
   /** Drawn before the label (an icon). */
   leading?: ReactNode;
+  /** Drawn after the label (an arrow). */
+  trailing?: ReactNode;
   /** Read by screen readers instead of `label`. */
   accessibilityLabel?: string;
   /** Margins and width only; the look belongs to the preset. */
@@ -54,6 +56,7 @@ export default function Button({
   isBusy = false,
   busyLabel,
   leading,
+  trailing,
   accessibilityLabel,
   style,
 }: ButtonProps) {
@@ -80,6 +83,7 @@ export default function Button({
         <>
           {leading ? <View style={tw`mr-2`}>{leading}</View> : null}
           <Text style={tw`font-bold ${SIZE[size].label} ${labelColour}`}>{label}</Text>
+          {trailing ? <View style={tw`ml-1`}>{trailing}</View> : null}
         </>
       )}
     </Pressable>

@@ -34,6 +34,11 @@ export interface ScreenProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Drawn above everything, outside the scrolling content (a full-screen picker). */
   overlay?: ReactNode;
+  /**
+   * The content starts at the top edge, under the status bar (a full-bleed picture), and keeps its
+   * own controls clear of it with `useSafeAreaInsets`. Defaults to false.
+   */
+  isUnderStatusBar?: boolean;
   /** Page background class. Defaults to `bg-background`. */
   background?: string;
   children: ReactNode;
@@ -52,6 +57,7 @@ export default function Screen({
   contentStyle,
   refreshControl,
   overlay,
+  isUnderStatusBar = false,
   background = 'bg-background',
   children,
 }: ScreenProps) {
@@ -76,7 +82,10 @@ export default function Screen({
     </>
   );
   return (
-    <View testID={testID} style={[tw`flex-1 ${background}`, header ? null : { paddingTop: insets.top }]}>
+    <View
+      testID={testID}
+      style={[tw`flex-1 ${background}`, header || isUnderStatusBar ? null : { paddingTop: insets.top }]}
+    >
       {header}
       {avoidsKeyboard ? (
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={tw`flex-1`}>

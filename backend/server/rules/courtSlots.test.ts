@@ -21,6 +21,13 @@ import {
   where,
   writeBatch,
 } from '../../client/firestore';
+import {
+  bookingRecord,
+  confirmSlotsWrite,
+  holdWrite,
+  releaseUpdate,
+  type WriteValues,
+} from '../../../utils/bookingWrites';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { assertDenied, closeDevices, signedInDevice, signedOutDb, type Device } from './rulesTestKit';
 
@@ -43,7 +50,12 @@ function nextDay(): string {
 }
 
 const key = (hour: number) => String(hour).padStart(2, '0');
-const holdUntil = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
+// The app's own writes, built by the same functions the court page uses.
+const values: WriteValues = {
+  timestampAt: (ms) => Timestamp.fromMillis(ms),
+  deleteField: () => deleteField(),
+  serverTime: () => serverTimestamp(),
+};
 
 function seedSlots(courtId: string, date: string, slots: Record<string, string>, holds: Record<string, unknown> = {}) {
   server.server.ctx.database.writeAsServer([
@@ -58,20 +70,12 @@ function hold(
   options: { playerId?: string; expiresIn?: number; courtId?: string } = {},
 ) {
   const courtId = options.courtId ?? 'court1';
-  const expiresAt = holdUntil(options.expiresIn ?? 10 * MINUTE);
+  const expiresAtMs = Date.now() + (options.expiresIn ?? 10 * MINUTE);
   const ref = doc(d.db, 'court_slots', `${courtId}_${date}`);
   return runTransaction(d.db, async (tx) => {
     await tx.get(ref);
-    tx.set(
-      ref,
-      {
-        courtId,
-        date,
-        slots: Object.fromEntries(hours.map((h) => [key(h), 'pending_payment'])),
-        holds: Object.fromEntries(hours.map((h) => [key(h), { playerId: options.playerId ?? d.uid, expiresAt }])),
-      },
-      { merge: true },
-    );
+    const playerId = options.playerId ?? d.uid;
+    tx.set(ref, holdWrite({ courtId, date, hours, playerId, expiresAtMs }, values), { merge: true });
   });
 }
 
@@ -81,29 +85,24 @@ function bookingFor(d: Device, date: string, hours: number[], overrides: Record<
   // Karachi wall clock (UTC+5).
   const start = Date.UTC(year, month - 1, day, hours[0]) - 5 * 60 * MINUTE;
   const total = Math.round(hours.length * PRICE * 100) / 100;
-  return {
-    playerId: d.uid,
-    playerName: 'Sara',
-    courtId: 'court1',
-    ownerId: owner.uid,
-    arenaName: 'Green Field',
-    courtName: 'Court A',
-    address: 'Main Blvd',
-    date,
-    bookedHours: hours,
-    timeDisplayRange: hours.map((h) => `${h % 12 || 12}:00 ${h < 12 ? 'AM' : 'PM'}`).join(', '),
-    status: 'upcoming',
-    paymentStatus: 'paid_full',
-    totalPrice: total,
-    amountPaid: total,
-    pendingBalance: 0,
-    playerRefundAccount: 'Online Payment (Gateway)',
-    createdAt: serverTimestamp(),
-    slotCount: hours.length,
-    startAt: Timestamp.fromMillis(start),
-    endAt: Timestamp.fromMillis(start + (hours[hours.length - 1] + 1 - hours[0]) * 60 * MINUTE),
-    ...overrides,
-  };
+  const booking = bookingRecord(
+    {
+      playerId: d.uid,
+      playerName: 'Sara',
+      courtId: 'court1',
+      ownerId: owner.uid,
+      arenaName: 'Green Field',
+      courtName: 'Court A',
+      address: 'Main Blvd',
+      date,
+      hours: hours.map((h) => ({ hour: h, timeDisplay: `${h % 12 || 12}:00 ${h < 12 ? 'AM' : 'PM'}` })),
+      totalPrice: total,
+      startMs: start,
+      endMs: start + (hours[hours.length - 1] + 1 - hours[0]) * 60 * MINUTE,
+    },
+    values,
+  );
+  return { ...booking, ...overrides };
 }
 
 /** The confirm: the player's id into the hours and the booking, in one transaction. */
@@ -116,17 +115,11 @@ function confirm(
   const ref = doc(d.db, 'court_slots', `court1_${date}`);
   return runTransaction(d.db, async (tx) => {
     await tx.get(ref);
-    tx.set(
-      ref,
-      {
-        courtId: 'court1',
-        ownerId: owner.uid,
-        date,
-        slots: Object.fromEntries(hours.map((h) => [key(h), options.slotValue ?? d.uid])),
-        holds: Object.fromEntries(hours.map((h) => [key(h), deleteField()])),
-      },
-      { merge: true },
-    );
+    // A hostile confirm may write another value than the player's id into the hours.
+    const playerId = options.slotValue ?? d.uid;
+    tx.set(ref, confirmSlotsWrite({ courtId: 'court1', ownerId: owner.uid, date, hours, playerId }, values), {
+      merge: true,
+    });
     const bookingRef = doc(collection(d.db, 'bookings'));
     tx.set(bookingRef, bookingFor(d, date, hours, options.booking));
     return bookingRef.id;
@@ -134,12 +127,7 @@ function confirm(
 }
 
 function release(d: Device, date: string, hours: number[]) {
-  const update: Record<string, unknown> = {};
-  for (const h of hours) {
-    update[`slots.${key(h)}`] = 'available';
-    update[`holds.${key(h)}`] = deleteField();
-  }
-  return updateDoc(doc(d.db, 'court_slots', `court1_${date}`), update);
+  return updateDoc(doc(d.db, 'court_slots', `court1_${date}`), releaseUpdate(hours, values));
 }
 
 /** The player's cancellation: booking status and the freed hours together. */
@@ -227,7 +215,7 @@ describe('booking road: the app’s own writes pass', () => {
             courtId: 'court1',
             date,
             slots: { '18': 'pending_payment' },
-            holds: { '18': { playerId: d.uid, expiresAt: holdUntil(10 * MINUTE) } },
+            holds: { '18': { playerId: d.uid, expiresAt: Timestamp.fromMillis(Date.now() + 10 * MINUTE) } },
           },
           { merge: true },
         );

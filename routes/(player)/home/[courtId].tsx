@@ -1,35 +1,31 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import BookingBar from '@/components/booking/BookingBar';
 import CourtHeader from '@/components/booking/CourtHeader';
 import PaymentModal, { type BookingDetails } from '@/components/booking/PaymentModal';
 import SlotPicker from '@/components/booking/SlotPicker';
+import Loading from '@/components/common/Loading';
+import Screen from '@/components/common/Screen';
 import { showAlert } from '@/components/common/appAlert';
+import { useBusyAction } from '@/components/common/useBusyAction';
+import { useGoBack } from '@/components/common/useGoBack';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { PLAYER_TAB_BAR_CLEARANCE } from '@/components/navigation/tabBar';
-import tw, { colors } from '@/components/common/tw';
+import tw from '@/components/common/tw';
 import { useAuth } from '@/context/AuthContext';
-import {
-  collection,
-  db,
-  deleteField,
-  doc,
-  getDoc,
-  onSnapshot,
-  runTransaction,
-  serverTimestamp,
-  Timestamp,
-} from '@/services/backend';
+import { collection, db, doc, getDoc, onSnapshot, runTransaction } from '@/services/backend';
 import { HOLD_MINUTES, PLACEHOLDER_IMAGE_URL } from '@/services/config';
 import type { Court, CourtSlots, User } from '@/services/types';
+import { sdkWriteValues } from '@/services/writeValues';
 import { getBookingSpan } from '@/utils/bookings';
+import { bookingRecord, confirmSlotsWrite, holdWrite, releaseUpdate } from '@/utils/bookingWrites';
 import { toLocalDay } from '@/utils/dates';
 import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
 import { getBookingTotal } from '@/utils/money';
 import {
   buildHourSlots,
   findBlockedHour,
-  hourKey,
   hoursToRelease,
   isValidRecordId,
   pickChosen,
@@ -57,8 +53,8 @@ function failureText(error: unknown, fallback: string): string {
 export default function CourtDetailScreen() {
   const params = useLocalSearchParams<{ courtId?: string }>();
   const courtId = typeof params.courtId === 'string' ? params.courtId : '';
-  const router = useRouter();
   const { user, userData } = useAuth();
+  const goBack = useGoBack('/(player)/home');
 
   const [court, setCourt] = useState<LoadedCourt | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -70,17 +66,17 @@ export default function CourtDetailScreen() {
   const [chosenIds, setChosenIds] = useState<string[]>([]);
   const [refreshKey, setRefreshKey] = useState(0);
   const [isModalVisible, setIsModalVisible] = useState(false);
-  const [isHolding, setIsHolding] = useState(false);
+  const holding = useBusyAction();
+  const startCourtLoad = useLatestRequest();
 
   const chosenSlots = pickChosen(hourSlots, chosenIds);
   const totalPrice = court ? getBookingTotal(chosenSlots.length, court.pricePerHour) : 0;
 
   useEffect(() => {
-    let active = true;
+    const isLatest = startCourtLoad();
     const turnAway = () => {
       showAlert('Not Available', 'This court is disabled.');
-      if (router.canGoBack()) router.back();
-      else router.replace('/(player)/home');
+      goBack();
     };
     const fetchCourt = async () => {
       setIsLoading(true);
@@ -91,7 +87,7 @@ export default function CourtDetailScreen() {
           return;
         }
         const snapshot = await getDoc(doc(db, 'courts', courtId));
-        if (!active) return;
+        if (!isLatest()) return;
         if (!snapshot.exists()) {
           showAlert('Error', 'Court not found.');
           return;
@@ -105,7 +101,7 @@ export default function CourtDetailScreen() {
         let arenaAddress = '';
         if (isValidRecordId(data.ownerId)) {
           const owner = await getDoc(doc(db, 'users', data.ownerId));
-          if (!active) return;
+          if (!isLatest()) return;
           if (owner.exists()) {
             const ownerData = owner.data() as User;
             arenaName = ownerData.arenaName || 'Sports Arena';
@@ -120,17 +116,14 @@ export default function CourtDetailScreen() {
         });
       } catch (error) {
         // Players may read approved courts only, so any other court is refused before its status is seen.
-        if (active && getErrorCode(error) === 'permission-denied') turnAway();
+        if (isLatest() && getErrorCode(error) === 'permission-denied') turnAway();
         else console.error('Error fetching details: ', error);
       } finally {
-        if (active) setIsLoading(false);
+        if (isLatest()) setIsLoading(false);
       }
     };
     void fetchCourt();
-    return () => {
-      active = false;
-    };
-  }, [courtId, router]);
+  }, [courtId, goBack, startCourtLoad]);
 
   useEffect(() => {
     if (!isValidRecordId(courtId)) return;
@@ -181,7 +174,7 @@ export default function CourtDetailScreen() {
     const uid = user.uid;
     const hours = chosenSlots;
     const day = hours[0].dateStr;
-    setIsHolding(true);
+    if (!holding.start()) return;
     try {
       // A transaction, so two players holding the same hour at once cannot both succeed.
       await runTransaction(db, async (tx) => {
@@ -191,14 +184,10 @@ export default function CourtDetailScreen() {
         const now = Date.now();
         const blocked = findBlockedHour(record, hours, uid, now);
         if (blocked) throw new Error(`Slot ${blocked.timeDisplay} is already taken!`);
-        const expiresAt = Timestamp.fromMillis(now + HOLD_MINUTES * 60 * 1000);
-        const slots: Record<string, string> = {};
-        const holds: Record<string, { playerId: string; expiresAt: Timestamp }> = {};
-        for (const { hour } of hours) {
-          slots[hourKey(hour)] = 'pending_payment';
-          holds[hourKey(hour)] = { playerId: uid, expiresAt };
-        }
-        tx.set(ref, { courtId, date: day, slots, holds }, { merge: true });
+        const target = { courtId, date: day, hours: hours.map((slot) => slot.hour), playerId: uid };
+        tx.set(ref, holdWrite({ ...target, expiresAtMs: now + HOLD_MINUTES * 60 * 1000 }, sdkWriteValues), {
+          merge: true,
+        });
       });
       setIsModalVisible(true);
     } catch (error) {
@@ -207,7 +196,7 @@ export default function CourtDetailScreen() {
       startOver();
       setRefreshKey((key) => key + 1);
     } finally {
-      setIsHolding(false);
+      holding.stop();
     }
   };
 
@@ -227,13 +216,7 @@ export default function CourtDetailScreen() {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists()) return;
         const release = hoursToRelease(snapshot.data() as CourtSlots, hours, uid);
-        if (release.length === 0) return;
-        const update: Record<string, unknown> = {};
-        for (const hour of release) {
-          update[`slots.${hourKey(hour)}`] = 'available';
-          update[`holds.${hourKey(hour)}`] = deleteField();
-        }
-        tx.update(ref, update);
+        if (release.length > 0) tx.update(ref, releaseUpdate(release, sdkWriteValues));
       });
     } catch (error) {
       console.error('Error unlocking slots:', error);
@@ -260,35 +243,26 @@ export default function CourtDetailScreen() {
         if (!snapshot.exists()) throw new Error('Slot data missing.');
         const blocked = findBlockedHour(snapshot.data() as CourtSlots, hours, uid, Date.now());
         if (blocked) throw new Error(`Slot ${blocked.timeDisplay} was taken by someone else.`);
-        const slots: Record<string, string> = {};
-        const holds: Record<string, unknown> = {};
-        for (const { hour } of hours) {
-          slots[hourKey(hour)] = uid;
-          holds[hourKey(hour)] = deleteField();
-        }
-        tx.set(ref, { courtId, ownerId: court.ownerId, date: day, slots, holds }, { merge: true });
-        tx.set(doc(collection(db, 'bookings')), {
-          playerId: uid,
-          playerName: userData?.name || 'Player',
-          courtId,
-          ownerId: court.ownerId,
-          arenaName: court.arenaName,
-          courtName: court.courtName,
-          address: court.displayAddress,
-          date: day,
-          bookedHours: hours.map((slot) => slot.hour),
-          timeDisplayRange: hours.map((slot) => slot.timeDisplay).join(', '),
-          status: 'upcoming',
-          paymentStatus: 'paid_full',
-          totalPrice,
-          amountPaid: totalPrice,
-          pendingBalance: 0,
-          playerRefundAccount: 'Online Payment (Gateway)',
-          createdAt: serverTimestamp(),
-          slotCount: hours.length,
-          startAt: Timestamp.fromDate(span.start),
-          endAt: Timestamp.fromDate(span.end),
-        });
+        const target = { courtId, ownerId: court.ownerId, date: day, hours: hours.map((slot) => slot.hour) };
+        tx.set(ref, confirmSlotsWrite({ ...target, playerId: uid }, sdkWriteValues), { merge: true });
+        const booking = bookingRecord(
+          {
+            playerId: uid,
+            playerName: userData?.name || 'Player',
+            courtId,
+            ownerId: court.ownerId,
+            arenaName: court.arenaName,
+            courtName: court.courtName,
+            address: court.displayAddress,
+            date: day,
+            hours,
+            totalPrice,
+            startMs: span.start.getTime(),
+            endMs: span.end.getTime(),
+          },
+          sdkWriteValues,
+        );
+        tx.set(doc(collection(db, 'bookings')), booking);
       });
       setIsModalVisible(false);
       startOver();
@@ -302,13 +276,13 @@ export default function CourtDetailScreen() {
 
   if (isLoading) {
     return (
-      <View testID="court-detail-screen" style={tw`flex-1 items-center justify-center bg-background`}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
+      <Screen testID="court-detail-screen">
+        <Loading />
+      </Screen>
     );
   }
 
-  if (!court) return <View testID="court-detail-screen" style={tw`flex-1 bg-background`} />;
+  if (!court) return <Screen testID="court-detail-screen">{null}</Screen>;
 
   const bookingDetails: BookingDetails = {
     arenaName: court.arenaName,
@@ -320,49 +294,53 @@ export default function CourtDetailScreen() {
   };
 
   return (
-    <View testID="court-detail-screen" style={tw`flex-1 bg-background`}>
-      <ScrollView contentContainerStyle={tw`pb-6`}>
-        <CourtHeader
-          imageUrl={
-            court.courtImageURL ||
-            court.courtImageUrl ||
-            court.image ||
-            `${PLACEHOLDER_IMAGE_URL}/600x400?text=No+Image`
-          }
-          arenaName={court.arenaName}
-          courtName={court.courtName}
-          address={court.displayAddress}
-          onBack={() => (router.canGoBack() ? router.back() : router.replace('/(player)/home'))}
-        />
-        <SlotPicker
-          selectedDate={selectedDate}
-          onSelectDate={handleSelectDate}
-          hourSlots={hourSlots}
-          isLoading={isSlotsLoading}
-          chosenIds={chosenIds}
-          onToggleSlot={handleToggleSlot}
-          isSignedIn={Boolean(user)}
-        />
-      </ScrollView>
-      {/* The player's tab bar floats over the bottom of the screen; the booking bar sits above it. */}
-      <View style={{ marginBottom: PLAYER_TAB_BAR_CLEARANCE }}>
-        <BookingBar
-          slotCount={chosenSlots.length}
-          totalPrice={totalPrice}
-          pricePerHour={court.pricePerHour}
-          isSignedIn={Boolean(user)}
-          isHolding={isHolding}
-          onBook={handleLockAndShowModal}
-        />
-      </View>
-      {chosenSlots.length > 0 && (
-        <PaymentModal
-          visible={isModalVisible}
-          onClose={handleUnlockSlots}
-          bookingDetails={bookingDetails}
-          onConfirmPayment={handleConfirmPayment}
-        />
-      )}
-    </View>
+    <Screen
+      testID="court-detail-screen"
+      preset="scroll"
+      isUnderStatusBar
+      contentStyle={tw`pb-6`}
+      footer={
+        // The player's tab bar floats over the bottom of the screen; the booking bar sits above it.
+        <View style={{ marginBottom: PLAYER_TAB_BAR_CLEARANCE }}>
+          <BookingBar
+            slotCount={chosenSlots.length}
+            totalPrice={totalPrice}
+            pricePerHour={court.pricePerHour}
+            isSignedIn={Boolean(user)}
+            isHolding={holding.isBusy}
+            onBook={handleLockAndShowModal}
+          />
+        </View>
+      }
+      overlay={
+        chosenSlots.length > 0 ? (
+          <PaymentModal
+            visible={isModalVisible}
+            onClose={handleUnlockSlots}
+            bookingDetails={bookingDetails}
+            onConfirmPayment={handleConfirmPayment}
+          />
+        ) : null
+      }
+    >
+      <CourtHeader
+        imageUrl={
+          court.courtImageURL || court.courtImageUrl || court.image || `${PLACEHOLDER_IMAGE_URL}/600x400?text=No+Image`
+        }
+        arenaName={court.arenaName}
+        courtName={court.courtName}
+        address={court.displayAddress}
+        onBack={goBack}
+      />
+      <SlotPicker
+        selectedDate={selectedDate}
+        onSelectDate={handleSelectDate}
+        hourSlots={hourSlots}
+        isLoading={isSlotsLoading}
+        chosenIds={chosenIds}
+        onToggleSlot={handleToggleSlot}
+        isSignedIn={Boolean(user)}
+      />
+    </Screen>
   );
 }
