@@ -154,8 +154,10 @@ describe('auth client', () => {
       });
     }
     for (let i = 0; i < 4; i++) await signInWithEmailAndPassword(auth, 'taken@example.pk', 'nope-nope').catch(() => {});
-    await assert.rejects(signInWithEmailAndPassword(auth, 'taken@example.pk', 'secret1'), {
-      code: 'auth/too-many-requests',
+    await assert.rejects(signInWithEmailAndPassword(auth, 'taken@example.pk', 'secret1'), (error: any) => {
+      assert.equal(error.code, 'auth/too-many-requests');
+      assert.ok(error.customData.retryAfterSeconds > 14 * 60, 'the pause comes with its length');
+      return true;
     });
     assert.equal(auth.currentUser?.email, 'taken@example.pk', 'a failed sign-in leaves the signed-in user alone');
   });

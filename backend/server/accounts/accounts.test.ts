@@ -12,7 +12,7 @@ async function post(server: TestServer, route: string, body: unknown, token?: st
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  return { status: response.status, data: (await response.json()) as any };
+  return { status: response.status, headers: response.headers, data: (await response.json()) as any };
 }
 
 async function postForm(url: string, fields: Record<string, string>) {
@@ -83,6 +83,10 @@ describe('accounts server', () => {
     const locked = await post(server, '/auth/v1/signIn', { email: 'THROTTLE@example.pk', password: 'right-pass' });
     assert.equal(locked.status, 429);
     assert.equal(locked.data.error.code, 'auth/too-many-requests');
+    // The pause and its end are reported, so the form can say when to try again.
+    const seconds = locked.data.error.retryAfterSeconds;
+    assert.ok(seconds > 14 * 60 && seconds <= 15 * 60, `retry after ${seconds} s`);
+    assert.equal(locked.headers.get('retry-after'), String(seconds));
     // Other accounts are not affected.
     const other = await createTestAccount(server, 'unlocked@example.pk', { password: 'right-pass' });
     assert.equal((await post(server, '/auth/v1/signIn', { email: other.email, password: 'right-pass' })).status, 200);

@@ -34,6 +34,8 @@ export class AccountError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** For a pause (auth/too-many-requests): how long until the next attempt may pass, in milliseconds. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
   }
@@ -77,7 +79,14 @@ function checkNewPassword(password: unknown): string {
   return password;
 }
 
-const errorBody = (error: AccountError) => ({ error: { code: error.code, message: error.message } });
+const errorBody = (error: AccountError) => ({
+  error: {
+    code: error.code,
+    message: error.message,
+    // Whole seconds, rounded up, so a client that waits that long is let through.
+    ...(error.retryAfterMs !== undefined && { retryAfterSeconds: Math.ceil(error.retryAfterMs / 1000) }),
+  },
+});
 
 /** Accounts: sign-up, sign-in, sessions, verification and reset mails, and the mail links' pages. */
 export async function registerAccounts(
@@ -184,8 +193,10 @@ export async function registerAccounts(
         const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
         return await handler(request, body);
       } catch (error) {
-        if (error instanceof AccountError) return reply.code(error.status).send(errorBody(error));
-        throw error;
+        if (!(error instanceof AccountError)) throw error;
+        const body = errorBody(error);
+        if (body.error.retryAfterSeconds !== undefined) reply.header('Retry-After', body.error.retryAfterSeconds);
+        return reply.code(error.status).send(body);
       }
     };
 
@@ -230,6 +241,7 @@ export async function registerAccounts(
             429,
             'auth/too-many-requests',
             'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
+            pause,
           );
         }
         // The attempt counts as a failure before the hash runs, so concurrent guesses see each other.
