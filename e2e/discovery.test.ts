@@ -286,6 +286,25 @@ describe('arena discovery: home, all arenas, filter sheet and arena page', () =>
     await page.getByText('Arena data not available.').waitFor();
   });
 
+  it('"Get Directions" opens a page that shows the arena point and links out to directions', async () => {
+    const { page } = await e2e.newPage();
+    await signIn(page);
+    await page.goto(`/home/ownerDetails/${ids.dha}`);
+    const popup = page.context().waitForEvent('page');
+    await page.getByTestId('owner-details-screen').getByTestId('get-directions-button').click();
+    const mapsPage = await popup;
+    await mapsPage.waitForLoadState();
+    const { latitude, longitude } = e2e.fixtures.read(`users/${ids.dha}`)?.location as Record<string, number>;
+    const opened = new URL(mapsPage.url());
+    assert.equal(opened.origin + opened.pathname, `${e2e.url}/maps`);
+    assert.equal(await mapsPage.locator('#point').innerText(), `${latitude}, ${longitude}`);
+    assert.equal(
+      await mapsPage.locator('#directions-link').getAttribute('href'),
+      `https://www.google.com/maps/dir/?api=1&destination=${latitude},${longitude}`,
+    );
+    await mapsPage.close();
+  });
+
   /** Every approved arena, in the order the all-arenas list shows them once loaded. */
   async function waitForAll(list: Locator): Promise<string[]> {
     const approved = ['dha', 'gulberg', 'johar', 'unpinned', 'far1', 'far2', 'far3', 'far4'];

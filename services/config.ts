@@ -66,8 +66,11 @@ export const PLACES_KEY: string = setting(process.env.EXPO_PUBLIC_PLACES_KEY, 'd
 /** Address of the placeholder-image service, answering at "/{w}x{h}?text=...". */
 export const PLACEHOLDER_IMAGE_URL: string = setting(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL, BACKEND_URL);
 
-/** Address of the maps fallback used by the web build. */
-export const WEB_MAPS_URL: string = setting(process.env.EXPO_PUBLIC_WEB_MAPS_URL, BACKEND_URL);
+/**
+ * Web maps page the browser build opens for directions, with `?q=<lat>,<lng>`. Default: the local
+ * backend's own page at "/maps", which shows the point and links out to the public web maps.
+ */
+export const WEB_MAPS_URL: string = setting(process.env.EXPO_PUBLIC_WEB_MAPS_URL, `${BACKEND_URL}/maps`);
 
 /**
  * Tile address of the web map, in the form leaflet takes ("https://host/{z}/{x}/{y}.png"). Empty by

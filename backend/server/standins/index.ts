@@ -4,10 +4,11 @@ import { isDevRoute } from '../devEndpoints';
 import { registerMaps } from './maps';
 import { registerPlaceholder } from './placeholder';
 import { PUSH_SEND_PATH, registerPush } from './push';
+import { registerWebMaps } from './webMaps';
 
 /**
  * Local stand-ins for the outside services (push relay, geocoding, place search, placeholder
- * images). The app calls them straight from the browser too, from another origin while the
+ * images, the web maps page). The app calls them straight from the browser too, from another origin while the
  * web dev server runs, so they answer any origin: none of them takes credentials.
  */
 export async function registerStandins(app: FastifyInstance, base: ServerBase): Promise<void> {
@@ -27,5 +28,6 @@ export async function registerStandins(app: FastifyInstance, base: ServerBase): 
     await registerMaps(scope, base);
     await registerPush(scope, base);
     await registerPlaceholder(scope);
+    await registerWebMaps(scope);
   });
 }

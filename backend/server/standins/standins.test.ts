@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { DEV_MAPS_API_KEYS } from '../settings';
 import { MAX_PUSH_MESSAGES, PUSH_SEND_PATH, type RecordedPush } from './push';
+import { WEB_MAPS_PATH } from './webMaps';
 import { placeFromSuggestion } from '../../../utils/signup';
 
 const KEY = DEV_MAPS_API_KEYS[0];
@@ -268,6 +269,25 @@ describe('push relay', () => {
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), '*');
   });
+});
+
+describe('web maps page', () => {
+  test('shows the asked point with a link out to directions', async () => {
+    const response = await fetch(`${server.url}${WEB_MAPS_PATH}?q=31.5204,74.3587`);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+    const html = await response.text();
+    assert.ok(html.includes('<p id="point">31.5204, 74.3587</p>'));
+    assert.ok(html.includes('href="https://www.google.com/maps/dir/?api=1&destination=31.5204,74.3587"'));
+  });
+
+  for (const q of ['', 'lahore', '91,10', '31.5,74.3<script>', '31.5;74.3']) {
+    test(`says no place is named for q=${JSON.stringify(q)}`, async () => {
+      const response = await fetch(`${server.url}${WEB_MAPS_PATH}?q=${encodeURIComponent(q)}`);
+      assert.equal(response.status, 400);
+      assert.ok(!(await response.text()).includes('<script>'));
+    });
+  }
 });
 
 describe('placeholder images', () => {
