@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { formatMonthYear } from '../utils/dates';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
-import { createAccountWithRecord, signInThroughForm } from './session';
+import { createAccountWithRecord, readAsAccount, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 const HOUR_MS = 3600 * 1000;
@@ -125,7 +125,28 @@ describe('booking road', () => {
 
     const slots = slotsOf(s.courtId, day);
     assert.deepEqual(slots, { '18': s.player.uid, '19': s.player.uid, '20': s.player.uid });
+    assert.equal(e2e.fixtures.read(`court_slots/${s.courtId}_${day}`)?.ownerId, s.owner);
     await page.getByTestId('slot-18').getByText('Booked').waitFor();
+
+    // The record the app's own confirm wrote.
+    const [booking] = await readAsAccount(
+      e2e.url,
+      { email: s.player.email, password: PASSWORD },
+      'bookings',
+      'playerId',
+      s.player.uid,
+    );
+    assert.deepEqual(booking.bookedHours, [18, 19, 20]);
+    assert.equal(booking.slotCount, 3);
+    assert.equal(booking.totalPrice, 4500.3);
+    assert.equal(booking.amountPaid, 4500.3);
+    assert.equal(booking.playerName, 'Sara');
+    assert.equal(booking.ownerId, s.owner);
+    assert.equal(booking.status, 'upcoming');
+    // The court names no address, so the arena's stands in.
+    assert.equal(booking.address, 'Main Blvd, Lahore');
+    assert.equal(booking.startAt.toMillis(), karachiInstant(day, 18));
+    assert.equal(booking.endAt.toMillis(), karachiInstant(day, 21));
 
     await page.goto('/history');
     await page.getByTestId('tab-future').click();
@@ -135,6 +156,34 @@ describe('booking road', () => {
     assert.equal(await card.getByTestId('booking-amount').innerText(), 'Rs. 4500.3');
     assert.equal(await card.getByTestId('booking-badge').innerText(), 'Confirmed');
   });
+
+  for (const [name, offset] of [
+    ['an hour ahead of', HOUR_MS],
+    ['an hour behind', -HOUR_MS],
+  ] as const) {
+    it(`books with the phone's clock ${name} the server's`, async () => {
+      const s = await scenario();
+      const day = karachi(Date.now() + 2 * DAY_MS).day;
+      const { page } = await e2e.newPage();
+      await page.clock.install({ time: Date.now() + offset });
+      await signInThroughForm(page, s.player.email, PASSWORD);
+      await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+      await openCourt(page, s.courtId, day);
+      await page.getByTestId('slot-10').click();
+      await page.getByTestId('book-now-button').click();
+      await page.getByTestId('payment-modal').waitFor();
+      const hold = (e2e.fixtures.read(`court_slots/${s.courtId}_${day}`)?.holds as Record<string, any>)['10'];
+      const holdEnd = hold.expiresAt.seconds * 1000;
+      // Ten minutes on the server's clock, whatever the phone's says.
+      assert.ok(
+        Math.abs(holdEnd - (Date.now() + 10 * 60_000)) < 60_000,
+        `hold ends ${holdEnd - Date.now()} ms from now`,
+      );
+      await page.getByTestId('confirm-booking-button').click();
+      assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Booking confirmed successfully!' });
+      assert.equal(slotsOf(s.courtId, day)['10'], s.player.uid);
+    });
+  }
 
   it('chooses any later day in the month calendar, never a past one', async () => {
     const s = await scenario();

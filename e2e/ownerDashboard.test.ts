@@ -114,22 +114,26 @@ describe('owner dashboard and earnings', () => {
     await page.getByTestId(`tab-${tab}`).click();
   }
 
-  it('a 22-23 booking stays upcoming until midnight, then is swept and earns 95% of its gross', async () => {
-    // Two days back in real time, so the server also sees the booking as ended.
-    const day = dayIn('Asia/Karachi', Date.now() - 2 * DAY_MS);
-    const s = await scenario({ clock: wallClock('Asia/Karachi', day, 23, 30) });
+  it("sweeps a booking once it has ended on the server's clock, with the phone an hour ahead, and earns 95%", async () => {
+    const zone = 'Asia/Karachi';
+    const phoneAhead = 3600 * 1000;
+    const s = await scenario({ clock: Date.now() + phoneAhead });
+    const day = dayIn(zone, Date.now());
     const id = `late-${s.courtId}`;
-    e2e.fixtures.write([{ path: `bookings/${id}`, data: booking(s, day, [22, 23]) }]);
+    // Ends in a few seconds of real time; by the phone's clock it ended an hour ago.
+    const endAt = Date.now() + 4000;
+    e2e.fixtures.write([{ path: `bookings/${id}`, data: booking(s, day, [22, 23], { endAt: new Date(endAt) }) }]);
+    const tabOfDay = dayIn(zone, Date.now() + phoneAhead) === day ? 'present' : 'past';
 
     await s.page.reload();
+    await openTab(s.page, tabOfDay);
     const card = s.page.getByTestId(`booking-card-${id}`);
     await card.getByText('Paid / Upcoming').waitFor();
     assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'upcoming');
 
-    const nextDay = dayIn('Asia/Karachi', wallClock('Asia/Karachi', day, 24, 1));
-    await s.page.clock.setSystemTime(wallClock('Asia/Karachi', nextDay, 0, 1));
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, endAt - Date.now()) + 1000));
     await s.page.reload();
-    await openTab(s.page, 'past');
+    await openTab(s.page, tabOfDay);
     await card.getByText('Completed').waitFor();
     await card.getByText('Money in Escrow / Settled').waitFor();
     assert.equal(await card.getByTestId('cancel-booking-button').count(), 0);
@@ -145,6 +149,50 @@ describe('owner dashboard and earnings', () => {
     await earning.getByText('Pending from Admin', { exact: false }).waitFor();
     assert.equal(await s.page.getByTestId('pending-total').innerText(), 'Rs. 2,859');
     assert.equal(await s.page.getByTestId('received-total').innerText(), 'Rs. 0');
+  });
+
+  it('a refused completion leaves that booking in its tab and shows the rest', async () => {
+    // Tokyo runs 4 hours ahead of Pakistan: an hour that has ended there has not on the server.
+    const zone = 'Asia/Tokyo';
+    const s = await scenario({ timezoneId: zone });
+    const today = dayIn('Asia/Karachi', Date.now());
+    const hourNow = Number(
+      new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Karachi', hour: '2-digit', hourCycle: 'h23' }).format(
+        Date.now(),
+      ),
+    );
+    const refusedId = `refused-${s.courtId}`;
+    const dueId = `due-${s.courtId}`;
+    const laterId = `later-${s.courtId}`;
+    const longName = 'Muhammad Abdullah Khan Niazi of Model Town Lahore';
+    e2e.fixtures.write([
+      {
+        path: `bookings/${refusedId}`,
+        data: booking(s, today, [Math.min(hourNow + 1, 23)], { playerName: longName }),
+      },
+      { path: `bookings/${dueId}`, data: booking(s, dayIn('Asia/Karachi', Date.now() - 2 * DAY_MS), [9]) },
+      { path: `bookings/${laterId}`, data: booking(s, dayIn('Asia/Karachi', Date.now() + 2 * DAY_MS), [9]) },
+    ]);
+    await s.page.reload();
+
+    await openTab(s.page, 'past');
+    await s.page.getByTestId(`booking-card-${dueId}`).getByText('Completed').waitFor();
+    assert.equal(e2e.fixtures.read(`bookings/${dueId}`)?.status, 'completed_pending_payout');
+
+    await openTab(s.page, dayIn(zone, Date.now()) === today ? 'present' : 'past');
+    const refused = s.page.getByTestId(`booking-card-${refusedId}`);
+    await refused.getByText('Paid / Upcoming').waitFor();
+    assert.equal(e2e.fixtures.read(`bookings/${refusedId}`)?.status, 'upcoming');
+    // A long name ends clear of the status pill.
+    const name = await refused.getByTestId('booking-player-name').boundingBox();
+    const pill = await refused.getByTestId('booking-status').boundingBox();
+    assert.ok(
+      name && pill && name.x + name.width <= pill.x - 8,
+      `name ends at ${name && name.x + name.width}, pill at ${pill?.x}`,
+    );
+
+    await openTab(s.page, 'future');
+    await s.page.getByTestId(`booking-card-${laterId}`).getByText('Paid / Upcoming').waitFor();
   });
 
   it('the owner cancels a 7-8 booking: hours closed, player told; a stale cancel is refused', async () => {
@@ -238,7 +286,8 @@ describe('owner dashboard and earnings', () => {
   it('files bookings under their own day when the browser is far west of Pakistan', async () => {
     const zone = 'America/Los_Angeles';
     // 20:00 in Los Angeles is already the next day in UTC and in Pakistan.
-    const today = dayIn(zone, Date.now() - 3 * DAY_MS);
+    // Days ahead, so the bookings have not ended on the server's clock either.
+    const today = dayIn(zone, Date.now() + 3 * DAY_MS);
     const s = await scenario({ timezoneId: zone, clock: wallClock(zone, today, 20) });
     const todayId = `today-${s.courtId}`;
     const tomorrowId = `tomorrow-${s.courtId}`;

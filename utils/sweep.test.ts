@@ -1,4 +1,4 @@
-import { getBookingEndMillis, getEndHour, isDueForCompletion, sweepBookings } from './sweep';
+import { getBookingEndMillis, getEndHour, isDueForCompletion, keepRefusedUnswept, sweepBookings } from './sweep';
 
 // Local wall-clock instants, so the cases hold in any TZ the suite runs under.
 const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -71,5 +71,25 @@ describe('sweepBookings', () => {
       'cancelled_by_player',
     ]);
     expect(bookings[0].status).toBe('upcoming');
+  });
+});
+
+describe('keepRefusedUnswept', () => {
+  test('a booking whose update was refused stays as loaded; the rest stay swept', () => {
+    const loaded = [
+      { id: 'a', status: 'upcoming' },
+      { id: 'b', status: 'upcoming' },
+      { id: 'c', status: 'cancelled_by_player' },
+    ];
+    const swept = [
+      { ...loaded[0], status: 'completed_pending_payout' },
+      { ...loaded[1], status: 'completed_pending_payout' },
+      loaded[2],
+    ];
+    expect(keepRefusedUnswept(loaded, swept, ['b']).map((b) => b.status)).toEqual([
+      'completed_pending_payout',
+      'upcoming',
+      'cancelled_by_player',
+    ]);
   });
 });

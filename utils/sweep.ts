@@ -78,3 +78,12 @@ export function sweepBookings<T extends SweepFields & { id: string }>(
   });
   return { bookings: swept, dueIds };
 }
+
+/**
+ * The list to show once the sweep's updates settled: a booking whose update was refused keeps its
+ * loaded status (it stays in its tab as it was), every other one stays as swept.
+ */
+export function keepRefusedUnswept<T extends { id: string }>(loaded: T[], swept: T[], refusedIds: string[]): T[] {
+  const refused = new Set(refusedIds);
+  return swept.map((booking, index) => (refused.has(booking.id) ? loaded[index] : booking));
+}

@@ -8,6 +8,7 @@ import type { ServerBase, ServerContext } from './context';
 import { registerAccounts } from './accounts';
 import { registerDatabase } from './db';
 import { upgradeStoredRecords } from './db/upgrades';
+import { registerClock } from './clock';
 import { registerMail } from './mail';
 import { registerStorage } from './storage';
 import { registerStandins } from './standins';
@@ -52,6 +53,7 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
   upgradeStoredRecords(database);
   await registerStorage(app, base, { resolveCaller: accounts.resolveCaller, readRecord: database.readRecord });
   await registerStandins(app, base);
+  await registerClock(app);
   await registerWebApp(app, base);
   const ctx: ServerContext = { ...base, accounts, database };
 

@@ -48,11 +48,16 @@ export default function OwnerBookingCard<T extends OwnerCardBooking>({
     >
       <View style={tw`flex-row items-center`}>
         <DayBlock date={booking.date} />
-        <View style={tw`ml-3 flex-1`}>
-          <Text style={tw`text-base font-bold text-ink`}>{booking.playerName}</Text>
-          <Text style={tw`text-sm text-muted`}>{booking.courtName}</Text>
+        {/* The names give way to the pill: long ones end in an ellipsis, clear of it. */}
+        <View style={tw`mx-3 flex-1`}>
+          <Text testID="booking-player-name" numberOfLines={1} style={tw`text-base font-bold text-ink`}>
+            {booking.playerName}
+          </Text>
+          <Text numberOfLines={1} style={tw`text-sm text-muted`}>
+            {booking.courtName}
+          </Text>
         </View>
-        <View testID="booking-status" style={tw`rounded-full px-3 py-1 ${look.pill}`}>
+        <View testID="booking-status" style={tw`shrink-0 rounded-full px-3 py-1 ${look.pill}`}>
           <Text style={tw`text-xs font-bold uppercase ${look.text}`}>{look.label}</Text>
         </View>
       </View>

@@ -21,6 +21,20 @@ describe('getDashboardTabBookings', () => {
     expect(getDashboardTabBookings(bookings, tab, now).map((b) => b.id)).toEqual(ids);
   });
 
+  test("a day's bookings are listed in hour order, whatever order they were loaded in", () => {
+    const day = [
+      { id: 'evening', date: '2026-03-01', bookedHours: [20, 21] },
+      { id: 'legacy', date: '2026-03-01', slotTime: '7' },
+      { id: 'noon', date: '2026-03-01', bookedHours: [12] },
+      { id: 'morning', date: '2026-03-01', bookedHours: [9] },
+      { id: 'older', date: '2026-02-28', bookedHours: [23] },
+      { id: 'older-early', date: '2026-02-28', bookedHours: [6] },
+    ];
+    const at = (tab: 'past' | 'present') => getDashboardTabBookings(day, tab, now).map((b) => b.id);
+    expect(at('present')).toEqual(['legacy', 'morning', 'noon', 'evening']);
+    expect(at('past')).toEqual(['older-early', 'older']);
+  });
+
   test('just after midnight yesterday is past', () => {
     const ids = getDashboardTabBookings(bookings, 'past', new Date(2026, 2, 2, 0, 1)).map((b) => b.id);
     expect(ids).toEqual(['t1', 't2', 'p1', 'p2']);

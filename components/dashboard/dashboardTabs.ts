@@ -1,26 +1,35 @@
+import { getSlotTimeHour } from '@/utils/bookingRecord';
 import { fromLocalDay, startOfLocalDay } from '@/utils/dates';
 
 /** The dashboard's three tabs. */
 export type DashboardTab = 'past' | 'present' | 'future';
 
+/** A booking's first hour for ordering a day: its smallest booked hour, else its `slotTime` hour; 24 when unknown (last). */
+function firstHourOf(booking: { bookedHours?: unknown; slotTime?: unknown }): number {
+  const hours = Array.isArray(booking.bookedHours)
+    ? booking.bookedHours.filter((hour): hour is number => Number.isInteger(hour) && hour >= 0 && hour <= 23)
+    : [];
+  return hours.length > 0 ? Math.min(...hours) : (getSlotTimeHour(booking) ?? 24);
+}
+
 /**
  * The bookings of one tab, judged by day only: "past" before today (newest day first), "present"
- * today, "future" after today (both oldest day first). `now` is the device's clock; a booking whose
- * `date` is not a real "YYYY-MM-DD" day falls into no tab. Equal days keep their input order.
+ * today, "future" after today (both oldest day first); within a day in hour order. `now` is the
+ * device's clock; a booking whose `date` is not a real "YYYY-MM-DD" day falls into no tab.
  */
-export function getDashboardTabBookings<T extends { date?: unknown }>(
+export function getDashboardTabBookings<T extends { date?: unknown; bookedHours?: unknown; slotTime?: unknown }>(
   bookings: T[],
   tab: DashboardTab,
   now: Date,
 ): T[] {
   const today = startOfLocalDay(now).getTime();
   const dated = bookings
-    .map((booking) => ({ booking, day: fromLocalDay(booking.date)?.getTime() ?? null }))
-    .filter((entry): entry is { booking: T; day: number } => entry.day !== null);
+    .map((booking) => ({ booking, day: fromLocalDay(booking.date)?.getTime() ?? null, hour: firstHourOf(booking) }))
+    .filter((entry): entry is { booking: T; day: number; hour: number } => entry.day !== null);
   const inTab = dated.filter(({ day }) =>
     tab === 'past' ? day < today : tab === 'present' ? day === today : day > today,
   );
-  inTab.sort((a, b) => (tab === 'past' ? b.day - a.day : a.day - b.day));
+  inTab.sort((a, b) => (a.day === b.day ? a.hour - b.hour : tab === 'past' ? b.day - a.day : a.day - b.day));
   return inTab.map(({ booking }) => booking);
 }
 

@@ -17,10 +17,11 @@ import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDocs, orderBy, query, runTransaction, updateDoc, where } from '@/services/backend';
 import { notifyUser } from '@/services/notifications';
 import { recordsOf, type WithId } from '@/services/records';
+import { getServerNow } from '@/services/serverClock';
 import type { Booking } from '@/services/types';
 import { subscribeToUnreadCount } from '@/services/unreadCount';
 import { slotDocId } from '@/utils/slots';
-import { COMPLETED_PENDING_PAYOUT, sweepBookings } from '@/utils/sweep';
+import { COMPLETED_PENDING_PAYOUT, keepRefusedUnswept, sweepBookings } from '@/utils/sweep';
 
 type LoadedBooking = WithId<Booking>;
 
@@ -56,14 +57,19 @@ export default function OwnerDashboard() {
         query(collection(db, 'bookings'), where('ownerId', '==', uid), orderBy('date', 'desc')),
       );
       const loaded = recordsOf<Booking>(snapshot);
-      const { bookings: swept, dueIds } = sweepBookings(loaded, Date.now());
-      // Every update settles before the load reports: a failed one must not leave others unobserved.
+      // The backend judges a booking's end on its own clock, so the sweep asks by that clock.
+      const { bookings: swept, dueIds } = sweepBookings(loaded, await getServerNow());
       const results = await Promise.allSettled(
         dueIds.map((id) => updateDoc(doc(db, 'bookings', id), { status: COMPLETED_PENDING_PAYOUT })),
       );
-      const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-      if (failure) throw failure.reason;
-      if (isLatest()) setBookings(swept as LoadedBooking[]);
+      // A refused update leaves that one booking as it was; the others show as swept.
+      const refusedIds = dueIds.filter((id, index) => {
+        const result = results[index];
+        if (result.status === 'fulfilled') return false;
+        console.error(`Completing booking ${id} failed:`, result.reason);
+        return true;
+      });
+      if (isLatest()) setBookings(keepRefusedUnswept(loaded, swept, refusedIds));
     } catch (error) {
       console.error('Error fetching bookings:', error);
     } finally {

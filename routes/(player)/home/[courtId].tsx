@@ -16,6 +16,7 @@ import tw from '@/components/common/tw';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDoc, onSnapshot, runTransaction } from '@/services/backend';
 import { HOLD_MINUTES, PLACEHOLDER_IMAGE_URL } from '@/services/config';
+import { getServerNow } from '@/services/serverClock';
 import type { Court, CourtSlots, User } from '@/services/types';
 import { sdkWriteValues } from '@/services/writeValues';
 import { getBookingSpan } from '@/utils/bookings';
@@ -181,7 +182,8 @@ export default function CourtDetailScreen() {
         const ref = slotRef(day);
         const snapshot = await tx.get(ref);
         const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
-        const now = Date.now();
+        // The backend judges the hold's end on its own clock.
+        const now = await getServerNow();
         const blocked = findBlockedHour(record, hours, uid, now);
         if (blocked) throw new Error(`Slot ${blocked.timeDisplay} is already taken!`);
         const target = { courtId, date: day, hours: hours.map((slot) => slot.hour), playerId: uid };
@@ -241,7 +243,7 @@ export default function CourtDetailScreen() {
         const ref = slotRef(day);
         const snapshot = await tx.get(ref);
         if (!snapshot.exists()) throw new Error('Slot data missing.');
-        const blocked = findBlockedHour(snapshot.data() as CourtSlots, hours, uid, Date.now());
+        const blocked = findBlockedHour(snapshot.data() as CourtSlots, hours, uid, await getServerNow());
         if (blocked) throw new Error(`Slot ${blocked.timeDisplay} was taken by someone else.`);
         const target = { courtId, ownerId: court.ownerId, date: day, hours: hours.map((slot) => slot.hour) };
         tx.set(ref, confirmSlotsWrite({ ...target, playerId: uid }, sdkWriteValues), { merge: true });
