@@ -35,7 +35,7 @@ async function main() {
       {
         match: 'bench/{id}',
         read: allow,
-        count: allow,
+        query: allow,
         create: allow,
         update: allow,
         delete: allow,

@@ -28,7 +28,11 @@ let server: DbTestServer;
 let db: Firestore;
 let writer: Firestore;
 
-const membersOnly = { match: 'members/{id}', read: ({ caller }: { caller: unknown }) => caller !== null };
+const membersOnly = {
+  match: 'members/{id}',
+  read: ({ caller }: { caller: unknown }) => caller !== null,
+  query: ({ caller }: { caller: unknown }) => caller !== null,
+};
 
 before(async () => {
   server = await startDbTestServer([membersOnly]);
@@ -147,13 +151,18 @@ describe('live queries', () => {
     w.stop();
   });
 
-  it('a listener whose result gains an unreadable record fails with permission-denied', async () => {
+  it('a listener whose query could match an unreadable record fails at once, even while it finds only readable ones', async () => {
     server.server.server.ctx.database.writeAsServer([{ path: 'guarded/g1', data: { visible: true } }]);
     const w = watch<QuerySnapshot>((next, error) => onSnapshot(collection(db, 'guarded'), next, error));
     await w.until(1);
-    server.server.server.ctx.database.writeAsServer([{ path: 'guarded/g2', data: { visible: false } }]);
-    await w.until(2);
+    assert.equal(w.seen.length, 0);
     assert.equal(w.errors[0]?.code, 'permission-denied');
+    const allowed = watch<QuerySnapshot>((next, error) =>
+      onSnapshot(query(collection(db, 'guarded'), where('visible', '==', true)), next, error),
+    );
+    await allowed.until(1);
+    assert.equal(allowed.seen[0].size, 1);
+    allowed.stop();
   });
 
   it('reconnects after a server restart and delivers later changes', async () => {

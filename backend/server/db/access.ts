@@ -3,11 +3,19 @@
  * missing record) counts as a denial, and a path no rule matches is denied.
  */
 import type { RuleSet } from '../rules';
-import type { Caller, CountContext, ReadContext, RecordData, RuleContext, WriteContext } from '../rules/types';
+import type { Caller, QueryContext, ReadContext, RecordData, RuleContext, WriteContext } from '../rules/types';
 import { DbError } from './errors';
 import { parseRecordPath } from './paths';
 import type { Store } from './store';
 import type { ValueMap } from './values';
+
+/** A query as the rules see it (see `queryShape` in protocol.ts). */
+export interface QueryShape {
+  collection: string;
+  filters: Array<[string, string, unknown]>;
+  orderBy: string[];
+  limit: number | null;
+}
 
 /** Who is asking: an account (or null when signed out), or the server itself, which bypasses the rules. */
 export type Actor = { caller: Caller } | 'server';
@@ -85,34 +93,35 @@ export class Access {
     }
   }
 
-  /**
-   * Throws `permission-denied` when the collection has no read rule at all, so a query there is
-   * refused even while it would return nothing.
-   */
-  checkCollection(actor: Actor, collection: string): void {
-    if (actor === 'server') return;
-    if (!this.rules().forCollection(collection)?.rules.read) throw denied(`query "${collection}"`);
+  /** The rule context of a query: what it asks, and who asks. */
+  private queryContext(caller: Caller, params: Record<string, string>, spec: QueryShape, now: number): QueryContext {
+    const ctx = this.base(caller, spec.collection, params, now, {}) as QueryContext;
+    ctx.filters = spec.filters;
+    ctx.orderBy = spec.orderBy;
+    ctx.limit = spec.limit;
+    return ctx;
   }
 
-  /** True when the collection's count rule lets this count through without per-record reads. */
-  countAllowed(
-    actor: Actor,
-    collection: string,
-    shape: { filters: Array<[string, string, unknown]>; orderBy: string[] },
-    now = Date.now(),
-  ): boolean {
-    if (actor === 'server') return true;
-    const match = this.rules().forCollection(collection);
+  /**
+   * Throws `permission-denied` unless the collection's query rule allows this query for this actor,
+   * whatever it would return (nothing included).
+   */
+  checkQuery(actor: Actor, spec: QueryShape, now = Date.now()): void {
+    if (actor === 'server') return;
+    const match = this.rules().forCollection(spec.collection);
+    const rule = match?.rules.query;
+    if (!attempt(rule && (() => rule(this.queryContext(actor.caller, match.params, spec, now))))) {
+      throw denied(`query "${spec.collection}"`);
+    }
+  }
+
+  /** Throws `permission-denied` unless the count rule or the query rule allows this count. */
+  checkCount(actor: Actor, spec: QueryShape, now = Date.now()): void {
+    if (actor === 'server') return;
+    const match = this.rules().forCollection(spec.collection);
     const count = match?.rules.count;
-    return attempt(
-      count &&
-        (() => {
-          const ctx = this.base(actor.caller, collection, match.params, now, {}) as CountContext;
-          ctx.filters = shape.filters;
-          ctx.orderBy = shape.orderBy;
-          return count(ctx);
-        }),
-    );
+    if (attempt(count && (() => count(this.queryContext(actor.caller, match.params, spec, now))))) return;
+    this.checkQuery(actor, spec, now);
   }
 
   /** True when some collection's rules take signed-out writes at all. */

@@ -116,23 +116,18 @@ describe('access rules', () => {
     ['a write the rule refuses', 'commit', set('guarded/g3', { visible: 'yes' }), 'permission-denied'],
     ['an update with no update rule', 'commit', set('guarded/g1', { visible: true }), 'permission-denied'],
     [
-      'a query returning one unreadable record fails whole',
+      'a query that could match an unreadable record is refused',
       'query',
       { query: { collection: 'guarded' } },
       'permission-denied',
     ],
     [
-      'a query returning only readable records passes',
+      'a query whose filter keeps only readable records passes',
       'query',
       { query: { collection: 'guarded', where: [[['visible'], '==', true]] } },
       null,
     ],
-    [
-      'a count without a count rule is judged per record',
-      'count',
-      { query: { collection: 'guarded' } },
-      'permission-denied',
-    ],
+    ['a count is judged like its query', 'count', { query: { collection: 'guarded' } }, 'permission-denied'],
     ['reading an unreadable record', 'get', { paths: ['guarded/g2'] }, 'permission-denied'],
     [
       'a batch with one refused write writes nothing',

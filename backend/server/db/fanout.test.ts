@@ -9,11 +9,13 @@ let server: DbTestServer;
 let owner: TestAccount;
 let other: TestAccount;
 
-// Open records are for everyone; closed ones for their owner only.
+// Open records are for everyone; closed ones for their owner only. The query rule lets any signed-in
+// account ask, so what a subscriber may see rests on the per-record check that backs it.
 const sharedRules = {
   match: 'shared/{id}',
   read: ({ data, caller }: { data: RecordData; caller: { uid: string } | null }) =>
     data.open === true || data.owner === caller?.uid,
+  query: ({ caller }: { caller: unknown }) => caller !== null,
 };
 
 before(async () => {

@@ -18,7 +18,7 @@ import { DbError, invalid } from './errors';
 import { GroupCommit } from './groupCommit';
 import { LiveQueries } from './live';
 import { parseRecordPath } from './paths';
-import { decodeCommit, decodePaths, decodeQuery, encodeRecordJson, countShapeForRules } from './protocol';
+import { decodeCommit, decodePaths, decodeQuery, encodeRecordJson, queryShape } from './protocol';
 import { CompiledQuery, Store } from './store';
 import { fromServerData, isMap, type ValueMap, type WriteMap } from './values';
 
@@ -146,21 +146,18 @@ export async function registerDatabase(
 
       route('query', (body, actor) => {
         const spec = decodeQuery(object(body).query);
-        access.checkCollection(actor, spec.collection);
+        access.checkQuery(actor, queryShape(spec));
         const records = store.query(new CompiledQuery(spec));
+        // The query rule has judged the question; each answer is checked too, so a rule that
+        // promises more than its read rule grants fails closed.
         access.checkReads(actor, records);
         return recordsAnswer(records.map((record) => encodeRecordJson(record.path, record)));
       });
 
       route('count', (body, actor) => {
         const spec = decodeQuery(object(body).query);
-        const compiled = new CompiledQuery(spec);
-        if (access.countAllowed(actor, spec.collection, countShapeForRules(spec)))
-          return { count: store.count(compiled) };
-        access.checkCollection(actor, spec.collection);
-        const records = store.query(compiled);
-        access.checkReads(actor, records);
-        return { count: records.length };
+        access.checkCount(actor, queryShape(spec));
+        return { count: store.count(new CompiledQuery(spec)) };
       });
 
       route(

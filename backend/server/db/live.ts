@@ -23,7 +23,7 @@ import type { Access } from './access';
 import type { Change } from './commit';
 import { DbError, invalid } from './errors';
 import { parseRecordPath } from './paths';
-import { decodeQuery, encodeRecordJson } from './protocol';
+import { decodeQuery, encodeRecordJson, queryShape } from './protocol';
 import { CompiledQuery, type QuerySpec, type StoredRecord, type Store } from './store';
 import { encodeWire, fieldPathKey } from './values';
 
@@ -205,7 +205,7 @@ export class LiveQueries {
       watch = this.docWatches.get(path) ?? this.openDocWatch(path);
     } else {
       const spec = decodeQuery(message.query);
-      this.access.checkCollection({ caller: conn.caller }, spec.collection);
+      this.access.checkQuery({ caller: conn.caller }, queryShape(spec));
       const key = queryKey(spec);
       watch = this.queryWatches.get(key) ?? this.openQueryWatch(key, new CompiledQuery(spec));
     }
@@ -335,6 +335,7 @@ export class LiveQueries {
       if (sub.watch.kind === 'doc') {
         this.access.checkReads(actor, [{ path: sub.watch.path, data: sub.watch.record?.data ?? null }]);
       } else {
+        this.access.checkQuery(actor, queryShape(sub.watch.compiled.spec));
         this.access.checkReads(actor, sub.watch.result);
       }
       cache?.verdicts.set(key, null);

@@ -7,6 +7,7 @@
  *                     | {op:"delete", path}], reads?: [{path, version}]}
  *   record: {path, id, exists, version, updateTime?, data?}
  */
+import type { QueryShape } from './access';
 import { MAX_WRITES, type CommitRequest, type Write } from './commit';
 import { invalid } from './errors';
 import { parseCollectionPath, parseRecordPath } from './paths';
@@ -172,10 +173,12 @@ export function encodeRecordJson(path: string, record: StoredRecord | null): str
   return `{"path":${JSON.stringify(path)},"id":${JSON.stringify(id)},"exists":true,"version":${record.version},"updateTime":${record.updateTime},"data":${record.json}}`;
 }
 
-/** A query's shape as count rules see it: filters as [dotted field path, operator, value] and the orderings' paths. */
-export function countShapeForRules(spec: QuerySpec): { filters: Array<[string, string, unknown]>; orderBy: string[] } {
+/** A query as the access rules judge it: dotted field paths, values as decoded, and its limit. */
+export function queryShape(spec: QuerySpec): QueryShape {
   return {
+    collection: spec.collection,
     filters: spec.filters.map((filter) => [filter.field.join('.'), filter.op, filter.value]),
     orderBy: spec.orders.map((order) => order.field.join('.')),
+    limit: spec.limit,
   };
 }

@@ -6,6 +6,7 @@
 import WebSocket from 'ws';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../client/app';
 import { getFirestore, initializeFirestore, type Firestore, type FirestoreSettings } from '../../client/firestore';
+import { keepsOnlyValue } from '../rules/queryRules';
 import type { CollectionRules } from '../rules/types';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -19,14 +20,15 @@ const allow = () => true;
 
 /**
  * Rules for tests only: `open/...` (any depth) allows everything; `guarded/{id}` lets anyone read
- * records whose `visible` is true and create records with a boolean `visible`, nothing else.
+ * records whose `visible` is true (and query for them) and create records with a boolean
+ * `visible`, nothing else.
  */
 export const testRules: CollectionRules[] = [
-  { match: 'open/{id}', read: allow, count: allow, create: allow, update: allow, delete: allow, signedOutWrites: true },
+  { match: 'open/{id}', read: allow, query: allow, create: allow, update: allow, delete: allow, signedOutWrites: true },
   {
     match: 'open/{id}/{sub}/{subId}',
     read: allow,
-    count: allow,
+    query: allow,
     create: allow,
     update: allow,
     delete: allow,
@@ -35,6 +37,7 @@ export const testRules: CollectionRules[] = [
   {
     match: 'guarded/{id}',
     read: ({ data }) => data.visible === true,
+    query: (ctx) => keepsOnlyValue(ctx, 'visible', true),
     create: ({ after }) => typeof after?.visible === 'boolean',
     signedOutWrites: true,
   },

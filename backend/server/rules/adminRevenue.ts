@@ -53,6 +53,7 @@ function validGrowth(ctx: WriteContext): boolean {
 export const adminRevenueRules: CollectionRules = {
   match: 'admin_revenue/{id}',
   read: verifiedAdmin,
+  query: verifiedAdmin,
   create: validGrowth,
   update: validGrowth,
 };

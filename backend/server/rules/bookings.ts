@@ -24,6 +24,7 @@ import {
 import { slotValue } from './slotState';
 import { REVENUE_PATH } from './adminRevenue';
 import type { CollectionRules, RecordData, WriteContext } from './types';
+import { keepsOnlyValue } from './queryRules';
 
 const CREATE_FIELDS = new Set([
   'playerId',
@@ -189,6 +190,13 @@ export const bookingsRules: CollectionRules = {
     const { caller, data, me } = ctx;
     if (!caller) return false;
     if (data.playerId === caller.uid || data.ownerId === caller.uid) return true;
+    return isActiveAdmin(me);
+  },
+  // A player asks for their own bookings, an owner for their courts' bookings, admins for any.
+  query: (ctx) => {
+    const { caller, me } = ctx;
+    if (!caller) return false;
+    if (keepsOnlyValue(ctx, 'playerId', caller.uid) || keepsOnlyValue(ctx, 'ownerId', caller.uid)) return true;
     return isActiveAdmin(me);
   },
   // The landing page shows everyone how many bookings there are; a count of the whole collection reveals nothing else.

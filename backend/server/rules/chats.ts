@@ -7,6 +7,7 @@
  * accept it, together with writing its `matches` record in the same commit. Nothing is deleted.
  */
 import { activeUid, changedFields, isText, isTimestamp, sameValue } from './shared';
+import { keepsOnlyContaining } from './queryRules';
 import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
 
 const MAX_TEXT = 2000;
@@ -145,6 +146,8 @@ function validAcceptance(ctx: WriteContext, uid: string, before: RecordData, aft
 export const chatsRules: CollectionRules = {
   match: 'chats/{chatId}',
   read: (ctx) => isParticipant(ctx, ctx.params.chatId),
+  // A chat's `users` are the two ids of its id, so a list of the caller's chats asks by them.
+  query: (ctx) => ctx.caller !== null && keepsOnlyContaining(ctx, 'users', ctx.caller.uid),
   create: (ctx) => writer(ctx, ctx.params.chatId) !== null && validChat(ctx, ctx.after!),
   update: (ctx) => writer(ctx, ctx.params.chatId) !== null && validChat(ctx, ctx.after!),
 };
@@ -153,6 +156,7 @@ export const chatsRules: CollectionRules = {
 export const chatMessagesRules: CollectionRules = {
   match: 'chats/{chatId}/messages/{messageId}',
   read: (ctx) => isParticipant(ctx, ctx.params.chatId),
+  query: (ctx) => isParticipant(ctx, ctx.params.chatId),
   create: (ctx) => {
     const uid = writer(ctx, ctx.params.chatId);
     return uid !== null && validNewMessage(ctx, uid, ctx.after!);
@@ -168,6 +172,7 @@ export const matchesRules: CollectionRules = {
   match: 'matches/{matchId}',
   read: (ctx) =>
     ctx.caller !== null && Array.isArray(ctx.data.participants) && ctx.data.participants.includes(ctx.caller.uid),
+  query: (ctx) => ctx.caller !== null && keepsOnlyContaining(ctx, 'participants', ctx.caller.uid),
   create: (ctx) => {
     const { after } = ctx;
     const uid = activeUid(ctx);

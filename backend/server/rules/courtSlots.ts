@@ -155,6 +155,7 @@ function judgeWrite(ctx: WriteContext): boolean {
 export const courtSlotsRules: CollectionRules = {
   match: 'court_slots/{slotId}',
   read: (ctx) => ctx.caller !== null,
+  query: (ctx) => ctx.caller !== null,
   create: judgeWrite,
   update: judgeWrite,
 };

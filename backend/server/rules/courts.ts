@@ -24,6 +24,7 @@ import {
 } from './shared';
 import { COURT_PRIVATE_ID } from './privateDetails';
 import type { CollectionRules, RecordData, WriteContext } from './types';
+import { keepsOnlyValue } from './queryRules';
 
 const CREATE_FIELDS = new Set([
   'ownerId',
@@ -127,6 +128,13 @@ export const courtsRules: CollectionRules = {
     const { caller, data, me } = ctx;
     if (!caller) return false;
     if (data.status === 'approved' || data.ownerId === caller.uid) return true;
+    return isActiveAdmin(me);
+  },
+  // Players ask for approved courts, owners for their own, admins for any.
+  query: (ctx) => {
+    const { caller, me } = ctx;
+    if (!caller) return false;
+    if (keepsOnlyValue(ctx, 'status', 'approved') || keepsOnlyValue(ctx, 'ownerId', caller.uid)) return true;
     return isActiveAdmin(me);
   },
   // The landing page shows everyone how many courts there are; a count of the whole collection reveals nothing else.

@@ -1,6 +1,14 @@
 /**
  * The access-rule registry. Each collection's rules live in their own module and are listed here;
  * a path that matches no pattern is denied for every operation.
+ *
+ * Queries, live queries and counts are judged by the collection's `query` rule from what they ask
+ * (filters, order, limit) and who asks, never from what they find: a query that could match a
+ * record `read` refuses is refused, even while it matches nothing. A collection without `query`
+ * allows no query at all. Say which filters make a query safe with the helpers of queryRules.ts,
+ * e.g. `query: (ctx) => ctx.caller !== null && keepsOnlyValue(ctx, 'playerId', ctx.caller.uid)`.
+ * Returned records are still checked against `read`, so a `query` rule that promises too much
+ * fails closed.
  */
 import { adminRevenueRules } from './adminRevenue';
 import { bookingsRules } from './bookings';

@@ -5,6 +5,7 @@
  */
 import { activeUid, isText, isTimestamp, onlyChanges, signedIn } from './shared';
 import type { CollectionRules, RecordData } from './types';
+import { keepsOnlyValue } from './queryRules';
 
 const TYPES = new Set(['booking', 'alert', 'success', 'info', 'support', 'admin_alert', 'broadcast']);
 const FIELDS = new Set(['userId', 'title', 'body', 'type', 'read', 'createdAt', 'data', 'link']);
@@ -48,6 +49,7 @@ function validNotice(after: RecordData): boolean {
 export const notificationsRules: CollectionRules = {
   match: 'notifications/{notificationId}',
   read: (ctx) => signedIn(ctx) && ctx.data.userId === ctx.caller!.uid,
+  query: (ctx) => signedIn(ctx) && keepsOnlyValue(ctx, 'userId', ctx.caller!.uid),
   create: (ctx) => {
     const { after } = ctx;
     if (activeUid(ctx) === null || !after) return false;

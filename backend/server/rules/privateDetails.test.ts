@@ -8,7 +8,6 @@ import {
   getCountFromServer,
   getDoc,
   getDocs,
-  onSnapshot,
   setDoc,
   updateDoc,
   writeBatch,
@@ -17,7 +16,7 @@ import {
 import { installWebSocket } from '../db/testing';
 import { upgradeStoredRecords } from '../db/upgrades';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assertDenied, closeDevices, signedInDevice, type Device } from './rulesTestKit';
+import { assertDenied, closeDevices, firstLiveAnswer, signedInDevice, type Device } from './rulesTestKit';
 
 let server: TestServer;
 const apps: FirebaseApp[] = [];
@@ -39,20 +38,6 @@ async function device(name: string, role: string, status: string): Promise<Devic
 
 const arenaPrivate = (db: Firestore, uid: string) => doc(db, 'users', uid, 'private', 'arena');
 const courtPrivate = (db: Firestore, courtId: string) => doc(db, 'courts', courtId, 'private', 'bank');
-
-/** The first answer of a live read: 'denied' when it ends with permission-denied. */
-function firstLive(ref: ReturnType<typeof doc>): Promise<'data' | 'denied'> {
-  return new Promise((resolve, reject) => {
-    const stop = onSnapshot(
-      ref,
-      () => {
-        stop();
-        resolve('data');
-      },
-      (error: { code?: string }) => (error.code === 'permission-denied' ? resolve('denied') : reject(error)),
-    );
-  });
-}
 
 let courtSeq = 0;
 /** An approved court of the owner with its bank details, written as the server. */
@@ -90,7 +75,7 @@ describe('confidential companions: who reads them', () => {
       assert.deepEqual((await getDoc(courtPrivate(reader.db, courtId))).data()?.ownerBankDetails, BANK);
       assert.equal((await getDocs(collection(reader.db, 'users', owner.uid, 'private'))).size, 1);
       assert.equal((await getCountFromServer(collection(reader.db, 'courts', courtId, 'private'))).data().count, 1);
-      assert.equal(await firstLive(courtPrivate(reader.db, courtId)), 'data');
+      assert.equal(await firstLiveAnswer(courtPrivate(reader.db, courtId)), 'data');
     }
   });
 
@@ -104,8 +89,8 @@ describe('confidential companions: who reads them', () => {
       await assertDenied(getDocs(collection(reader.db, 'users', owner.uid, 'private')));
       await assertDenied(getDocs(collection(reader.db, 'courts', courtId, 'private')));
       await assertDenied(getCountFromServer(collection(reader.db, 'courts', courtId, 'private')));
-      assert.equal(await firstLive(arenaPrivate(reader.db, owner.uid)), 'denied');
-      assert.equal(await firstLive(courtPrivate(reader.db, courtId)), 'denied');
+      assert.equal(await firstLiveAnswer(arenaPrivate(reader.db, owner.uid)), 'denied');
+      assert.equal(await firstLiveAnswer(courtPrivate(reader.db, courtId)), 'denied');
     }
   });
 });

@@ -36,6 +36,7 @@ function writtenAndKept(ctx: WriteContext, path: string): RecordData | null {
 export const arenaPrivateRules: CollectionRules = {
   match: 'users/{uid}/private/{docId}',
   read: (ctx) => (ctx.caller !== null && ctx.caller.uid === ctx.params.uid) || callerIsAdmin(ctx),
+  query: (ctx) => (ctx.caller !== null && ctx.caller.uid === ctx.params.uid) || callerIsAdmin(ctx),
   create: (ctx) => validArenaWrite(ctx),
   update: (ctx) => validArenaWrite(ctx),
 };
@@ -60,6 +61,10 @@ export const courtPrivateRules: CollectionRules = {
     const court = ctx.getBefore(`courts/${ctx.params.courtId}`);
     return court !== null ? court.ownerId === ctx.caller.uid : ctx.data.ownerId === ctx.caller.uid;
   },
+  // The court's own owner asks for its details; a deleted court's leftovers are for admins.
+  query: (ctx) =>
+    callerIsAdmin(ctx) ||
+    (ctx.caller !== null && ctx.getBefore(`courts/${ctx.params.courtId}`)?.ownerId === ctx.caller.uid),
   create: (ctx) => validCourtWrite(ctx),
   update: (ctx) => validCourtWrite(ctx) && ctx.before?.ownerId === ctx.after?.ownerId,
   delete: (ctx) => {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../client/app';
 import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from '../../client/auth';
-import { getFirestore } from '../../client/firestore';
+import { DocumentReference, getFirestore, onSnapshot, type Query } from '../../client/firestore';
 import type { TestServer } from '../testing/testServer';
 
 /** One signed-in device: its uid and database handle. */
@@ -56,5 +56,24 @@ export async function assertDenied(promise: Promise<unknown>): Promise<void> {
   await assert.rejects(promise, (error: { code?: string }) => {
     assert.equal(error.code, 'permission-denied');
     return true;
+  });
+}
+
+/**
+ * How a live read starts: 'data' with its first snapshot, 'denied' when it ends with
+ * permission-denied. Needs `installWebSocket()` from db/testing.
+ */
+export function firstLiveAnswer(target: DocumentReference | Query): Promise<'data' | 'denied'> {
+  return new Promise((resolve, reject) => {
+    const settle = (answer: 'data' | 'denied') => {
+      resolve(answer);
+      setImmediate(() => stop());
+    };
+    const onError = (error: { code?: string }) =>
+      error.code === 'permission-denied' ? settle('denied') : reject(error as Error);
+    const stop =
+      target instanceof DocumentReference
+        ? onSnapshot(target, () => settle('data'), onError)
+        : onSnapshot(target, () => settle('data'), onError);
   });
 }

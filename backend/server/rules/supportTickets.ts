@@ -25,6 +25,7 @@ function validTicket(after: RecordData): boolean {
 export const supportTicketsRules: CollectionRules = {
   match: 'support_tickets/{ticketId}',
   read: (ctx) => signedIn(ctx) && isActiveAdmin(ctx.me),
+  query: (ctx) => signedIn(ctx) && isActiveAdmin(ctx.me),
   create: (ctx) => {
     const { after } = ctx;
     if (!after || !validTicket(after)) return false;

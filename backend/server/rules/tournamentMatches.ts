@@ -91,6 +91,7 @@ function validAdvance(ctx: WriteContext, before: RecordData, after: RecordData, 
 export const tournamentMatchesRules: CollectionRules = {
   match: 'tournamentMatches/{matchId}',
   read: (ctx) => ctx.caller !== null,
+  query: (ctx) => ctx.caller !== null,
   create: validCreate,
   update: (ctx) => {
     const uid = approvedOwnerUid(ctx);

@@ -10,6 +10,7 @@
 import { isActiveAdmin, isText, isTimestamp } from './shared';
 import { playerUid, tournamentBefore } from './tournamentShared';
 import type { CollectionRules, WriteContext } from './types';
+import { keepsOnly, keepsOnlyValue } from './queryRules';
 
 const FIELDS = new Set([
   'tournamentId',
@@ -57,6 +58,13 @@ export const tournamentRegistrationsRules: CollectionRules = {
     if (data.playerId === caller.uid) return true;
     if (isActiveAdmin(me)) return true;
     return tournamentBefore(ctx, data.tournamentId)?.ownerId === caller.uid;
+  },
+  // A player asks for their own registrations, an owner for those of one of their tournaments.
+  query: (ctx) => {
+    const { caller, me } = ctx;
+    if (!caller) return false;
+    if (keepsOnlyValue(ctx, 'playerId', caller.uid) || isActiveAdmin(me)) return true;
+    return keepsOnly(ctx, 'tournamentId', (id) => tournamentBefore(ctx, id)?.ownerId === caller.uid);
   },
   // Counting one tournament's teams reveals only how many there are.
   count: (ctx) =>

@@ -163,6 +163,7 @@ function validRegistrationCount(ctx: WriteContext, uid: string, before: RecordDa
 export const tournamentsRules: CollectionRules = {
   match: 'tournaments/{tournamentId}',
   read: (ctx) => ctx.caller !== null,
+  query: (ctx) => ctx.caller !== null,
   create: validCreate,
   update: (ctx) => {
     const { before, after } = ctx;

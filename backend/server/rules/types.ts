@@ -51,23 +51,37 @@ export interface ReadContext extends RuleContext {
   data: RecordData;
 }
 
-/** A server-side count (getCountFromServer) over a collection. */
-export interface CountContext extends RuleContext {
-  /** The query's filters as [field, op, value]. */
+/**
+ * A query, live query or count as the rules judge it: by what it asks (its collection, filters,
+ * order and limit) and who asks, never by the records it happens to find.
+ */
+export interface QueryContext extends RuleContext {
+  /** The query's filters as [dotted field path, op, value]; `in`-style values are lists. */
   filters: Array<[string, string, unknown]>;
   /**
    * Dotted field paths the query orders by. Ordering leaves out records that lack the field, so a
    * count with an ordering says more than its filters: public counts refuse any.
    */
   orderBy: string[];
+  /** The query's limit, or null. */
+  limit: number | null;
 }
+
+/** A server-side count (getCountFromServer) over a collection. */
+export type CountContext = QueryContext;
 
 /** Access rules of one collection; a missing function denies. */
 export interface CollectionRules {
   /** Path pattern with wildcards, e.g. "users/{uid}" or "chats/{chatId}/messages/{messageId}". */
   match: string;
   read?: (ctx: ReadContext) => boolean;
-  /** Lets a count pass without reading each record (e.g. public counters); falls back to `read` per record. */
+  /**
+   * Which queries (and live queries and counts) of this collection the caller may make, judged from
+   * their filters alone: true only when every record the query could match is one `read` allows.
+   * Missing: no query passes. Helpers in queryRules.ts.
+   */
+  query?: (ctx: QueryContext) => boolean;
+  /** Counts allowed beyond what `query` allows (e.g. the landing page's public counters). */
   count?: (ctx: CountContext) => boolean;
   create?: (ctx: WriteContext) => boolean;
   update?: (ctx: WriteContext) => boolean;

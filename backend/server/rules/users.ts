@@ -146,6 +146,7 @@ function validAdminUpdate(uid: string, before: RecordData, after: RecordData): b
 export const usersRules: CollectionRules = {
   match: 'users/{uid}',
   read: (ctx) => ctx.caller !== null,
+  query: (ctx) => ctx.caller !== null,
   // The landing page shows signed-out visitors how many players there are; a count reveals nothing else.
   count: (ctx) =>
     ctx.caller !== null ||
