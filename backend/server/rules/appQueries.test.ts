@@ -102,6 +102,17 @@ const ALLOWED: Case[] = [
     'player',
     (db) => query(col(db, 'matches'), where('participants', 'array-contains', who.player.uid)),
   ],
+  [
+    'tournaments open or live',
+    'player',
+    (db) => query(col(db, 'tournaments'), where('status', 'in', ['registration_open', 'live'])),
+  ],
+  [
+    "a tournament's schedule",
+    'player',
+    (db) => query(col(db, 'tournamentMatches'), where('tournamentId', 'in', ['t1']), orderBy('round', 'asc')),
+  ],
+  ['own tournaments', 'owner', (db) => query(col(db, 'tournaments'), where('ownerId', '==', who.owner.uid))],
   ['my arena: own courts', 'owner', (db) => query(col(db, 'courts'), where('ownerId', '==', who.owner.uid))],
   [
     'dashboard: bookings of own courts',
@@ -266,7 +277,7 @@ before(async () => {
     { path: 'admin_revenue/total', data: { total: 50 } },
     { path: 'tournaments/t1', data: { ownerId: owner.uid, status: 'registration_open' } },
     { path: 'tournamentRegistrations/r1', data: { tournamentId: 't1', playerId: player.uid, ownerId: owner.uid } },
-    { path: 'tournamentMatches/m2', data: { tournamentId: 't1', nextMatchId: 'm1' } },
+    { path: 'tournamentMatches/m2', data: { tournamentId: 't1', nextMatchId: 'm1', round: 1 } },
     { path: `chats/${CHAT()}`, data: { users: CHAT().split('_'), lastMessage: { createdAt: at } } },
     { path: `chats/${CHAT()}/messages/x1`, data: { text: 'hi', createdAt: at } },
     { path: 'matches/x1', data: { participants: CHAT().split('_') } },
