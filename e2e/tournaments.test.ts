@@ -79,6 +79,21 @@ describe('tournaments', () => {
     assert.equal((await readAlert(ownerPage)).title, 'Invalid Amount');
     await pressAlertButton(ownerPage, 'OK');
     await visible(ownerPage, 'entry-fee-input').fill('500');
+    // The browser's date picker offers no day before today.
+    const karachiDay = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Karachi' }).format(ms);
+    await visible(ownerPage, 'deadline-date-input').click();
+    const dayInput = ownerPage.getByTestId('date-picker-input');
+    assert.equal(await dayInput.getAttribute('min'), karachiDay(Date.now()));
+    const inThreeDays = karachiDay(Date.now() + 3 * DAY_MS);
+    await dayInput.fill(inThreeDays);
+    await ownerPage.getByTestId('date-picker-confirm').click();
+    const [year, month, day] = inThreeDays.split('-').map(Number);
+    const shown = new Date(year, month - 1, day).toLocaleDateString('en-US', {
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    });
+    await visible(ownerPage, 'deadline-date-input').filter({ hasText: shown }).waitFor();
     await visible(ownerPage, 'teamLimit-dropdown').click();
     await ownerPage.getByTestId('teamLimit-dropdown-8').click();
     await visible(ownerPage, 'save-tournament-button').click();
@@ -238,6 +253,15 @@ describe('tournaments', () => {
     await visitorPage.goto('/home/teamRegistration/noSuchTournament');
     await visible(visitorPage, 'fee-load-error').waitFor();
     assert.equal(await visible(visitorPage, 'pay-register-button').isDisabled(), true);
+
+    // Another owner's tournament reads as missing on the manage and edit screens.
+    const stranger = await account('Laila', 'owner', 'approved');
+    const strangerPage = await signIn(stranger.email);
+    for (const path of [`/tournaments/details/${tournamentId}`, `/tournaments/edit/${tournamentId}`]) {
+      await strangerPage.goto(path);
+      assert.deepEqual(await readAlert(strangerPage), { title: 'Error', message: 'Tournament not found.' });
+      await pressAlertButton(strangerPage, 'OK');
+    }
 
     const pending = await account('Jamil', 'owner', 'pending');
     const pendingPage = await signIn(pending.email);

@@ -7,6 +7,8 @@ import tw, { colors } from './tw';
 export interface ScreenHeaderProps {
   /** The screen's title. */
   title: string;
+  /** A small line above the title ("Arena Management"). */
+  caption?: string;
   /** A smaller line under the title. */
   subtitle?: string;
   /** When given, a round back button (`back-button`) that calls it; see `useGoBack`. */
@@ -25,6 +27,7 @@ export interface ScreenHeaderProps {
 /** The header of a screen: a band under the status bar with an optional back button, title and action. */
 export default function ScreenHeader({
   title,
+  caption,
   subtitle,
   onBack,
   tone = 'primary',
@@ -50,6 +53,9 @@ export default function ScreenHeader({
         ) : null}
         {leading ? <View style={tw`mr-3`}>{leading}</View> : null}
         <View style={tw`flex-1`}>
+          {caption ? (
+            <Text style={tw`text-xs font-semibold ${isLight ? 'text-muted' : 'text-white/80'}`}>{caption}</Text>
+          ) : null}
           <Text style={tw`text-xl font-bold ${isLight ? 'text-ink' : 'text-white'}`}>{title}</Text>
           {subtitle ? <Text style={tw`text-sm ${isLight ? 'text-muted' : 'text-white/80'}`}>{subtitle}</Text> : null}
         </View>

@@ -60,7 +60,7 @@ export default function TournamentsListScreen() {
   const header = (
     <ScreenHeader
       title="My Tournaments"
-      subtitle="Arena Management"
+      caption="Arena Management"
       right={
         <Pressable
           testID="create-tournament-button"
