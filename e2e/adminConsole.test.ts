@@ -120,6 +120,49 @@ describe('admin console', () => {
     assert.deepEqual(titles.sort(), ['Arena Approved! 🏟️', 'Court Approved! ✅', 'Court Rejected ❌'].sort());
   });
 
+  it('tells the owner a rejection’s reason, then lets the arena be decided again and go live', async () => {
+    const owner = await account('owner', 'pending', { arenaName: 'Second Field', arenaAddress: 'Ferozepur Rd' });
+    const { page } = await adminPage();
+    await page.getByRole('tab', { name: /Approvals/ }).click();
+    await byId(page, `review-button-${owner.uid}`).click();
+    await byId(page, 'reject-button').click();
+    await byId(page, 'reject-reason-input').fill('  Blurry photo ');
+    await byId(page, 'confirm-rejection-button').click();
+    await pressAlertButton(page, 'OK');
+    await byId(page, 'approvals-empty').waitFor();
+
+    const ownerPage = (await e2e.newPage({ viewport: PHONE })).page;
+    await signInThroughForm(ownerPage, owner.email, PASSWORD);
+    await ownerPage.getByRole('tab', { name: /My Arena/ }).click();
+    await byId(ownerPage, 'my-arena-screen').getByText('"  Blurry photo "').waitFor();
+
+    // No longer pending, the arena can still be reviewed and approved.
+    await page.goto(`/approvalDetails?id=${owner.uid}&type=arena`);
+    await byId(page, 'approve-button').click();
+    await pressAlertButton(page, 'OK');
+    await ownerPage.reload();
+    await ownerPage.getByRole('tab', { name: /My Arena/ }).click();
+    await waitForText(byId(ownerPage, 'arena-status'), 'ARENA STATUS: APPROVED');
+  });
+
+  it('refuses a disabled account’s next sign-in and lets it in again once enabled', async () => {
+    const player = await account('player', 'active');
+    const { page } = await adminPage();
+    await byId(page, 'menu-users').click();
+    await byId(page, `user-card-${player.uid}-toggle`).click();
+    assert.deepEqual(await readAlert(page), { title: 'Success', message: 'User disabled & notified.' });
+    await pressAlertButton(page, 'OK');
+
+    const playerPage = (await e2e.newPage({ viewport: PHONE })).page;
+    await signInThroughForm(playerPage, player.email, PASSWORD);
+    await playerPage.getByText('Your account has been disabled by an admin.').waitFor();
+
+    await byId(page, `user-card-${player.uid}-toggle`).click();
+    await pressAlertButton(page, 'OK');
+    await signInThroughForm(playerPage, player.email, PASSWORD);
+    await playerPage.waitForURL((url) => url.pathname === '/home');
+  });
+
   it('reads a review address that names no record as not found, with no dead end', async () => {
     const { page } = await adminPage();
     await page.goto('/approvalDetails?id=..%2Fusers&type=arena');
@@ -274,10 +317,29 @@ describe('admin console', () => {
     assert.equal(e2e.fixtures.read('courts/rejected1')?.status, 'approved');
 
     await byId(page, 'back-button').click();
-    await byId(page, `arena-card-${owner.uid}`).waitFor();
+    const toggle = byId(page, `manage-arena-${owner.uid}-toggle`);
+    await toggle.click();
+    assert.deepEqual(await readAlert(page), {
+      title: 'Disable Arena?',
+      message: "This will hide 'Blue Court Arena' from players.",
+    });
+    await pressAlertButton(page, 'Cancel');
+    assert.equal(e2e.fixtures.read(`users/${owner.uid}`)?.status, 'approved');
+    await toggle.click();
+    await pressAlertButton(page, 'Disable');
+    await waitForText(toggle, 'Enable Arena');
+    await waitForText(byId(page, `manage-arena-${owner.uid}-status`), 'DISABLED');
+    await toggle.click();
+    await waitForText(toggle, 'Disable Arena');
+    assert.equal(e2e.fixtures.read(`users/${owner.uid}`)?.status, 'approved');
+    assert.deepEqual((await noticesOf(owner)).map((notice) => notice.title).sort(), [
+      'Arena Activated! ✅',
+      'Arena Disabled 🛡️',
+      'Court Online 🟢',
+    ]);
     // This admin loses the right to write while the list is open.
     e2e.fixtures.write([{ path: `users/${uid}`, data: { status: 'disabled' }, merge: true }]);
-    await byId(page, `arena-card-${owner.uid}-toggle`).click();
+    await byId(page, `manage-arena-${owner.uid}-toggle`).click();
     await pressAlertButton(page, 'Disable');
     assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Failed to disable arena.' });
     assert.equal(e2e.fixtures.read(`users/${owner.uid}`)?.status, 'approved');

@@ -19,7 +19,7 @@ interface ArenaManageCardProps {
 export default function ArenaManageCard({ arena, isBusy, onDisable, onEnable, onViewCourts }: ArenaManageCardProps) {
   return (
     <SwitchCard
-      testID={`arena-card-${arena.id}`}
+      testID={`manage-arena-${arena.id}`}
       pillLabel={statusPillText(arena.status)}
       pillTone="muted"
       isOn={isSwitchedOn('arenas', arena.status)}
