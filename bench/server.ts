@@ -4,6 +4,7 @@
  * with approved courts whose day records have all 24 hours set, and signed-in players. Prints one
  * JSON line ({url, day, password, owner, players, courts}) and runs until killed.
  */
+import { readLimits } from '../backend/server/settings';
 import { startTestServer } from '../backend/server/testing/testServer';
 import { hourKey } from '../utils/slots';
 
@@ -31,6 +32,11 @@ async function main() {
   const courts = Number(process.env.BENCH_COURTS ?? 64);
   const server = await startTestServer({
     devMode: false,
+    // Every benchmark client comes from this one machine; real players come from many addresses.
+    limits: readLimits({
+      ...process.env,
+      MAX_CONNECTIONS_PER_ADDRESS: process.env.MAX_CONNECTIONS_PER_ADDRESS ?? '5000',
+    }),
     testRules: [
       {
         match: 'bench/{id}',
