@@ -241,6 +241,55 @@ describe('admin console', () => {
     );
   });
 
+  it('settles a played booking: the owner’s sweep hands it to the admin, whose release shows in the owner’s history', async () => {
+    const owner = await account('owner', 'approved', { arenaName: 'Road Arena', arenaAddress: 'Mall Rd' });
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Karachi' }).format(
+      Date.now() - 2 * 24 * 3600 * 1000,
+    );
+    e2e.fixtures.write([
+      {
+        path: 'courts/roadcourt',
+        data: { ownerId: owner.uid, courtName: 'Road Pitch', pricePerHour: 755, status: 'approved' },
+      },
+      {
+        path: 'bookings/roadbooking1',
+        data: {
+          playerId: 'p1',
+          playerName: 'Sara',
+          courtId: 'roadcourt',
+          ownerId: owner.uid,
+          arenaName: 'Road Arena',
+          courtName: 'Road Pitch',
+          date: day,
+          bookedHours: [18, 19],
+          slotCount: 2,
+          totalPrice: 1510,
+          amountPaid: 1510,
+          status: 'upcoming',
+          createdAt: new Date(),
+        },
+      },
+    ]);
+    const ownerPage = (await e2e.newPage({ viewport: PHONE })).page;
+    await signInThroughForm(ownerPage, owner.email, PASSWORD);
+    await byId(ownerPage, 'owner-dashboard-screen').waitFor();
+    const deadline = Date.now() + 10000;
+    while (e2e.fixtures.read('bookings/roadbooking1')?.status !== 'completed_pending_payout' && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.equal(e2e.fixtures.read('bookings/roadbooking1')?.status, 'completed_pending_payout');
+
+    const { page } = await adminPage();
+    await page.getByRole('tab', { name: /Payouts/ }).click();
+    await byId(page, 'release-button-roadbooking1').click();
+    await pressAlertButton(page, 'OK');
+    assert.equal(e2e.fixtures.read('bookings/roadbooking1')?.status, 'completed_settled');
+
+    await ownerPage.getByText('Earnings', { exact: true }).click();
+    await ownerPage.getByText('History (1)').waitFor();
+    await waitForText(byId(ownerPage, 'received-total'), 'Rs. 1,434');
+  });
+
   it('moves a ticket between pending and resolved live on a second admin’s inbox', async () => {
     e2e.fixtures.write([
       {
