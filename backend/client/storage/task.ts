@@ -188,14 +188,26 @@ class Task implements UploadTask {
   }
 
   private async serverOffset(fallback: number): Promise<number> {
+    const status = await this.uploadStatus();
+    if (!status) return fallback;
+    if (status.done && status.metadata) this.metadata = toMetadata(this.ref, status.metadata);
+    return Number(status.received);
+  }
+
+  /** Where the backend's upload stands; null when the backend cannot be reached. */
+  private async uploadStatus(): Promise<{
+    received: number;
+    done?: boolean;
+    metadata?: Record<string, unknown>;
+  } | null> {
     try {
       const answer = await callBackend(storageUrl(this.ref, `uploads/${this.uploadId}`), {
         token: await currentToken(this.ref.storage.app),
       });
       if (answer.status !== 200) throw answerError(answer);
-      return Number(answer.data.received);
+      return answer.data;
     } catch (error) {
-      if (error instanceof NetworkFailure) return fallback;
+      if (error instanceof NetworkFailure) return null;
       throw error;
     }
   }
@@ -257,6 +269,22 @@ class Task implements UploadTask {
         this.transferred = offset;
         if (answer.data.done) this.metadata = toMetadata(this.ref, answer.data.metadata);
         this.notify();
+      }
+      // Every byte is in but the answer to the last chunk was lost: only a published object is a success.
+      const askingSince = Date.now();
+      while (!this.metadata) {
+        const status = await this.uploadStatus();
+        if (status?.done && status.metadata) {
+          this.metadata = toMetadata(this.ref, status.metadata);
+        } else if (status) {
+          throw new StorageError('storage/unknown', 'The upload did not complete. Try again.');
+        } else if (Date.now() - askingSince > this.ref.storage.maxUploadRetryTime) {
+          throw new StorageError('storage/retry-limit-exceeded', 'The backend could not be reached');
+        } else {
+          await wait(delay);
+          delay = Math.min(delay * 2, 8_000);
+          this.checkCanceled();
+        }
       }
       this.state = 'success';
       this.notify();

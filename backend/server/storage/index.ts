@@ -19,7 +19,14 @@ import { fail, invalid, StorageError } from './errors';
 import { parseObjectPath } from './paths';
 import { readAccess, writeAccess } from './rules';
 import { sniffType, SNIFF_BYTES } from './sniff';
-import { metadataOf, ObjectStore, type ObjectRow } from './store';
+import { metadataOf, ObjectStore, type ObjectRow, type PublishStep } from './store';
+
+declare module '../settings' {
+  interface Settings {
+    /** Called at each step of publishing an upload. Only crash tests set this; never read from the environment. */
+    onPublishStep?: (step: PublishStep) => void;
+  }
+}
 
 /** Largest chunk of a resumable upload, in bytes. */
 export const MAX_CHUNK_BYTES = 8 * 1024 * 1024;
@@ -44,7 +51,8 @@ export async function registerStorage(
   base: ServerBase,
   { resolveCaller, readRecord }: StorageDependencies,
 ): Promise<void> {
-  const store = new ObjectStore(base.sqlite, base.settings.dataDir);
+  const store = new ObjectStore(base.sqlite, base.settings.dataDir, base.settings.onPublishStep);
+  await store.recoverUploads();
 
   const me = (caller: Caller): RecordData | null => {
     if (!caller) return null;
@@ -69,11 +77,15 @@ export async function registerStorage(
 
   await app.register(async (scope) => {
     allowCrossOrigin(scope, '/storage/v1');
+    scope.setErrorHandler((error, _request, reply) => {
+      if (error instanceof StorageError) {
+        return reply.code(error.status).send({ error: { code: error.code, message: error.message }, ...error.extra });
+      }
+      throw error;
+    });
     // Chunks are raw bytes whatever type the client's runtime labels them with.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_CHUNK_BYTES }, (_req, body, done) =>
-      done(null, body),
-    );
+    scope.addContentTypeParser('*', (_request, payload, done) => readChunk(payload, done));
     const jsonBody = (request: FastifyRequest): Record<string, unknown> => {
       try {
         const parsed: unknown = JSON.parse((request.body as Buffer | undefined)?.toString('utf8') || '{}');
@@ -114,7 +126,8 @@ export async function registerStorage(
       '/storage/v1/uploads/:id',
       handle((request: FastifyRequest<{ Params: { id: string } }>) => {
         const { upload } = uploadOf(request);
-        return { received: upload.received, size: upload.size };
+        const metadata = store.publishedMetadata(upload);
+        return { received: upload.received, size: upload.size, done: metadata !== null, ...(metadata && { metadata }) };
       }),
     );
 
@@ -132,6 +145,9 @@ export async function registerStorage(
         const { caller, upload } = uploadOf(request);
         const chunk = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         const offset = Number(request.query.offset);
+        // The last chunk again, its answer lost: the outcome stands.
+        const published = store.publishedMetadata(upload);
+        if (published) return { received: upload.size, size: upload.size, done: true, metadata: published };
         if (store.isWriting(upload.id)) {
           throw new StorageError(409, 'storage/invalid-offset', 'Another chunk is being written.', {
             received: upload.received,
@@ -190,6 +206,30 @@ export async function registerStorage(
       }),
     );
   });
+}
+
+/**
+ * Reads a chunk's bytes. One over the limit is answered with 413 once the client has finished
+ * sending it (the rest is read and dropped), so the client sees the answer instead of a reset.
+ */
+function readChunk(payload: NodeJS.ReadableStream, done: (error: Error | null, body?: Buffer) => void): void {
+  const parts: Buffer[] = [];
+  let length = 0;
+  payload.on('data', (part: Buffer) => {
+    length += part.length;
+    if (length <= MAX_CHUNK_BYTES) parts.push(part);
+    else parts.length = 0;
+  });
+  payload.on('end', () => {
+    if (length <= MAX_CHUNK_BYTES) return done(null, Buffer.concat(parts));
+    const error = new StorageError(
+      413,
+      'storage/invalid-argument',
+      `A chunk may hold at most ${MAX_CHUNK_BYTES / 1024 / 1024} MB.`,
+    );
+    done(Object.assign(error, { statusCode: 413 }));
+  });
+  payload.on('error', (error: Error) => done(error));
 }
 
 /** Streams a stored file, honouring a single byte range (video players seek with them). */

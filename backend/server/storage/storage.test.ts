@@ -99,7 +99,11 @@ describe('upload protocol', () => {
     const last = await call('PUT', `uploads/${id}?offset=20`, owner.token, file.subarray(20));
     assert.equal(last.data.done, true);
     assert.equal(last.data.metadata.contentType, 'image/jpeg');
-    assert.equal((await call('GET', `uploads/${id}`, owner.token)).status, 404, 'a finished upload is closed');
+    // A finished upload keeps telling its outcome (a client whose last answer was lost asks) and takes no more bytes.
+    const status = await call('GET', `uploads/${id}`, owner.token);
+    assert.deepEqual([status.data.done, status.data.metadata.downloadToken], [true, last.data.metadata.downloadToken]);
+    const again = await call('PUT', `uploads/${id}?offset=0`, owner.token, file.subarray(0, 20));
+    assert.deepEqual([again.data.done, again.data.metadata.size], [true, file.length]);
 
     const url = `${server.url}/storage/v1/o/${encodeURIComponent(`courts/${owner.uid}/court_1`)}?alt=media&token=${last.data.metadata.downloadToken}`;
     const ranged = await fetch(url, { headers: { Range: 'bytes=2-5' } });

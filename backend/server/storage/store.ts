@@ -35,7 +35,11 @@ export interface ObjectRow {
   updated_at: number;
 }
 
-/** An unfinished upload. */
+/**
+ * A resumable upload. `received` equal to `size` with `done` 0 means its file is being published;
+ * once published (`done` 1) it is kept until it expires so that a client whose last answer was
+ * lost can still learn the outcome.
+ */
 export interface UploadRow {
   id: string;
   path: string;
@@ -44,7 +48,11 @@ export interface UploadRow {
   received: number;
   content_type: string | null;
   expires_at: number;
+  done: number;
 }
+
+/** Steps of publishing an upload's file, for tests that crash the server there. */
+export type PublishStep = 'marked' | 'renamed';
 
 /** Where an upload stands after a chunk; `metadata` once the object is complete. */
 export interface ChunkResult {
@@ -64,6 +72,7 @@ export class ObjectStore {
   constructor(
     private readonly sqlite: Database.Database,
     dataDir: string,
+    private readonly onPublishStep: (step: PublishStep) => void = () => {},
   ) {
     this.root = path.join(dataDir, 'storage');
     this.partsDir = path.join(dataDir, 'storage-uploads');
@@ -89,6 +98,10 @@ export class ObjectStore {
       );
       CREATE INDEX IF NOT EXISTS storage_uploads_uid ON storage_uploads(uid);
     `);
+    const columns = sqlite.prepare<[], { name: string }>('PRAGMA table_info(storage_uploads)').all();
+    if (!columns.some((column) => column.name === 'done')) {
+      sqlite.exec('ALTER TABLE storage_uploads ADD COLUMN done INTEGER NOT NULL DEFAULT 0');
+    }
     this.q = {
       object: sqlite.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE path = ?'),
       upsertObject: sqlite.prepare(
@@ -100,7 +113,11 @@ export class ObjectStore {
         'SELECT * FROM storage_uploads WHERE id = ? AND uid = ? AND expires_at > ?',
       ),
       knownUpload: sqlite.prepare<[string], { id: string }>('SELECT id FROM storage_uploads WHERE id = ?'),
-      openUploads: sqlite.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM storage_uploads WHERE uid = ?'),
+      openUploads: sqlite.prepare<[string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM storage_uploads WHERE uid = ? AND done = 0',
+      ),
+      unfinished: sqlite.prepare<[], UploadRow>('SELECT * FROM storage_uploads WHERE done = 0'),
+      markDone: sqlite.prepare('UPDATE storage_uploads SET done = 1 WHERE id = ?'),
       insertUpload: sqlite.prepare(
         'INSERT INTO storage_uploads (id, path, uid, size, received, content_type, expires_at) VALUES (?, ?, ?, ?, 0, NULL, ?)',
       ),
@@ -185,6 +202,8 @@ export class ObjectStore {
   /**
    * Appends a chunk at the upload's received offset (checked by the caller) and, with the last
    * chunk, moves the file into place as the object with `contentType` and a fresh download token.
+   * Bytes reach the disk before their offset is acknowledged, and the object is published and
+   * flushed before the last chunk is answered.
    */
   async writeChunk(upload: UploadRow, chunk: Buffer, contentType: string): Promise<ChunkResult> {
     this.writing.add(upload.id);
@@ -193,34 +212,81 @@ export class ObjectStore {
       try {
         await file.write(chunk, 0, chunk.length, upload.received);
         await file.truncate(upload.received + chunk.length);
-        if (upload.received + chunk.length === upload.size) await file.sync();
+        await file.datasync();
       } finally {
         await file.close();
       }
       const received = upload.received + chunk.length;
+      // With the last chunk this marks the upload as being published: a restart finishes the job.
       this.q.progress.run(received, contentType, upload.id);
       if (received < upload.size) return { received, size: upload.size, done: false };
-
-      const target = this.fileOf(upload.path.split('/'));
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.renameSync(this.partOf(upload.id), target);
-      const now = Date.now();
-      this.sqlite.transaction(() => {
-        const before = this.q.object.get(upload.path);
-        this.q.upsertObject.run(
-          upload.path,
-          upload.size,
-          contentType,
-          crypto.randomUUID(),
-          before?.created_at ?? now,
-          now,
-        );
-        this.q.deleteUpload.run(upload.id);
-      })();
-      return { received, size: upload.size, done: true, metadata: metadataOf(this.q.object.get(upload.path)!) };
+      this.onPublishStep('marked');
+      const metadata = await this.publish({ ...upload, received, content_type: contentType });
+      if (!metadata) throw new Error(`upload ${upload.id} lost its file while being published`);
+      return { received, size: upload.size, done: true, metadata };
     } finally {
       this.writing.delete(upload.id);
     }
+  }
+
+  /** The metadata of a published upload's object, or null while it is not published. */
+  publishedMetadata(upload: UploadRow): ObjectMetadata | null {
+    if (!upload.done) return null;
+    const row = this.q.object.get(upload.path);
+    return row ? metadataOf(row) : null;
+  }
+
+  /**
+   * Finishes what a crash interrupted: uploads being published are published (or dropped when
+   * their file is gone), and unfinished ones are set back to the bytes their file really holds.
+   */
+  async recoverUploads(): Promise<void> {
+    for (const upload of this.q.unfinished.all()) {
+      if (upload.received === upload.size) {
+        if (!(await this.publish(upload))) this.cancelUpload(upload.id);
+        continue;
+      }
+      let length: number;
+      try {
+        length = fs.statSync(this.partOf(upload.id)).size;
+      } catch {
+        this.cancelUpload(upload.id);
+        continue;
+      }
+      if (length > upload.received) fs.truncateSync(this.partOf(upload.id), upload.received);
+      else if (length < upload.received) this.q.progress.run(length, upload.content_type, upload.id);
+    }
+  }
+
+  /** Moves a complete upload's file into place, flushes the folder and records the object; null without a file. */
+  private async publish(upload: UploadRow): Promise<ObjectMetadata | null> {
+    const part = this.partOf(upload.id);
+    const target = this.fileOf(upload.path.split('/'));
+    // A missing part means the rename happened before a crash; the object's file is in place.
+    if (fs.existsSync(part)) {
+      await fs.promises.mkdir(path.dirname(target), { recursive: true });
+      await fs.promises.rename(part, target);
+      this.onPublishStep('renamed');
+    } else if (!fs.existsSync(target)) {
+      return null;
+    }
+    await syncFolder(path.dirname(target));
+    await syncFolder(this.partsDir);
+    const contentType = upload.content_type ?? sniffFile(target);
+    const now = Date.now();
+    this.sqlite.transaction(() => {
+      const before = this.q.object.get(upload.path);
+      this.q.upsertObject.run(
+        upload.path,
+        upload.size,
+        contentType,
+        crypto.randomUUID(),
+        before?.created_at ?? now,
+        now,
+      );
+      this.q.markDone.run(upload.id);
+    })();
+    return metadataOf(this.q.object.get(upload.path)!);
   }
 
   private partOf(id: string): string {
@@ -229,6 +295,26 @@ export class ObjectStore {
 
   private dropExpiredUploads(): void {
     for (const { id } of this.q.expired.all(Date.now())) this.cancelUpload(id);
+  }
+}
+
+/** Flushes a folder's entries (a rename into it) to the disk. */
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await fs.promises.open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+function sniffFile(file: string): string {
+  const head = Buffer.alloc(SNIFF_BYTES);
+  const fd = fs.openSync(file, 'r');
+  try {
+    return sniffType(head.subarray(0, fs.readSync(fd, head, 0, SNIFF_BYTES, 0))) ?? 'application/octet-stream';
+  } finally {
+    fs.closeSync(fd);
   }
 }
 
