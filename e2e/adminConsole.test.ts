@@ -169,6 +169,17 @@ describe('admin console', () => {
     assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Document not found.' });
     await pressAlertButton(page, 'OK');
     await byId(page, 'approvals-screen').waitFor();
+    for (const [address, screen] of [
+      ['/transactions/bad~id', 'arena-ledger-screen'],
+      ['/transactions/court/bad~id', 'court-ledger-screen'],
+      ['/dashboard/arenaCourts/bad~id', 'arena-courts-screen'],
+    ]) {
+      await page.goto(address);
+      await byId(page, screen)
+        .getByText(/not found\./)
+        .waitFor();
+      await byId(page, screen).getByTestId('back-button').waitFor();
+    }
   });
 
   it('keeps the review header and back button when the read fails', async () => {
