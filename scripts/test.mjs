@@ -4,11 +4,12 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { findHostedEmulators } from './hostedEmulators.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 process.chdir(root);
 
-const only = process.argv[2]; // optional: typecheck | lint | jest | backend | e2e
+const only = process.argv[2]; // optional: typecheck | lint | jest | backend | hosted | e2e
 const results = [];
 
 function step(name, command, args, env = {}) {
@@ -63,6 +64,27 @@ step('jest', npx, ['jest', '--ci']);
 
 const backendTests = testFiles(['backend', 'scripts']);
 if (backendTests.length > 0) step('backend', process.execPath, ['--import', 'tsx', '--test', ...backendTests]);
+
+// The conformance suite again, against the hosted SDK and its database emulator, when they are installed.
+if (!only || only === 'hosted') {
+  const emulators = findHostedEmulators(root);
+  const conformance = ['queries', 'writes', 'transactions'].map((name) => `backend/client/firestore/${name}.test.ts`);
+  if (emulators.ok) {
+    step('hosted', emulators.cli, [
+      'emulators:exec',
+      '--config',
+      'hosted/conformance/firebase.json',
+      '--project',
+      'demo-courtvelmo',
+      '--only',
+      'firestore',
+      `node --require ./hosted/conformance/hooks.cjs --import tsx --test ${conformance.join(' ')}`,
+    ]);
+  } else {
+    console.log(`\n=== hosted: SKIPPED, ${emulators.reason}; the conformance suite ran against the local SDK only`);
+    results.push({ name: 'hosted (skipped: no emulator)', ok: true, seconds: '0.0' });
+  }
+}
 
 const e2eTests = testFiles(['e2e']);
 if (e2eTests.length > 0 && (!only || only === 'e2e')) {

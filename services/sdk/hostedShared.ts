@@ -18,7 +18,7 @@ export const db = getFirestore(app);
 export const storage = getStorage(app);
 
 if (HOSTED_EMULATOR_HOST) {
-  connectFirestoreEmulator(db, HOSTED_EMULATOR_HOST, 8080);
+  connectFirestoreEmulator(db, HOSTED_EMULATOR_HOST, 8085);
   connectStorageEmulator(storage, HOSTED_EMULATOR_HOST, 9199);
 }
 
