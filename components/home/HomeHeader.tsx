@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Animated, Dimensions, Easing, Pressable, View } from 'react-native';
+import HeaderBand from '@/components/common/HeaderBand';
 import tw, { colors } from '@/components/common/tw';
 import AppName from './AppName';
 import HomeMenu from './HomeMenu';
@@ -49,7 +50,7 @@ export default function HomeHeader({ unreadCount }: HomeHeaderProps) {
   };
 
   return (
-    <View testID="home-header" style={tw`bg-primary-dark px-4 pt-12 pb-4 flex-row items-center`}>
+    <HeaderBand testID="home-header" tone="dark" style={tw`px-4 pb-4 flex-row items-center`}>
       <Pressable
         testID="menu-button"
         accessibilityLabel="Open menu"
@@ -79,6 +80,6 @@ export default function HomeHeader({ unreadCount }: HomeHeaderProps) {
         onClose={closeMenu}
         onNavigate={handleNav}
       />
-    </View>
+    </HeaderBand>
   );
 }

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import ScreenHeader from '@/components/common/ScreenHeader';
+import Spinner from '@/components/common/Spinner';
 import tw, { colors } from '@/components/common/tw';
 import { HOW_IT_WORKS, type HowItWorksRole } from './howItWorksSteps';
 import IntroVideo from './IntroVideo';
 import RoleSwitch from './RoleSwitch';
-import ScreenTopBar from './ScreenTopBar';
 import StepCard from './StepCard';
 
 interface HowItWorksProps {
@@ -29,10 +30,9 @@ export default function HowItWorks({ videoUrls, isLoading, onBack, onOpen }: How
 
   return (
     <View testID="how-it-works-screen" style={tw`flex-1 bg-background`}>
-      <View style={tw`bg-primary pb-4`}>
-        <ScreenTopBar title="How it Works" onBack={onBack} />
+      <ScreenHeader title="How it Works" onBack={onBack}>
         <RoleSwitch role={role} onChange={setRole} />
-      </View>
+      </ScreenHeader>
       <ScrollView contentContainerStyle={tw`pb-12`}>
         <Animated.View
           testID="video-box"
@@ -42,7 +42,7 @@ export default function HowItWorks({ videoUrls, isLoading, onBack, onOpen }: How
           ]}
         >
           {isLoading ? (
-            <ActivityIndicator testID="video-loading" size="large" color={colors.white} />
+            <Spinner testID="video-loading" tone="onPrimary" />
           ) : (
             // A new player per role, so the other video starts from its beginning.
             <IntroVideo key={role} uri={videoUrls[role]} />

@@ -1,23 +1,27 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import tw, { colors } from '@/components/common/tw';
+import { FlatList, View } from 'react-native';
+import Screen from '@/components/common/Screen';
+import ScreenHeader from '@/components/common/ScreenHeader';
+import Spinner from '@/components/common/Spinner';
+import tw from '@/components/common/tw';
+import { useGoBack } from '@/components/common/useGoBack';
 import ArenaListItem from '@/components/discovery/ArenaListItem';
 import FilterChips from '@/components/discovery/FilterChips';
 import FilterModal from '@/components/discovery/FilterModal';
 import NoArenas from '@/components/discovery/NoArenas';
 import SearchRow from '@/components/discovery/SearchRow';
 import { collection, db, getDocs, query, where } from '@/services/backend';
+import { recordsOf, type WithId } from '@/services/records';
 import type { ArenaFilters, Court, User } from '@/services/types';
 import { countActiveFilters, DEFAULT_FILTERS, filterArenas } from '@/utils/arenaFilters';
 
-type ArenaEntry = User & { id: string };
-type CourtEntry = Court & { id: string };
+type ArenaEntry = WithId<User>;
+type CourtEntry = WithId<Court>;
 
 export default function AllOwnersScreen() {
-  const router = useRouter();
+  // Opened from a link with no screen below it, going back means going home.
+  const goBack = useGoBack('/(player)/home');
   const [arenas, setArenas] = useState<ArenaEntry[]>([]);
   const [courts, setCourts] = useState<CourtEntry[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -34,8 +38,8 @@ export default function AllOwnersScreen() {
       );
       // Every approved owner is listed here, so one query over all approved courts serves them all.
       const approvedCourts = await getDocs(query(collection(db, 'courts'), where('status', '==', 'approved')));
-      setArenas(owners.docs.map((record) => ({ ...(record.data() as User), id: record.id })));
-      setCourts(approvedCourts.docs.map((record) => ({ ...(record.data() as Court), id: record.id })));
+      setArenas(recordsOf<User>(owners));
+      setCourts(recordsOf<Court>(approvedCourts));
     } catch (error) {
       console.error('Error fetching data: ', error);
     } finally {
@@ -49,9 +53,6 @@ export default function AllOwnersScreen() {
     }, [fetchAllData]),
   );
 
-  // Opened from a link with no screen below it, going back means going home.
-  const handleBack = () => (router.canGoBack() ? router.back() : router.replace('/(player)/home'));
-
   const activeCount = countActiveFilters(filters);
   const shown = useMemo(
     () => filterArenas(arenas, courts, deferredSearch, filters),
@@ -60,22 +61,19 @@ export default function AllOwnersScreen() {
   const isShowingDistance = filters.userLocation !== null;
 
   return (
-    <SafeAreaView testID="all-owners-screen" edges={['top']} style={tw`flex-1 bg-background`}>
-      <View style={tw`flex-row items-center px-4 py-3`}>
-        <Pressable
-          testID="back-button"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={handleBack}
-          style={tw`h-10 w-10 items-center justify-center rounded-full bg-surface`}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.ink} />
-        </Pressable>
-        <Text style={tw`ml-3 text-xl font-bold text-ink`}>All Arenas</Text>
-      </View>
-
-      <View style={tw`px-4`}>
+    <Screen
+      testID="all-owners-screen"
+      header={<ScreenHeader title="All Arenas" tone="light" onBack={goBack} />}
+      overlay={
+        <FilterModal
+          visible={isFilterVisible}
+          currentFilters={filters}
+          onApply={setFilters}
+          onClose={() => setIsFilterVisible(false)}
+        />
+      }
+    >
+      <View style={tw`px-4 pt-3`}>
         <SearchRow
           value={searchText}
           placeholder="Search arenas..."
@@ -91,7 +89,7 @@ export default function AllOwnersScreen() {
       </View>
 
       {isLoading ? (
-        <ActivityIndicator testID="arenas-loading" size="large" color={colors.primary} style={tw`mt-10`} />
+        <Spinner testID="arenas-loading" style={tw`mt-10`} />
       ) : (
         <FlatList
           testID="all-arenas-list"
@@ -105,13 +103,6 @@ export default function AllOwnersScreen() {
           }
         />
       )}
-
-      <FilterModal
-        visible={isFilterVisible}
-        currentFilters={filters}
-        onApply={setFilters}
-        onClose={() => setIsFilterVisible(false)}
-      />
-    </SafeAreaView>
+    </Screen>
   );
 }

@@ -1,22 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, Text, TouchableWithoutFeedback, View } from 'react-native';
+import Button from '@/components/common/Button';
+import Screen from '@/components/common/Screen';
+import ScreenHeader from '@/components/common/ScreenHeader';
 import { showAlert } from '@/components/common/appAlert';
 import tw, { colors } from '@/components/common/tw';
+import { useBusyAction } from '@/components/common/useBusyAction';
+import { useGoBack } from '@/components/common/useGoBack';
 import ContactField from '@/components/info/ContactField';
-import ScreenTopBar from '@/components/info/ScreenTopBar';
 import { isContactFormIncomplete, supportNotice, ticketFields } from '@/components/info/contactTicket';
 import { useAuth } from '@/context/AuthContext';
 import { addDoc, collection, db, getDocs, query, serverTimestamp, where } from '@/services/backend';
@@ -28,7 +21,8 @@ export default function ContactUsScreen() {
   const [email, setEmail] = useState(user ? userData?.email || user.email || '' : '');
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const [isSending, setIsSending] = useState(false);
+  const sending = useBusyAction();
+  const goBack = useGoBack('/(player)/home');
 
   // A change of the account or its record fills the two in again, over what was typed.
   const [filledFrom, setFilledFrom] = useState({ user, userData });
@@ -53,7 +47,7 @@ export default function ContactUsScreen() {
       showAlert('Missing Fields', 'Please fill in all the details.');
       return;
     }
-    setIsSending(true);
+    if (!sending.start()) return;
     try {
       await addDoc(collection(db, 'support_tickets'), {
         ...ticketFields(form, user?.uid),
@@ -62,7 +56,7 @@ export default function ContactUsScreen() {
     } catch (error) {
       console.error('Error submitting ticket:', error);
       showAlert('Error', 'Something went wrong. Please try again later.');
-      setIsSending(false);
+      sending.stop();
       return;
     }
     try {
@@ -71,83 +65,75 @@ export default function ContactUsScreen() {
       // The ticket is stored, so the sender is told it was sent; a retry would only file it twice.
       console.error('Error notifying admins of ticket:', error);
     } finally {
-      setIsSending(false);
+      sending.stop();
     }
     showAlert('Request Sent', 'We have received your message. Our team will contact you shortly.', [
-      { text: 'OK', onPress: () => router.back() },
+      { text: 'OK', onPress: goBack },
     ]);
   };
 
   return (
-    <View testID="contact-us-screen" style={tw`flex-1 bg-background`}>
+    <Screen
+      testID="contact-us-screen"
+      preset="scroll"
+      avoidsKeyboard
+      contentStyle={tw`p-5 pb-32`}
+      header={<ScreenHeader title="Contact Support" onBack={goBack} />}
+    >
       <StatusBar style="light" />
-      <ScreenTopBar title="Contact Support" onBack={() => router.back()} />
-      <KeyboardAvoidingView style={tw`flex-1`} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <ScrollView contentContainerStyle={tw`p-5 pb-32`} keyboardShouldPersistTaps="handled">
-            <View style={tw`flex-row items-center bg-primary-light rounded-xl p-4 mb-6`}>
-              <Ionicons name="headset" size={28} color={colors.primary} />
-              <Text style={tw`flex-1 ml-3 text-sm text-primary-dark`}>
-                Facing an issue with a booking or app? Fill out the form below and we will help you out.
-              </Text>
-            </View>
-            <ContactField
-              testID="contact-name-input"
-              label="Your Name"
-              icon="person"
-              value={name}
-              onChangeText={setName}
-              placeholder="Ahmed Raza"
-            />
-            <ContactField
-              testID="contact-email-input"
-              label="Email Address"
-              icon="mail"
-              value={email}
-              onChangeText={setEmail}
-              placeholder="ahmed@example.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-            />
-            <ContactField
-              testID="contact-subject-input"
-              label="Subject"
-              icon="pricetag"
-              value={subject}
-              onChangeText={setSubject}
-              placeholder="e.g. Booking Issue, Payment Error"
-            />
-            <ContactField
-              testID="contact-message-input"
-              label="Message"
-              value={message}
-              onChangeText={setMessage}
-              placeholder="Describe your issue here..."
-              isMultiline
-            />
-            <Pressable
-              testID="submit-ticket-button"
-              onPress={() => void handleSubmit()}
-              disabled={isSending}
-              style={({ pressed }) =>
-                tw.style(
-                  'flex-row items-center justify-center rounded-xl py-4 mt-2 bg-primary',
-                  (pressed || isSending) && 'bg-primary-dark',
-                )
-              }
-            >
-              {isSending ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <>
-                  <Ionicons name="paper-plane" size={18} color={colors.white} />
-                  <Text style={tw`ml-2 text-base font-bold text-white`}>Submit Ticket</Text>
-                </>
-              )}
-            </Pressable>
-          </ScrollView>
-        </TouchableWithoutFeedback>
-      </KeyboardAvoidingView>
-    </View>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View>
+          <View style={tw`flex-row items-center bg-primary-light rounded-xl p-4 mb-6`}>
+            <Ionicons name="headset" size={28} color={colors.primary} />
+            <Text style={tw`flex-1 ml-3 text-sm text-primary-dark`}>
+              Facing an issue with a booking or app? Fill out the form below and we will help you out.
+            </Text>
+          </View>
+          <ContactField
+            testID="contact-name-input"
+            label="Your Name"
+            icon="person"
+            value={name}
+            onChangeText={setName}
+            placeholder="Ahmed Raza"
+          />
+          <ContactField
+            testID="contact-email-input"
+            label="Email Address"
+            icon="mail"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="ahmed@example.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+          />
+          <ContactField
+            testID="contact-subject-input"
+            label="Subject"
+            icon="pricetag"
+            value={subject}
+            onChangeText={setSubject}
+            placeholder="e.g. Booking Issue, Payment Error"
+          />
+          <ContactField
+            testID="contact-message-input"
+            label="Message"
+            value={message}
+            onChangeText={setMessage}
+            placeholder="Describe your issue here..."
+            isMultiline
+          />
+          <Button
+            testID="submit-ticket-button"
+            size="large"
+            label="Submit Ticket"
+            leading={<Ionicons name="paper-plane" size={18} color={colors.white} />}
+            isBusy={sending.isBusy}
+            onPress={() => void handleSubmit()}
+            style={tw`mt-2`}
+          />
+        </View>
+      </TouchableWithoutFeedback>
+    </Screen>
   );
 }

@@ -1,5 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { useGoBack } from '@/components/common/useGoBack';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import HowItWorks from '@/components/info/HowItWorks';
 import { getDownloadURL, ref, storage } from '@/services/backend';
 
@@ -8,33 +10,32 @@ type VideoUrls = { player: string | null; owner: string | null };
 export default function HowItWorksScreen() {
   const [videoUrls, setVideoUrls] = useState<VideoUrls>({ player: null, owner: null });
   const [isLoading, setIsLoading] = useState(true);
+  const goBack = useGoBack('/(player)/home');
+  const startLoad = useLatestRequest();
 
   useEffect(() => {
-    let isShown = true;
+    const isLatest = startLoad();
     const fetchVideoUrls = async () => {
       try {
         const [player, owner] = await Promise.all([
           getDownloadURL(ref(storage, 'player-intro.mp4')),
           getDownloadURL(ref(storage, 'owner-intro.mp4')),
         ]);
-        if (isShown) setVideoUrls({ player, owner });
+        if (isLatest()) setVideoUrls({ player, owner });
       } catch (error) {
         console.error('Error fetching video URLs:', error);
       } finally {
-        if (isShown) setIsLoading(false);
+        if (isLatest()) setIsLoading(false);
       }
     };
     void fetchVideoUrls();
-    return () => {
-      isShown = false;
-    };
-  }, []);
+  }, [startLoad]);
 
   return (
     <HowItWorks
       videoUrls={videoUrls}
       isLoading={isLoading}
-      onBack={() => router.back()}
+      onBack={goBack}
       onOpen={(route) => router.push(route as Href)}
     />
   );
