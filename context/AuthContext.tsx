@@ -25,6 +25,7 @@ import {
 } from '@/services/backend';
 import { registerForPushNotificationsAsync } from '@/services/notifications';
 import type { LatLng, User } from '@/services/types';
+import { CodedError } from '@/utils/errorMessages';
 import { storedHomePosition } from '@/utils/signup';
 
 /** What the sign-up screen collects; texts as typed. */
@@ -149,16 +150,16 @@ async function checkedLogin(email: string, password: string): Promise<void> {
   if (!account.emailVerified) {
     await resendVerificationMail(account);
     await signOut(auth);
-    throw new Error('auth/email-not-verified');
+    throw new CodedError('auth/email-not-verified');
   }
   const record = await readUserRecord(account.uid);
   if (!record) {
     await signOut(auth);
-    throw new Error('auth/user-not-found-in-db');
+    throw new CodedError('auth/user-not-found-in-db');
   }
   if (record.status === 'disabled') {
     await signOut(auth);
-    throw new Error('auth/user-disabled');
+    throw new CodedError('auth/user-disabled');
   }
   await saveUserPushToken(account.uid);
 }
@@ -278,7 +279,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await rememberVerificationMail(account.uid, Date.now());
     } catch (error) {
       console.error('Error sending verification email: ', error);
-      throw new Error('User created, but failed to send verification email.');
+      throw new CodedError('auth/verification-mail-failed');
     }
     await signOut(auth);
   }, []);

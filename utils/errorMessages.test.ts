@@ -1,4 +1,4 @@
-import { getErrorCode, getErrorMessage } from './errorMessages';
+import { CodedError, getErrorCode, getErrorMessage } from './errorMessages';
 
 function coded(code: string, message = 'raw backend text'): Error {
   return Object.assign(new Error(message), { code });
@@ -33,9 +33,22 @@ describe('getErrorMessage', () => {
     ['auth/email-not-verified', 'Please verify your email before logging in.'],
     ['auth/user-disabled', 'Your account has been disabled by an admin.'],
     ['auth/user-not-found-in-db', 'No account record was found for this login.'],
-  ])('maps the account words carried as message %s', (word, sentence) => {
-    expect(getErrorCode(new Error(word))).toBe(word);
-    expect(getErrorMessage(new Error(word))).toBe(sentence);
+  ])('maps the account context refusal %s', (code, sentence) => {
+    const error = new CodedError(code);
+    expect(getErrorCode(error)).toBe(code);
+    expect(error.message).toBe(sentence);
+    expect(getErrorMessage(error)).toBe(sentence);
+  });
+
+  it('lets a form word some codes its own way and every other error one way', () => {
+    const form = { texts: { 'auth/invalid-email': 'Invalid email address.' }, otherwise: 'Signup failed.' };
+    expect(getErrorMessage(coded('auth/invalid-email'), form)).toBe('Invalid email address.');
+    expect(getErrorMessage(coded('auth/weak-password'), form)).toBe('Signup failed.');
+    expect(getErrorMessage(new Error('plain'), form)).toBe('Signup failed.');
+    // Without `otherwise` the common sentences still apply to the codes the form does not word.
+    expect(getErrorMessage(coded('unavailable'), { texts: form.texts })).toBe(
+      'The server cannot be reached. Check your connection and try again.',
+    );
   });
 
   it('falls back to the error text for unknown codes and plain errors', () => {

@@ -1,7 +1,8 @@
 /**
- * Turns backend errors into sentences people can read. The backend and its SDK fail with an
- * error carrying a `code` (e.g. "permission-denied", "auth/invalid-credential"); the account
- * context raises a few of its own words as the error's message with no code.
+ * Turns errors into sentences people can read: the one mapper of the app. The backend and its SDK
+ * fail with an error carrying a `code` (e.g. "permission-denied", "auth/invalid-credential"), and
+ * the account context throws `CodedError`s of the same shape. A form may word some codes its own
+ * way (`ErrorTextOverrides`).
  */
 
 const MESSAGES: Record<string, string> = {
@@ -27,6 +28,7 @@ const MESSAGES: Record<string, string> = {
   'auth/user-disabled': 'Your account has been disabled by an admin.',
   'auth/email-not-verified': 'Please verify your email before logging in.',
   'auth/user-not-found-in-db': 'No account record was found for this login.',
+  'auth/verification-mail-failed': 'User created, but failed to send verification email.',
   'storage/unauthorized': 'You are not allowed to upload or open this file.',
   'storage/canceled': 'The upload was cancelled.',
   'storage/object-not-found': 'The file no longer exists.',
@@ -39,26 +41,42 @@ const MESSAGES: Record<string, string> = {
 const FALLBACK = 'Something went wrong. Please try again.';
 
 /**
- * The error's code: its `code` field, else its message when the message is itself a known
- * code (the account context's own refusals), else null.
+ * An error with a code, shaped like the SDK's: thrown by the app's own code (the account context)
+ * so the mapper words it like any backend error. The message defaults to the code's sentence.
  */
-export function getErrorCode(error: unknown): string | null {
-  if (error && typeof error === 'object') {
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && code) return code;
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message in MESSAGES) return message;
+export class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string = MESSAGES[code] ?? code,
+  ) {
+    super(message);
+    this.name = 'CodedError';
   }
-  if (typeof error === 'string' && error in MESSAGES) return error;
-  return null;
+}
+
+/** The error's `code` field, or null when it carries none. */
+export function getErrorCode(error: unknown): string | null {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code ? code : null;
+}
+
+/** How one form words its errors. */
+export interface ErrorTextOverrides {
+  /** Sentences by code that this form uses instead of the common ones. */
+  texts?: Record<string, string>;
+  /** The sentence for every error not in `texts`; without it the common sentences apply. */
+  otherwise?: string;
 }
 
 /**
- * A sentence for `error`: the known text for its code, else the error's own message, else a
+ * A sentence for `error`: the form's own text for its code, else (unless the form words every
+ * other error one way) the common text for its code, else the error's own message, else a
  * generic sentence. Never throws.
  */
-export function getErrorMessage(error: unknown): string {
+export function getErrorMessage(error: unknown, overrides: ErrorTextOverrides = {}): string {
   const code = getErrorCode(error);
+  if (code && overrides.texts && code in overrides.texts) return overrides.texts[code];
+  if (overrides.otherwise !== undefined) return overrides.otherwise;
   if (code && code in MESSAGES) return MESSAGES[code];
   if (error instanceof Error && error.message) return error.message;
   if (error && typeof error === 'object') {

@@ -1,10 +1,11 @@
+import { CodedError, getErrorMessage } from './errorMessages';
 import {
-  loginErrorText,
+  LOGIN_ERRORS,
   nextMobileNumber,
   placeFromSuggestion,
   readReverseGeocode,
-  resetErrorText,
-  signupErrorText,
+  RESET_ERRORS,
+  SIGNUP_ERRORS,
   storedHomePosition,
   validateSignup,
   type SignupCheckFields,
@@ -191,25 +192,25 @@ describe('failure sentences', () => {
   const coded = (code: string) => Object.assign(new Error(code), { code });
 
   it.each<[string, unknown, string]>([
-    ['disabled', new Error('auth/user-disabled'), 'Your account has been disabled by an admin.'],
-    ['unverified', new Error('auth/email-not-verified'), 'Please verify your email before logging in.'],
+    ['disabled', new CodedError('auth/user-disabled'), 'Your account has been disabled by an admin.'],
+    ['unverified', new CodedError('auth/email-not-verified'), 'Please verify your email before logging in.'],
     ['wrong password', coded('auth/wrong-password'), 'Invalid email or password.'],
     ['unknown user', coded('auth/user-not-found'), 'Invalid email or password.'],
     ['bad credential', coded('auth/invalid-credential'), 'Invalid email or password.'],
     ['bad address', coded('auth/invalid-email'), 'That email address is not valid.'],
-    ['no record', new Error('auth/user-not-found-in-db'), 'Login failed. Please try again.'],
+    ['no record', new CodedError('auth/user-not-found-in-db'), 'Login failed. Please try again.'],
     ['network', coded('auth/network-request-failed'), 'Login failed. Please try again.'],
     ['not an error', undefined, 'Login failed. Please try again.'],
   ])('login: %s', (_label, error, text) => {
-    expect(loginErrorText(error)).toBe(text);
+    expect(getErrorMessage(error, LOGIN_ERRORS)).toBe(text);
   });
 
   it.each<[unknown, string]>([
     [coded('auth/email-already-in-use'), 'This email is already registered.'],
     [coded('auth/invalid-email'), 'Invalid email address.'],
-    [new Error('User created, but failed to send verification email.'), 'Signup failed. Please try again.'],
+    [new CodedError('auth/verification-mail-failed'), 'Signup failed. Please try again.'],
   ])('sign-up: %p', (error, text) => {
-    expect(signupErrorText(error)).toBe(text);
+    expect(getErrorMessage(error, SIGNUP_ERRORS)).toBe(text);
   });
 
   it.each<[unknown, string]>([
@@ -217,7 +218,7 @@ describe('failure sentences', () => {
     [coded('auth/invalid-email'), 'Invalid email address format.'],
     [coded('auth/too-many-requests'), 'Could not send reset email. Try again later.'],
   ])('reset: %p', (error, text) => {
-    expect(resetErrorText(error)).toBe(text);
+    expect(getErrorMessage(error, RESET_ERRORS)).toBe(text);
   });
 });
 

@@ -3,6 +3,7 @@
  * place-search suggestion or a reverse-geocoding answer becomes a city, an area and an address,
  * and the sentences shown for failed attempts.
  */
+import type { ErrorTextOverrides } from './errorMessages';
 
 /** Longest mobile number the form takes, in digits. */
 export const MOBILE_NUMBER_MAX_DIGITS = 11;
@@ -152,50 +153,40 @@ export function readReverseGeocode(answer: unknown): ReverseGeocodeOutcome {
   return { kind: 'found', city, area, fullAddress };
 }
 
-function messageOf(error: unknown): string | undefined {
-  if (error instanceof Error) return error.message;
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : undefined;
-}
-
-/** The `code` of an error, or undefined when it carries none. */
-export function errorCodeOf(error: unknown): string | undefined {
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code : undefined;
-}
-
 /**
- * The login form's sentence for a failed sign-in: the account context's own refusals by message
- * first, then the backend's codes; anything else (network failures, a missing record) gives the
+ * How the login form words a failed sign-in (for `getErrorMessage`): the account context's
+ * refusals and the credential codes; anything else (network failures, a missing record) gives the
  * generic sentence.
  */
-export function loginErrorText(error: unknown): string {
-  const message = messageOf(error);
-  if (message === 'auth/user-disabled') return 'Your account has been disabled by an admin.';
-  if (message === 'auth/email-not-verified') return 'Please verify your email before logging in.';
-  const code = errorCodeOf(error);
-  if (code === 'auth/user-not-found' || code === 'auth/wrong-password' || code === 'auth/invalid-credential') {
-    return 'Invalid email or password.';
-  }
-  if (code === 'auth/invalid-email') return 'That email address is not valid.';
-  return 'Login failed. Please try again.';
-}
+export const LOGIN_ERRORS: ErrorTextOverrides = {
+  texts: {
+    'auth/user-disabled': 'Your account has been disabled by an admin.',
+    'auth/email-not-verified': 'Please verify your email before logging in.',
+    'auth/user-not-found': 'Invalid email or password.',
+    'auth/wrong-password': 'Invalid email or password.',
+    'auth/invalid-credential': 'Invalid email or password.',
+    'auth/invalid-email': 'That email address is not valid.',
+  },
+  otherwise: 'Login failed. Please try again.',
+};
 
-/** The sign-up form's sentence for a failed sign-up, by the error's code. */
-export function signupErrorText(error: unknown): string {
-  const code = errorCodeOf(error);
-  if (code === 'auth/email-already-in-use') return 'This email is already registered.';
-  if (code === 'auth/invalid-email') return 'Invalid email address.';
-  return 'Signup failed. Please try again.';
-}
+/** How the sign-up form words a failed sign-up. */
+export const SIGNUP_ERRORS: ErrorTextOverrides = {
+  texts: {
+    'auth/email-already-in-use': 'This email is already registered.',
+    'auth/invalid-email': 'Invalid email address.',
+  },
+  otherwise: 'Signup failed. Please try again.',
+};
 
-/** The alert message for a failed password-reset request, by the error's code. */
-export function resetErrorText(error: unknown): string {
-  const code = errorCodeOf(error);
-  if (code === 'auth/user-not-found') return 'No user found with this email.';
-  if (code === 'auth/invalid-email') return 'Invalid email address format.';
-  return 'Could not send reset email. Try again later.';
-}
+/** How the login form's password-reset alert words a failed request. */
+export const RESET_ERRORS: ErrorTextOverrides = {
+  texts: {
+    'auth/user-not-found': 'No user found with this email.',
+    'auth/invalid-email': 'Invalid email address format.',
+  },
+  otherwise: 'Could not send reset email. Try again later.',
+};
 
 /**
  * The home position as stored at sign-up: two decimals of a degree (about a kilometre), since other

@@ -2,21 +2,23 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import AuthScreenFrame from '@/components/auth/AuthScreenFrame';
-import AuthSubmitButton from '@/components/auth/AuthSubmitButton';
 import AuthTextInput from '@/components/auth/AuthTextInput';
 import FormErrorText from '@/components/auth/FormErrorText';
+import Button from '@/components/common/Button';
 import { showAlert } from '@/components/common/appAlert';
 import tw from '@/components/common/tw';
+import { useBusyAction } from '@/components/common/useBusyAction';
 import { useAuth } from '@/context/AuthContext';
 import { auth, sendPasswordResetEmail } from '@/services/backend';
-import { errorCodeOf, loginErrorText, resetErrorText } from '@/utils/signup';
+import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
+import { LOGIN_ERRORS, RESET_ERRORS } from '@/utils/signup';
 
 export default function LoginScreen() {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
+  const signingIn = useBusyAction();
 
   // No navigation on success: the root layout's redirect takes a signed-in user home.
   const handleLogin = async () => {
@@ -24,15 +26,15 @@ export default function LoginScreen() {
       setError('Please fill in both fields.');
       return;
     }
-    setIsBusy(true);
+    if (!signingIn.start()) return;
     setError('');
     try {
       await login(email, password);
     } catch (failure) {
-      console.log('Login Error:', failure instanceof Error ? failure.message : errorCodeOf(failure));
-      setError(loginErrorText(failure));
+      console.log('Login Error:', getErrorCode(failure) ?? failure);
+      setError(getErrorMessage(failure, LOGIN_ERRORS));
     } finally {
-      setIsBusy(false);
+      signingIn.stop();
     }
   };
 
@@ -46,7 +48,7 @@ export default function LoginScreen() {
       showAlert('Email Sent', 'Password reset link has been sent to your email. Check your inbox (and spam folder).');
     } catch (failure) {
       console.error(failure);
-      showAlert('Error', resetErrorText(failure));
+      showAlert('Error', getErrorMessage(failure, RESET_ERRORS));
     }
   };
 
@@ -72,11 +74,22 @@ export default function LoginScreen() {
             secureTextEntry
             autoCapitalize="none"
           />
-          <Pressable testID="forgot-password-link" onPress={handleForgotPassword} style={tw`mb-4 self-end py-1`}>
+          <Pressable
+            testID="forgot-password-link"
+            onPress={() => void handleForgotPassword()}
+            style={tw`mb-4 self-end py-1`}
+          >
             <Text style={tw`font-semibold text-primary`}>Forgot Password?</Text>
           </Pressable>
           <FormErrorText testID="login-error-text" message={error} variant="line" />
-          <AuthSubmitButton testID="login-submit-button" label="Login" isBusy={isBusy} onPress={handleLogin} />
+          <Button
+            testID="login-submit-button"
+            size="large"
+            label="Login"
+            isBusy={signingIn.isBusy}
+            onPress={() => void handleLogin()}
+            style={tw`mt-2`}
+          />
           <Pressable
             testID="signup-link"
             onPress={() => router.push('/(auth)/signup')}

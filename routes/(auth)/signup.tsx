@@ -3,14 +3,15 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import * as Location from 'expo-location';
 import AuthScreenFrame from '@/components/auth/AuthScreenFrame';
-import AuthSubmitButton from '@/components/auth/AuthSubmitButton';
 import AuthTextInput from '@/components/auth/AuthTextInput';
 import CurrentLocationButton from '@/components/auth/CurrentLocationButton';
 import FormErrorText from '@/components/auth/FormErrorText';
 import LocatedHomeRow from '@/components/auth/LocatedHomeRow';
 import RoleButton from '@/components/auth/RoleButton';
+import Button from '@/components/common/Button';
 import { showAlert } from '@/components/common/appAlert';
 import tw from '@/components/common/tw';
+import { useBusyAction } from '@/components/common/useBusyAction';
 import PlaceSearch, {
   type PlaceSearchDetails,
   type PlaceSearchHandle,
@@ -20,12 +21,12 @@ import { useAuth } from '@/context/AuthContext';
 import { reverseGeocode } from '@/services/geocoding';
 import { fetchPlaceDetails, fetchPlaceSuggestions } from '@/services/places';
 import type { LatLng } from '@/services/types';
+import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
 import {
-  errorCodeOf,
   nextMobileNumber,
   placeFromSuggestion,
   readReverseGeocode,
-  signupErrorText,
+  SIGNUP_ERRORS,
   validateSignup,
 } from '@/utils/signup';
 
@@ -58,7 +59,7 @@ export default function SignupScreen() {
   const [form, setForm] = useState<FormTexts>(EMPTY_FORM);
   const [location, setLocation] = useState<HomeLocation>(EMPTY_LOCATION);
   const [error, setError] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
+  const signingUp = useBusyAction();
   const [isLocating, setIsLocating] = useState(false);
   const placeSearch = useRef<PlaceSearchHandle>(null);
 
@@ -118,7 +119,7 @@ export default function SignupScreen() {
       setError(problem);
       return;
     }
-    setIsBusy(true);
+    if (!signingUp.start()) return;
     setError('');
     try {
       const { name, email, password, mobileNumber } = form;
@@ -129,10 +130,10 @@ export default function SignupScreen() {
         [{ text: 'Go to Login', onPress: () => router.replace('/(auth)/login') }],
       );
     } catch (failure) {
-      console.log('Signup Error:', errorCodeOf(failure));
-      setError(signupErrorText(failure));
+      console.log('Signup Error:', getErrorCode(failure));
+      setError(getErrorMessage(failure, SIGNUP_ERRORS));
     } finally {
-      setIsBusy(false);
+      signingUp.stop();
     }
   };
 
@@ -219,11 +220,13 @@ export default function SignupScreen() {
                 onChangeText={(value) => handleInputChange('confirmPassword', value)}
               />
               <FormErrorText testID="signup-error-text" message={error} variant="box" />
-              <AuthSubmitButton
+              <Button
                 testID="signup-submit-button"
+                size="large"
                 label="Create Account"
-                isBusy={isBusy}
-                onPress={handleSignup}
+                isBusy={signingUp.isBusy}
+                onPress={() => void handleSignup()}
+                style={tw`mt-2`}
               />
             </View>
           ) : null}
