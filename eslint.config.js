@@ -79,6 +79,36 @@ module.exports = defineConfig([
     },
   },
   {
+    // Components raise events and show data; their uploads, writes and reads go through services/ helpers.
+    files: ['components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backend/**'], message: 'Reach the backend through services/.' },
+            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Reach the backend through services/.' },
+            { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
+            { group: ['../*'], message: 'Import from another folder through the @/ alias.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showAlert from components/common/appAlert (it has a web twin).',
+            },
+            {
+              name: '@/services/backend',
+              importNames: ['auth', 'db', 'storage'],
+              message: 'Components never hold the handles: add a small documented helper in services/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the two SDK modules name an SDK, so a hosted build can swap them (metro.config.js).
     files: ['services/**'],
     ignores: ['services/sdk/**'],

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import PlayerAvatar from './PlayerAvatar';
 import tw from '@/components/common/tw';
-import { db, doc, getDoc } from '@/services/backend';
+import { fetchUserRecord } from '@/services/lookups';
 import { fetchProfilePictureUrl } from '@/services/profilePictures';
 import { firstAvatarUrl, formatChatTime } from '@/utils/chat';
 
@@ -25,8 +25,8 @@ export default function ChatRow({ other, lastText, lastAt, onPress, testID }: Ch
     let isCurrent = true;
     const fetchProfileImage = async () => {
       try {
-        const record = await getDoc(doc(db, 'users', other.id));
-        const stored = firstAvatarUrl(record.data(), ['profileUrl', 'profileImage', 'photoURL']);
+        const record = await fetchUserRecord(other.id);
+        const stored = firstAvatarUrl(record, ['profileUrl', 'profileImage', 'photoURL']);
         const url = stored ?? (await fetchProfilePictureUrl(other.id));
         if (isCurrent) setAvatarUrl(url);
       } catch {

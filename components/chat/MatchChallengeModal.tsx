@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import OptionPicker, { type PickerOption } from './OptionPicker';
-import { collection, db, doc, getDoc, getDocs, query, where } from '@/services/backend';
+import { fetchApprovedCourtsOf, fetchApprovedOwners, fetchSlotsRecord } from '@/services/lookups';
 import type { ChallengeChoice } from '@/utils/chat';
 import {
   arenaItemOf,
@@ -57,10 +57,8 @@ export default function MatchChallengeModal({ visible, onClose, onSubmit }: Matc
     let isCurrent = true;
     const fetchArenas = async () => {
       try {
-        const owners = await getDocs(
-          query(collection(db, 'users'), where('role', '==', 'owner'), where('status', '==', 'approved')),
-        );
-        if (isCurrent) setArenas(owners.docs.map((owner) => arenaItemOf(owner.id, owner.data())));
+        const owners = await fetchApprovedOwners();
+        if (isCurrent) setArenas(owners.map((owner) => arenaItemOf(owner.id, owner)));
       } catch (error) {
         console.error('Error fetching arenas:', error);
       } finally {
@@ -77,8 +75,8 @@ export default function MatchChallengeModal({ visible, onClose, onSubmit }: Matc
     const isLatest = startRequest();
     setIsLoadingHours(true);
     try {
-      const record = await getDoc(doc(db, 'court_slots', slotDocId(courtId, forDay)));
-      if (isLatest()) setHours(challengeHours(forDay, record.data(), Date.now()));
+      const record = await fetchSlotsRecord(slotDocId(courtId, forDay));
+      if (isLatest()) setHours(challengeHours(forDay, record, Date.now()));
     } catch (error) {
       console.error('Error fetching slots:', error);
     } finally {
@@ -95,10 +93,8 @@ export default function MatchChallengeModal({ visible, onClose, onSubmit }: Matc
     setCourts([]);
     setIsLoadingCourts(true);
     try {
-      const found = await getDocs(
-        query(collection(db, 'courts'), where('ownerId', '==', item.value), where('status', '==', 'approved')),
-      );
-      if (isLatest()) setCourts(found.docs.map((entry) => ({ label: entry.data().courtName ?? '', value: entry.id })));
+      const found = await fetchApprovedCourtsOf(item.value);
+      if (isLatest()) setCourts(found.map((entry) => ({ label: entry.courtName ?? '', value: entry.id })));
     } catch (error) {
       console.error('Error fetching courts:', error);
     } finally {

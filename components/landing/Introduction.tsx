@@ -4,17 +4,11 @@ import { router } from 'expo-router';
 // The landing page is shown by two routes (the root index and the player's about page) and takes
 // no parameters, so it reads the account and the counts itself.
 import { useAuth } from '@/context/AuthContext';
-import { collection, db, getCountFromServer, query, where } from '@/services/backend';
-import {
-  formatBookingsCount,
-  formatCount,
-  INITIAL_STATS,
-  readCountsInOrder,
-  STAT_FALLBACKS,
-  type LandingStats,
-} from '@/utils/landing';
+import { fetchLandingStats } from '@/services/landing';
+import { formatBookingsCount, formatCount, INITIAL_STATS, STAT_FALLBACKS, type LandingStats } from '@/utils/landing';
 import { getRoleHome } from '@/utils/roles';
 import tw from '@/components/common/tw';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import AudienceSwitch from './AudienceSwitch';
 import FeatureCard from './FeatureCard';
 import { FEATURES, type Audience } from './features';
@@ -22,44 +16,31 @@ import LandingFooter from './LandingFooter';
 import LandingHero from './LandingHero';
 import StatItem from './StatItem';
 
-type CountQuery = Parameters<typeof getCountFromServer>[0];
-
-async function countOf(source: CountQuery): Promise<number> {
-  const snapshot = await getCountFromServer(source);
-  return snapshot.data().count;
-}
-
 /** The app's landing page: hero, features per audience, three counters and a footer. */
 export default function Introduction() {
   const { user, role } = useAuth();
   const [audience, setAudience] = useState<Audience>('player');
   const [stats, setStats] = useState<LandingStats>(INITIAL_STATS);
   const [isLoading, setIsLoading] = useState(true);
+  const startLoad = useLatestRequest();
 
   useEffect(() => {
-    let isShown = true;
+    const isLatest = startLoad();
     // Server-side counts only: no records are downloaded. A failure of any count shows all
     // three fallbacks, so the page never mixes real and made-up numbers.
     const fetchLiveStats = async () => {
       try {
-        const [courts, bookings, players] = await readCountsInOrder([
-          () => countOf(collection(db, 'courts')),
-          () => countOf(collection(db, 'bookings')),
-          () => countOf(query(collection(db, 'users'), where('role', '==', 'player'))),
-        ]);
-        if (isShown) setStats({ courts, bookings, players });
+        const counted = await fetchLandingStats();
+        if (isLatest()) setStats(counted);
       } catch (error) {
         console.log('Stats fetching fallback used due to:', (error as { code?: unknown } | null)?.code);
-        if (isShown) setStats(STAT_FALLBACKS);
+        if (isLatest()) setStats(STAT_FALLBACKS);
       } finally {
-        if (isShown) setIsLoading(false);
+        if (isLatest()) setIsLoading(false);
       }
     };
     void fetchLiveStats();
-    return () => {
-      isShown = false;
-    };
-  }, []);
+  }, [startLoad]);
 
   const handleGoHome = () => {
     const home = getRoleHome(role);

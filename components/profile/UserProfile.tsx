@@ -1,27 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 // One screen serves the three roles' Profile tabs, so it makes its own calls rather than each
 // route wrapper repeating them.
 import { useAuth } from '@/context/AuthContext';
-import {
-  auth,
-  collection,
-  db,
-  doc,
-  getDocs,
-  limit,
-  query,
-  sendPasswordResetEmail,
-  updateDoc,
-  where,
-} from '@/services/backend';
-import { pickImage, uploadImage } from '@/services/imageUpload';
+import { pickImage } from '@/services/imageUpload';
+import { hasTournamentRegistration, requestPasswordReset, saveProfileName, saveProfilePhoto } from '@/services/profile';
 import type { User } from '@/services/types';
 import { getErrorMessage } from '@/utils/errorMessages';
+import Button from '@/components/common/Button';
+import HeaderBand from '@/components/common/HeaderBand';
+import Loading from '@/components/common/Loading';
+import Screen from '@/components/common/Screen';
 import { showAlert } from '@/components/common/appAlert';
 import tw, { colors } from '@/components/common/tw';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import InfoRow from './InfoRow';
 import ProfileName from './ProfileName';
 import ProfilePhoto from './ProfilePhoto';
@@ -35,11 +30,13 @@ interface UserProfileProps {
 /** The profile of any role: photo, name, e-mail, role, password reset, sign-out and, for players with a team, the schedule. */
 export default function UserProfile({ userData, logout }: UserProfileProps) {
   const { user } = useAuth();
+  const insets = useSafeAreaInsets();
   const [photoUrl, setPhotoUrl] = useState<string | null>(userData?.profileUrl ?? null);
   const [name, setName] = useState(userData?.name ?? '');
   const [isUploading, setIsUploading] = useState(false);
   const [isEditing, setIsEditing] = useState(false);
   const [hasRegistration, setHasRegistration] = useState(false);
+  const startRegistrationCheck = useLatestRequest();
 
   // A different record (a new sign-in) sets the photo and the name again.
   const [shownUserData, setShownUserData] = useState(userData);
@@ -51,24 +48,20 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
 
   useFocusEffect(
     useCallback(() => {
+      const isLatest = startRegistrationCheck();
       if (userData?.role !== 'player' || !user) return;
-      let isCurrent = true;
       const checkRegistrations = async () => {
         try {
-          const found = await getDocs(
-            query(collection(db, 'tournamentRegistrations'), where('playerId', '==', user.uid), limit(1)),
-          );
-          if (isCurrent && !found.empty) setHasRegistration(true);
+          const hasOne = await hasTournamentRegistration(user.uid);
+          if (isLatest() && hasOne) setHasRegistration(true);
         } catch (error) {
           // The entry simply stays as it was.
           console.error('Error checking registrations:', error);
         }
       };
       void checkRegistrations();
-      return () => {
-        isCurrent = false;
-      };
-    }, [user, userData]),
+      return () => void startRegistrationCheck();
+    }, [user, userData, startRegistrationCheck]),
   );
 
   const handleImageUpload = async () => {
@@ -77,9 +70,7 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
       const image = await pickImage({ allowsEditing: true, aspect: [1, 1], quality: 0.5 });
       if (!image) return;
       setIsUploading(true);
-      const url = await uploadImage(image, `profile_pictures/${user.uid}`);
-      // Written only after the upload stored the picture.
-      await updateDoc(doc(db, 'users', user.uid), { profileUrl: url });
+      const url = await saveProfilePhoto(user.uid, image);
       setPhotoUrl(url);
       showAlert('Success', 'Profile picture updated!');
     } catch (error) {
@@ -97,7 +88,7 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
       return;
     }
     try {
-      await updateDoc(doc(db, 'users', user.uid), { name });
+      await saveProfileName(user.uid, name);
       setIsEditing(false);
       showAlert('Success', 'Name updated successfully!');
     } catch (error) {
@@ -108,7 +99,7 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
 
   const sendResetMail = async (email: string) => {
     try {
-      await sendPasswordResetEmail(auth, email);
+      await requestPasswordReset(email);
       showAlert('Email Sent', 'Check your inbox to reset your password.');
     } catch (error) {
       console.error('Error sending reset email:', error);
@@ -127,20 +118,23 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
 
   if (!userData) {
     return (
-      <View testID="profile-screen" style={tw`flex-1 items-center justify-center bg-background`}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
+      <Screen testID="profile-screen">
+        <Loading />
+      </Screen>
     );
   }
 
   return (
-    <ScrollView testID="profile-screen" style={tw`flex-1 bg-background`} contentContainerStyle={tw`pb-32`}>
-      <View style={tw`bg-primary-dark items-center pt-14 pb-8 rounded-b-3xl`}>
+    <Screen testID="profile-screen" preset="scroll" isUnderStatusBar contentStyle={tw`pb-32`}>
+      <HeaderBand tone="dark" gap={20} style={tw`items-center pb-8 rounded-b-3xl`}>
         <Pressable
           testID="logout-button"
           accessibilityLabel="Log out"
           onPress={() => void logout()}
-          style={tw`absolute top-12 right-5 h-11 w-11 rounded-full bg-white items-center justify-center`}
+          style={[
+            tw`absolute right-5 h-11 w-11 rounded-full bg-surface items-center justify-center`,
+            { top: insets.top + 12 },
+          ]}
         >
           <Ionicons name="log-out-outline" size={22} color={colors.danger} />
         </Pressable>
@@ -152,10 +146,10 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
           onStartEditing={() => setIsEditing(true)}
           onSave={() => void handleUpdateName()}
         />
-        <Text testID="profile-email" style={tw`text-sm text-green-100 mt-1`}>
+        <Text testID="profile-email" style={tw`text-sm text-primary-light mt-1`}>
           {userData.email}
         </Text>
-      </View>
+      </HeaderBand>
       <View style={tw`px-5 pt-6`}>
         {userData.role === 'player' && hasRegistration ? (
           <ScheduleCard onPress={() => router.push('/(player)/schedule/matchschedule' as Href)} />
@@ -167,20 +161,16 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
           value={String(userData.role ?? '').toUpperCase()}
           testID="profile-role"
         />
-        <Pressable
+        <Button
           testID="reset-password-button"
+          preset="secondary"
+          size="large"
+          label="Reset Password via Email"
+          leading={<Ionicons name="key-outline" size={20} color={colors.primary} />}
           onPress={handlePasswordReset}
-          style={({ pressed }) =>
-            tw.style(
-              'flex-row items-center justify-center rounded-2xl py-4 mt-2 border border-primary bg-surface',
-              pressed && 'bg-primary-light',
-            )
-          }
-        >
-          <Ionicons name="key-outline" size={20} color={colors.primary} />
-          <Text style={tw`ml-2 text-base font-semibold text-primary`}>Reset Password via Email</Text>
-        </Pressable>
+          style={tw`mt-2`}
+        />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
