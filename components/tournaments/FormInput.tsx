@@ -28,7 +28,7 @@ export default function FormInput({
   testID,
 }: FormInputProps) {
   return (
-    <View style={tw`mb-4 flex-1`}>
+    <View style={tw`mb-4`}>
       <Text style={tw`mb-1 text-sm font-semibold text-ink`}>{label}</Text>
       <TextInput
         testID={testID}

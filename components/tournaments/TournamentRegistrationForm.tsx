@@ -111,24 +111,28 @@ export default function TournamentRegistrationForm({
         dropdown('gameType', 'Game Type', GAME_TYPE_OPTIONS, 'Select Game Type')
       )}
       <View style={tw`flex-row gap-3`}>
-        <FormInput
-          testID="entry-fee-input"
-          label="Entry Fee"
-          value={values.entryFee}
-          onChangeText={(text) => set('entryFee', text)}
-          placeholder="PKR 0"
-          keyboardType="numeric"
-          isDisabled={isEditMode}
-        />
-        <FormInput
-          testID="prize-input"
-          label="Prize Pool"
-          value={values.prizeMoney}
-          onChangeText={(text) => set('prizeMoney', text)}
-          placeholder="PKR 0"
-          keyboardType="numeric"
-          isDisabled={isEditMode}
-        />
+        <View style={tw`flex-1`}>
+          <FormInput
+            testID="entry-fee-input"
+            label="Entry Fee"
+            value={values.entryFee}
+            onChangeText={(text) => set('entryFee', text)}
+            placeholder="PKR 0"
+            keyboardType="numeric"
+            isDisabled={isEditMode}
+          />
+        </View>
+        <View style={tw`flex-1`}>
+          <FormInput
+            testID="prize-input"
+            label="Prize Pool"
+            value={values.prizeMoney}
+            onChangeText={(text) => set('prizeMoney', text)}
+            placeholder="PKR 0"
+            keyboardType="numeric"
+            isDisabled={isEditMode}
+          />
+        </View>
       </View>
       {dropdown('teamSize', 'Team Size', teamSizeOptions(values.gameType))}
       {dropdown('format', 'Format', FORMAT_OPTIONS)}
