@@ -6,6 +6,11 @@ import { createAccountWithRecord, readAsAccount, signInThroughForm } from './ses
 
 const PASSWORD = 'secret-pass';
 const PHONE = { width: 390, height: 844 };
+// A 1×1 PNG: enough for the storage's image check.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 // The web stack keeps earlier screens mounted but hidden, so a testID can appear more than once.
 function byId(page: Page, testID: string): Locator {
@@ -84,6 +89,12 @@ describe('admin console', () => {
     await byId(page, `review-button-${owner.uid}`).click();
     await byId(page, 'approval-details-screen').waitFor();
     await waitForText(byId(page, 'detail-name'), 'Green Field');
+    const chooser = page.waitForEvent('filechooser');
+    await byId(page, 'reupload-image-button').click();
+    await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PNG });
+    assert.deepEqual(await readAlert(page), { title: 'Updated', message: 'Image replaced successfully.' });
+    await pressAlertButton(page, 'OK');
+    assert.match(String(e2e.fixtures.read(`users/${owner.uid}`)?.arenaImageUrl), /arenas%2Fadmin_uploads%2F/);
     await byId(page, 'approve-button').click();
     assert.deepEqual(await readAlert(page), {
       title: 'Approved!',
