@@ -66,6 +66,19 @@ describe('admin console', () => {
   const noticesOf = (who: { uid: string; email: string }) =>
     readAsAccount(e2e.url, { email: who.email, password: PASSWORD }, 'notifications', 'userId', who.uid);
 
+  it('sends an owner who types an admin address to the owner’s own dashboard', async () => {
+    const owner = await account('owner', 'approved', { arenaName: 'Guarded Arena' });
+    const { page } = await e2e.newPage({ viewport: PHONE });
+    await signInThroughForm(page, owner.email, PASSWORD);
+    await byId(page, 'owner-dashboard-screen').waitFor();
+    for (const address of ['/(admin)/payouts', '/approvals', '/(admin)/dashboard/users', '/transactions/x']) {
+      await page.goto(address);
+      await byId(page, 'owner-dashboard-screen').waitFor();
+      assert.equal(await page.getByTestId('payouts-screen').count(), 0, address);
+      assert.equal(await page.getByTestId('manage-users-screen').count(), 0, address);
+    }
+  });
+
   it('approves an arena and a court, and a rejection keeps its reason as typed', async () => {
     const owner = await account('owner', 'pending', { arenaName: 'Green Field', arenaAddress: 'Main Blvd' });
     e2e.fixtures.write([
