@@ -4,6 +4,28 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const appLayers = ['routes/**', 'components/**', 'context/**', 'utils/**', 'services/**'];
 
+// Import boundaries, named once and combined per folder below.
+const throughServices = 'Reach the backend through services/.';
+const noServer = {
+  group: ['**/backend/server/**', '**/backend/server'],
+  message: 'App code never imports the server.',
+};
+const noBackend = { group: ['**/backend/**'], message: throughServices };
+const noHostedSdk = (message) => ({ group: ['firebase', 'firebase/*', '@firebase/*'], message });
+const noNavigation = { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' };
+const noParentImports = { group: ['../*'], message: 'Import from another folder through the @/ alias.' };
+const noAlert = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Use showAlert from components/common/appAlert (it has a web twin).',
+};
+const noHandles = {
+  name: '@/services/backend',
+  importNames: ['auth', 'db', 'storage'],
+  message: 'Components never hold the handles: add a small documented helper in services/.',
+};
+const restrictImports = (patterns, paths = [noAlert]) => ({ 'no-restricted-imports': ['error', { patterns, paths }] });
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', '.expo/**', '.data/**', 'node_modules/**', 'e2e/artifacts/**', '**/*.json'] },
@@ -31,112 +53,39 @@ module.exports = defineConfig([
   },
   {
     files: appLayers,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/backend/server/**', '**/backend/server'], message: 'App code never imports the server.' },
-            {
-              group: ['firebase', 'firebase/*', '@firebase/*'],
-              message: 'Only services/sdk/hosted* use the hosted SDK.',
-            },
-            { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
-            { group: ['../*'], message: 'Import from another folder through the @/ alias.' },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use showAlert from components/common/appAlert (it has a web twin).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports([
+      noServer,
+      noHostedSdk('Only services/sdk/hosted* use the hosted SDK.'),
+      noNavigation,
+      noParentImports,
+    ]),
   },
   {
     files: ['routes/**', 'components/**', 'context/**', 'utils/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/backend/**'], message: 'Reach the backend through services/.' },
-            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Reach the backend through services/.' },
-            { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
-            { group: ['../*'], message: 'Import from another folder through the @/ alias.' },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use showAlert from components/common/appAlert (it has a web twin).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports([noBackend, noHostedSdk(throughServices), noNavigation, noParentImports]),
   },
   {
     // Components raise events and show data; their uploads, writes and reads go through services/ helpers.
     files: ['components/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/backend/**'], message: 'Reach the backend through services/.' },
-            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Reach the backend through services/.' },
-            { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
-            { group: ['../*'], message: 'Import from another folder through the @/ alias.' },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use showAlert from components/common/appAlert (it has a web twin).',
-            },
-            {
-              name: '@/services/backend',
-              importNames: ['auth', 'db', 'storage'],
-              message: 'Components never hold the handles: add a small documented helper in services/.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(
+      [noBackend, noHostedSdk(throughServices), noNavigation, noParentImports],
+      [noAlert, noHandles],
+    ),
   },
   {
     // Only the two SDK modules name an SDK, so a hosted build can swap them (metro.config.js).
     files: ['services/**'],
     ignores: ['services/sdk/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/backend/**'],
-              message: "SDK functions come from '@/services/sdk/api', handles from '@/services/backend'.",
-            },
-            {
-              group: ['firebase', 'firebase/*', '@firebase/*'],
-              message: 'Only services/sdk/hosted* use the hosted SDK.',
-            },
-            { group: ['@react-navigation/*'], message: 'Navigation comes from expo-router.' },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use showAlert from components/common/appAlert (it has a web twin).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports([
+      {
+        group: ['**/backend/**'],
+        message: "SDK functions come from '@/services/sdk/api', handles from '@/services/backend'.",
+      },
+      noHostedSdk('Only services/sdk/hosted* use the hosted SDK.'),
+      noNavigation,
+      noParentImports,
+    ]),
   },
   {
     files: ['components/common/appAlert.ts', 'services/sdk/hosted*', 'services/sdk/firebaseAuthNative.d.ts'],
