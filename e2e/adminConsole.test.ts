@@ -130,6 +130,10 @@ describe('admin console', () => {
     await input.fill('   ');
     assert.equal(await byId(page, 'confirm-rejection-button').isDisabled(), true);
     await input.fill('  Blurry photo ');
+    // Closing the sheet keeps the typed reason for the next time it opens.
+    await byId(page, 'reject-sheet-close').click();
+    await byId(page, 'reject-button').click();
+    assert.equal(await byId(page, 'reject-reason-input').inputValue(), '  Blurry photo ');
     await byId(page, 'confirm-rejection-button').click();
     assert.equal((await readAlert(page)).title, 'Rejected');
     await pressAlertButton(page, 'OK');
