@@ -431,16 +431,18 @@ async function main() {
         task(worker, { kind: 'signIn', url, emails: holders[i].map((p) => p.email), password }),
       ),
     );
+    await ask(server.child, {});
     const holdRuns = (await Promise.all(
       workers.map((worker, i) =>
         task(worker, { kind: 'holds', seconds: 4, courts: holderCourts[i], day, hours: freeHours }),
       ),
     )) as Array<{ transactions: number; errors: number }>;
+    const serverBusy = await ask<number>(server.child, {});
     const transactions = holdRuns.reduce((sum, run) => sum + run.transactions, 0) / 4;
     const holdErrors = holdRuns.reduce((sum, run) => sum + run.errors, 0);
     report(
       'hold/release transactions through the rules, distinct courts, 64 clients',
-      `${perSecond(transactions)} (${holdErrors} errors)`,
+      `${perSecond(transactions)} (${holdErrors} errors; server event loop ${Math.round(serverBusy * 100)}% busy)`,
       `raw one-row commits ${perSecond(limits.oneRowPerSecond)}`,
       `×${(transactions / limits.oneRowPerSecond).toFixed(2)}`,
       '×1.0',

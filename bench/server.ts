@@ -4,6 +4,7 @@
  * with approved courts whose day records have all 24 hours set, and signed-in players. Prints one
  * JSON line ({url, day, password, owner, players, courts}) and runs until killed.
  */
+import { performance } from 'node:perf_hooks';
 import { readLimits } from '../backend/server/settings';
 import { startTestServer } from '../backend/server/testing/testServer';
 import { hourKey } from '../utils/slots';
@@ -91,6 +92,13 @@ async function main() {
   process.stdout.write(
     `${JSON.stringify({ url: server.url, day, password: PASSWORD, owner, players: playerAccounts, courts: courtIds })}\n`,
   );
+  // How busy the event loop was since the last ask: the benchmark tells a saturated server from idle clients.
+  let last = performance.eventLoopUtilization();
+  process.on('message', (message: { id: number }) => {
+    const now = performance.eventLoopUtilization();
+    process.send!({ id: message.id, result: performance.eventLoopUtilization(now, last).utilization });
+    last = now;
+  });
   const stop = async () => {
     await server.stop();
     process.exit(0);

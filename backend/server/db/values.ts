@@ -199,7 +199,9 @@ export function encodeWire(value: Value): unknown {
 
 /** Parses a stored record (trusted JSON), turning timestamps back into `Ts` in place. */
 export function parseStored(json: string): ValueMap {
-  return reviveStored(JSON.parse(json)) as ValueMap;
+  const parsed = JSON.parse(json) as ValueMap;
+  // Most records hold no timestamp; a text search is far cheaper than walking them.
+  return json.includes('"__ts"') ? (reviveStored(parsed) as ValueMap) : parsed;
 }
 
 function reviveStored(raw: unknown): Value {
