@@ -533,12 +533,38 @@ async function main() {
     const settled = Math.max(...outcomes.map((o) => o.at)) - startAt;
     const winnerKnown = Math.min(...outcomes.filter((o) => o.outcome === 'won').map((o) => o.at)) - startAt;
     const raceLimit = (200 / limits.httpPerSecond) * 1000 + limits.flushMs;
+    // The same race's first attempts alone, over the wire: what the server itself takes.
+    const firstStart = clock() + 500;
+    const firsts = (
+      (await Promise.all(
+        workers.map((worker, i) =>
+          task(worker, {
+            kind: 'raceFirstAttempts',
+            url,
+            startAt: firstStart,
+            players: racers[i].map(({ uid, token }) => ({ uid, token })),
+            path: `court_slots/${slotDocId(raceCourt, day)}`,
+            hour: hourKey(21),
+          }),
+        ),
+      )) as Array<Array<{ outcome: string; at: number }>>
+    ).flat();
+    const firstSettled = Math.max(...firsts.map((o) => o.at)) - firstStart;
+    const firstCounts = new Map<string, number>();
+    for (const { outcome } of firsts) firstCounts.set(outcome, (firstCounts.get(outcome) ?? 0) + 1);
     report(
       '100 players racing for one hour: winners / "already taken" / other errors',
       `${winners} / ${taken} / ${others.length}${others.length ? ` (${others[0].outcome})` : ''}`,
     );
     // Losers hear "already taken" on their retry, which the SDK delays as the hosted one does (about 1 s).
     report('... winner told after', ms(winnerKnown));
+    report(
+      '... first attempts alone (read + commit, no retry): all answered',
+      `${ms(firstSettled)} (${[...firstCounts].map(([outcome, n]) => `${n} ${outcome}`).join(', ')})`,
+      `200 bare requests + 1 flush ${ms(raceLimit)}`,
+      `×${(firstSettled / raceLimit).toFixed(2)}`,
+      'under 100 ms',
+    );
     report(
       '... time until all settled (includes the retry delay)',
       ms(settled),

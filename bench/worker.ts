@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { initializeApp } from '../backend/client/app';
 import { getAuth, signInWithEmailAndPassword } from '../backend/client/auth';
 import { getFirestore, type Firestore } from '../backend/client/firestore';
+import { sendRequest } from '../backend/client/internal/http';
 import { confirmHours, holdHours, releaseHours } from './appWrites';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -23,6 +24,14 @@ export type Task =
   | { kind: 'holds'; seconds: number; courts: string[]; day: string; hours: number[] }
   | { kind: 'confirms'; courts: string[]; ownerId: string; day: string; hours: number[] }
   | { kind: 'race'; startAt: number; courtId: string; day: string; hour: number }
+  | {
+      kind: 'raceFirstAttempts';
+      url: string;
+      startAt: number;
+      players: Array<{ uid: string; token: string }>;
+      path: string;
+      hour: string;
+    }
   | { kind: 'listen'; url: string; tokens: Array<string | null>; doc: string }
   | { kind: 'collect' };
 
@@ -96,6 +105,41 @@ async function run(task: Task): Promise<unknown> {
             const message = String((error as Error)?.message ?? error);
             return { outcome: /already taken/.test(message) ? 'taken' : `error: ${message}`, at: clock() };
           }
+        }),
+      );
+    }
+    case 'raceFirstAttempts': {
+      // The hold's first attempt over the wire (read, then commit with the read version), no retry:
+      // how long the server takes to answer every racer.
+      const call = (endpoint: string, token: string, body: unknown) =>
+        sendRequest(`${task.url}/db/v1/${endpoint}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify(body),
+          timeoutMs: 30_000,
+        });
+      await Promise.all(task.players.map(({ token }) => call('get', token, { paths: [task.path] })));
+      await sleepUntil(task.startAt);
+      return Promise.all(
+        task.players.map(async ({ uid, token }) => {
+          const read = JSON.parse((await call('get', token, { paths: [task.path] })).text) as {
+            records: Array<{ version: number; data: Record<string, unknown> }>;
+          };
+          const { version } = read.records[0];
+          const expiresAt = Date.now() + 10 * 60 * 1000;
+          const hold = {
+            op: 'set',
+            path: task.path,
+            merge: true,
+            data: {
+              slots: { [task.hour]: 'pending_payment' },
+              holds: { [task.hour]: { playerId: uid, expiresAt: { __ts: [Math.floor(expiresAt / 1000), 0] } } },
+            },
+          };
+          const answer = await call('commit', token, { writes: [hold], reads: [{ path: task.path, version }] });
+          const code =
+            answer.status === 200 ? 'committed' : (JSON.parse(answer.text) as { error: { code: string } }).error.code;
+          return { outcome: code, at: clock() };
         }),
       );
     }
