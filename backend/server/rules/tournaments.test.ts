@@ -22,6 +22,7 @@ import {
   writeBatch,
 } from '../../client/firestore';
 import { cancelTournament, generateBracket, registerTeam, saveMatchResult } from '../../../services/tournamentWrites';
+import { matchesOfTournaments } from '../../../services/tournamentReads';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { assertDenied, closeDevices, signedInDevice, type Device } from './rulesTestKit';
 
@@ -305,6 +306,27 @@ describe('tournament rules and races', () => {
       await register(players[0], taken);
       await assert.rejects(cancelTournament(owner.db, taken), /A player has already registered/);
       await assertDenied(updateDoc(doc(owner.db, 'tournaments', taken), { status: 'cancelled' }));
+    });
+  });
+
+  describe('reading', () => {
+    it("gathers the matches of more tournaments than one 'in' filter takes", async () => {
+      const ids = Array.from({ length: 35 }, (_, i) => `many-${i}`);
+      server.server.ctx.database.writeAsServer(
+        ids.flatMap((tournamentId) =>
+          [2, 1].map((matchNumber) => ({
+            path: `tournamentMatches/${tournamentId}-m${matchNumber}`,
+            data: { tournamentId, ownerId: owner.uid, round: 1, matchNumber, status: 'upcoming' },
+          })),
+        ),
+      );
+      assert.throws(() => where('tournamentId', 'in', ids), /maximum of 30/);
+      const byTournament = await matchesOfTournaments(players[0].db, ids);
+      assert.equal(byTournament.size, 35);
+      assert.deepEqual(
+        byTournament.get('many-34')!.map((m) => m.matchNumber),
+        [1, 2],
+      );
     });
   });
 

@@ -9,10 +9,10 @@ import tw from '@/components/common/tw';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import ScheduleMatchCard from '@/components/tournaments/ScheduleMatchCard';
 import { useAuth } from '@/context/AuthContext';
-import { collection, db, doc, getDoc, getDocs, orderBy, query, where } from '@/services/backend';
+import { collection, db, doc, getDoc, getDocs, query, where } from '@/services/backend';
 import { recordsOf, type WithId } from '@/services/records';
+import { matchesOfTournaments } from '@/services/tournamentReads';
 import type { TournamentMatch, TournamentRegistration } from '@/services/types';
-import { IN_QUERY_LIMIT, chunk } from '@/utils/chunks';
 import { scheduleTeams, type TeamRef } from '@/utils/tournaments';
 
 interface ScheduleSection {
@@ -40,23 +40,7 @@ export default function MatchScheduleScreen() {
             query(collection(db, 'tournamentRegistrations'), where('playerId', '==', uid)),
           );
           const { tournamentIds, teams } = scheduleTeams(recordsOf<TournamentRegistration>(registrations));
-          // An "in" filter takes at most 30 values, so many tournaments are asked for in parts.
-          const parts = await Promise.all(
-            chunk(tournamentIds, IN_QUERY_LIMIT).map((ids) =>
-              getDocs(
-                query(
-                  collection(db, 'tournamentMatches'),
-                  where('tournamentId', 'in', ids),
-                  orderBy('round', 'asc'),
-                  orderBy('matchNumber', 'asc'),
-                ),
-              ),
-            ),
-          );
-          const byTournament = new Map<string, WithId<TournamentMatch>[]>();
-          for (const match of parts.flatMap((part) => recordsOf<TournamentMatch>(part))) {
-            byTournament.set(match.tournamentId, [...(byTournament.get(match.tournamentId) ?? []), match]);
-          }
+          const byTournament = await matchesOfTournaments(db, tournamentIds);
           const found: ScheduleSection[] = [];
           for (const id of tournamentIds) {
             const matches = byTournament.get(id);
