@@ -4,6 +4,8 @@
  * and commits arriving meanwhile are written and wait for the next flush. A commit is answered
  * (and its live queries told) only once a flush that started after its write has finished, so
  * nothing acknowledged can be lost, while reads and live pushes never wait behind the disk.
+ * Reads may see a commit during its flush, before its writer hears back: a process crash then
+ * keeps it (the log is written), a power cut might not.
  */
 import type { Actor } from './access';
 import type { CommitRequest, CommitResult, Committer } from './commit';
