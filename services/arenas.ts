@@ -30,7 +30,7 @@ async function uploadArenaImage(uid: string, picked: ReadonlyMap<string, PickedI
 /**
  * Uploads the cover and the document, writes the arena fields ("pending") to the owner's record
  * (the document address to its confidential companion) and tells the admins. Resolves with the fields written. The form must have a cover, a document
- * and a confirmed point (`canSubmitArena`).
+ * and a confirmed point (`arenaFormProblem`).
  */
 export async function applyForArena({ owner, form, picked }: ArenaApplication): Promise<ArenaSubmission> {
   if (!form.cover || !form.document) throw new Error('The arena form has no pictures');

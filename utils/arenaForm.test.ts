@@ -3,7 +3,7 @@ import {
   addressLineOf,
   arenaFormReducer,
   arenaSubmission,
-  canSubmitArena,
+  arenaFormProblem,
   initialArenaForm,
   parseCleanAddress,
   showsArenaForm,
@@ -77,7 +77,22 @@ describe('form state', () => {
       confirmedPoint: { latitude: 31.4, longitude: 74.2 },
       region: { latitude: 31.4, longitude: 74.2, latitudeDelta: 0.005 },
     });
-    expect(canSubmitArena(rejected)).toBe(true);
+    expect(arenaFormProblem(rejected)).toBeNull();
+  });
+
+  it('refuses a blank name before anything else, and says what is missing', () => {
+    const filled = initialArenaForm({
+      arenaName: 'Spartan',
+      location: { latitude: 31.4, longitude: 74.2 },
+      arenaImageUrl: 'http://c',
+      arenaDocumentUrl: 'http://d',
+    });
+    const name = { title: 'Missing Info', message: 'Please enter your arena name.' };
+    const rest = { title: 'Missing Info', message: 'Please fill all fields and upload images.' };
+    expect(arenaFormProblem({ ...filled, arenaName: '' })).toEqual(name);
+    expect(arenaFormProblem({ ...filled, arenaName: '   ' })).toEqual(name);
+    expect(arenaFormProblem({ ...filled, document: null })).toEqual(rest);
+    expect(arenaFormProblem({ ...filled, confirmedPoint: null })).toEqual(rest);
   });
 
   it('keeps only the answer of the latest lookup when answers cross', () => {
@@ -101,19 +116,19 @@ describe('form state', () => {
     });
   });
 
-  it('submits with blanks in the name and an emptied address, and needs a point, a cover and a document', () => {
+  it('submits with an emptied address once it has a name, a point, a cover and a document', () => {
     let state: ArenaFormState = initialArenaForm({ fullAddress: 'Signup address' });
-    state = arenaFormReducer(state, { type: 'setName', text: '  ' });
+    state = arenaFormReducer(state, { type: 'setName', text: 'Spartan Arena' });
     state = arenaFormReducer(state, { type: 'pickImage', kind: 'thumbnail', uri: 'file:///c.jpg' });
     state = arenaFormReducer(state, { type: 'pickImage', kind: 'document', uri: 'file:///d.jpg' });
-    expect(canSubmitArena(state)).toBe(false);
+    expect(arenaFormProblem(state)).not.toBeNull();
     state = arenaFormReducer(state, { type: 'moveSettled', region, seq: 1 });
     state = arenaFormReducer(state, { type: 'lookupDone', seq: 1, line: 'Main Blvd, Lahore' });
     state = arenaFormReducer(state, { type: 'confirm' });
     state = arenaFormReducer(state, { type: 'setAddress', text: '' });
-    expect(canSubmitArena(state)).toBe(true);
+    expect(arenaFormProblem(state)).toBeNull();
     expect(arenaSubmission(state, 'http://c', 'http://d')).toEqual({
-      arenaName: '  ',
+      arenaName: 'Spartan Arena',
       arenaAddress: '',
       fullAddress: 'Main Blvd, Lahore',
       arenaImageUrl: 'http://c',

@@ -195,9 +195,17 @@ export function addressLineOf(answer: { status?: string; results?: GeocodeResult
   return parseCleanAddress(answer.results);
 }
 
-/** True when a submission may go ahead: a name (blanks count), a confirmed point, a cover and a document. */
-export function canSubmitArena(state: ArenaFormState): boolean {
-  return state.arenaName !== '' && state.confirmedPoint !== null && !!state.cover && !!state.document;
+/**
+ * Why the form cannot be sent yet, as an alert, or null when it can: a name that is not blank, a
+ * confirmed point, a cover and a document. Checked before any upload, so nothing is stored for a
+ * submission the backend would refuse.
+ */
+export function arenaFormProblem(state: ArenaFormState): { title: string; message: string } | null {
+  if (state.arenaName.trim() === '') return { title: 'Missing Info', message: 'Please enter your arena name.' };
+  if (state.confirmedPoint === null || !state.cover || !state.document) {
+    return { title: 'Missing Info', message: 'Please fill all fields and upload images.' };
+  }
+  return null;
 }
 
 /** True for an image that is already stored (a remote address) and needs no upload. */
@@ -219,7 +227,7 @@ export interface ArenaSubmission {
 
 /**
  * The submission from the form and the two uploaded addresses. Throws when the form has no
- * confirmed point (check `canSubmitArena` first).
+ * confirmed point (check `arenaFormProblem` first).
  */
 export function arenaSubmission(state: ArenaFormState, coverUrl: string, documentUrl: string): ArenaSubmission {
   if (!state.confirmedPoint) throw new Error('No map point confirmed');

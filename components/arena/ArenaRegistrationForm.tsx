@@ -13,7 +13,7 @@ import type { OwnerArenaRecord } from '@/services/types';
 import {
   addressLineOf,
   arenaFormReducer,
-  canSubmitArena,
+  arenaFormProblem,
   initialArenaForm,
   nextMapTarget,
   PLACE_SPAN,
@@ -137,8 +137,9 @@ export default function ArenaRegistrationForm({
 
   const handleSubmit = async () => {
     if (submitting.isBusy) return;
-    if (!canSubmitArena(state) || !state.cover || !state.document) {
-      showAlert('Missing Info', 'Please fill all fields and upload images.');
+    const problem = arenaFormProblem(state);
+    if (problem || !state.cover || !state.document) {
+      if (problem) showAlert(problem.title, problem.message);
       return;
     }
     await submitting.run(async () => {
