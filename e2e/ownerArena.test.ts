@@ -422,6 +422,72 @@ describe('the owner arena, courts and closed hours', () => {
     assert.equal(await page.getByTestId('arena-status').innerText(), 'ARENA STATUS: APPROVED');
   });
 
+  it('a failed load of the court edit screen offers Retry or close, never a savable empty form', async () => {
+    const owner = await account('owner', 'owner', 'approved', { arenaName: 'Green Field', arenaAddress: 'Main Blvd' });
+    const courtId = `court-edit-${seq}`;
+    e2e.fixtures.write([
+      {
+        path: `courts/${courtId}`,
+        data: { ownerId: owner.uid, courtName: 'Court A', sportType: 'Padel', pricePerHour: 1800, status: 'approved' },
+      },
+    ]);
+    const page = await signIn(owner.email);
+    await page.getByTestId('owner-dashboard-screen').waitFor();
+    await page.route('**/db/v1/get', (route) => route.abort());
+    await page.goto(`/myCourt/edit?courtId=${courtId}`);
+    await page.getByTestId('edit-court-error').waitFor();
+    assert.equal(await page.getByTestId('save-court-button').count(), 0);
+    assert.equal(await page.getByTestId('edit-court-name-input').count(), 0);
+
+    await page.unroute('**/db/v1/get');
+    await page.getByTestId('edit-court-error-retry-button').click();
+    await page.getByTestId('edit-court-screen').waitFor();
+    assert.equal(await page.getByTestId('edit-court-name-input').inputValue(), 'Court A');
+    assert.equal(await page.getByTestId('edit-court-rate-input').inputValue(), '1800');
+    assert.equal(e2e.fixtures.read(`courts/${courtId}`)?.sportType, 'Padel');
+  });
+
+  it('deletes a court after the confirm; its bookings stay upcoming', async () => {
+    const owner = await account('owner', 'owner', 'approved', { arenaName: 'Green Field', arenaAddress: 'Main Blvd' });
+    const courtId = `court-delete-${seq}`;
+    const bookingId = `booking-delete-${seq}`;
+    const day = karachiDay(Date.now() + 2 * DAY_MS);
+    e2e.fixtures.write([
+      {
+        path: `courts/${courtId}`,
+        data: { ownerId: owner.uid, courtName: 'Court D', sportType: 'Futsal', pricePerHour: 1200, status: 'approved' },
+      },
+      {
+        path: `bookings/${bookingId}`,
+        data: {
+          playerId: 'some-player',
+          ownerId: owner.uid,
+          courtId,
+          courtName: 'Court D',
+          date: day,
+          bookedHours: [18],
+          totalPrice: 1200,
+          amountPaid: 1200,
+          status: 'upcoming',
+          createdAt: new Date(),
+        },
+      },
+    ]);
+    const page = await signIn(owner.email);
+    await page.goto(`/myCourt/edit?courtId=${courtId}`);
+    await page.getByTestId('edit-court-screen').waitFor();
+    await page.getByTestId('delete-court-button').click();
+    assert.deepEqual(await readAlert(page), { title: 'Delete Court?', message: 'This action cannot be undone.' });
+    await pressAlertButton(page, 'Cancel');
+    assert.notEqual(e2e.fixtures.read(`courts/${courtId}`), null, 'cancel keeps the court');
+
+    await page.getByTestId('delete-court-button').click();
+    await pressAlertButton(page, 'Delete');
+    assert.deepEqual(await readAlert(page), { title: 'Deleted', message: 'Court has been removed.' });
+    assert.equal(e2e.fixtures.read(`courts/${courtId}`), null);
+    assert.equal(e2e.fixtures.read(`bookings/${bookingId}`)?.status, 'upcoming');
+  });
+
   it("refuses another owner's court on the maintenance and edit screens and sends a player home", async () => {
     const owner = await account('owner', 'owner', 'approved', { arenaName: 'A' });
     const other = await account('other', 'owner', 'approved', { arenaName: 'B' });

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -39,6 +40,9 @@ export default function EditCourtDetailScreen() {
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
   const [loading, setLoading] = useState(true);
+  // A failed load shows the error with Retry, never the form: saving it would blank the court.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadCount, setLoadCount] = useState(0);
   // A save or delete that succeeded stays busy until the screen has closed.
   const saving = useBusyAction();
   const deleting = useBusyAction();
@@ -70,12 +74,19 @@ export default function EditCourtDetailScreen() {
         setStoredPhoto(court.courtImageURL || null);
       } catch (error) {
         console.error('Error fetching details:', error);
+        if (isLatest()) setLoadFailed(true);
       } finally {
         if (isLatest()) setLoading(false);
       }
     };
     void fetchCourtDetails();
-  }, [courtId, uid, closeScreen, startLoad]);
+  }, [courtId, uid, closeScreen, startLoad, loadCount]);
+
+  const handleRetry = () => {
+    setLoadFailed(false);
+    setLoading(true);
+    setLoadCount((count) => count + 1);
+  };
 
   const handlePickPhoto = async () => {
     try {
@@ -131,6 +142,19 @@ export default function EditCourtDetailScreen() {
     return (
       <Screen testID="edit-court-loading" header={header}>
         <Loading />
+      </Screen>
+    );
+  }
+
+  if (loadFailed) {
+    return (
+      <Screen header={header}>
+        <ErrorState
+          testID="edit-court-error"
+          title="Could not load this court"
+          message="Check your connection and try again."
+          onRetry={handleRetry}
+        />
       </Screen>
     );
   }
