@@ -50,8 +50,18 @@ describe('role guard of the root layout', () => {
 
   it('sends a signed-out visitor in a role group to the start page, but leaves how-it-works open', async () => {
     const { page } = await e2e.newPage();
+    // The screens of the group start nothing before the guard has let the visitor in.
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/db/v1/') && response.status() >= 400) refused.push(response.url());
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') refused.push(message.text());
+    });
     await page.goto('/(player)/home');
     await page.waitForURL((url) => url.pathname === '/');
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(refused, []);
     await page.goto('/home/howItWorks');
     await page.waitForTimeout(1000);
     assert.equal(new URL(page.url()).pathname, '/home/howItWorks');
