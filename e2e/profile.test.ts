@@ -46,10 +46,25 @@ describe('profile screen', () => {
     assert.equal(await page.getByTestId('profile-role').innerText(), 'PLAYER');
     assert.equal(await page.getByTestId('profile-photo').count(), 0, 'no photo yet');
 
+    // The upload is held back at the storage until a second tap has been tried.
+    let releaseUpload = () => {};
+    const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+    await page.route('**/storage/v1/uploads', async (route) => {
+      await uploadHeld;
+      await route.continue();
+    });
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('profile-photo-button').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('profile-photo-uploading').waitFor();
+    let reopened = false;
+    page.on('filechooser', () => (reopened = true));
+    await page.getByTestId('profile-photo-button').click();
+    await page.waitForTimeout(500);
+    assert.equal(reopened, false, 'a tap during the upload opens no picker');
+    releaseUpload();
     assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Profile picture updated!' });
+    await page.unroute('**/storage/v1/uploads');
     await pressAlertButton(page, 'OK');
 
     const stored = e2e.fixtures.read(`users/${player.uid}`)?.profileUrl;
@@ -123,5 +138,21 @@ describe('profile screen', () => {
     await page.waitForURL((url) => url.pathname === '/');
     await signInThroughForm(page, admin.email, 'brand-new-pass');
     await page.waitForURL(/\/dashboard/);
+  });
+
+  it("shows a refused reset mail in the backend's own words", async () => {
+    const player = await account('player', 'No Mail');
+    // The record names an address that has no account, so the backend refuses the mail.
+    e2e.fixtures.write([{ path: `users/${player.uid}`, data: { email: 'nobody-here@example.com' }, merge: true }]);
+    const { page } = await e2e.newPage();
+    await signInThroughForm(page, player.email, PASSWORD);
+    await page.getByTestId('home-header').waitFor();
+    await openProfile(page);
+    await page.getByTestId('reset-password-button').click();
+    await pressAlertButton(page, 'Send Email');
+    assert.deepEqual(await readAlert(page), {
+      title: 'Error',
+      message: 'There is no account with this email address. (auth/user-not-found).',
+    });
   });
 });

@@ -8,7 +8,7 @@ interface ProfilePhotoProps {
   onPress: () => void;
 }
 
-/** The round photo with its camera badge; stays tappable during an upload. */
+/** The round photo with its camera badge; a spinner in its place while `isUploading`. */
 export default function ProfilePhoto({ photoUrl, isUploading, onPress }: ProfilePhotoProps) {
   return (
     <Pressable testID="profile-photo-button" accessibilityLabel="Change profile picture" onPress={onPress}>

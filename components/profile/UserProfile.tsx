@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 // One screen serves the three roles' Profile tabs, so it makes its own calls rather than each
 // route wrapper repeating them.
 import { useAuth } from '@/context/AuthContext';
-import { pickImage } from '@/services/imageUpload';
+import { pickImage, type PickedImage } from '@/services/imageUpload';
 import { hasTournamentRegistration, requestPasswordReset, saveProfileName, saveProfilePhoto } from '@/services/profile';
 import type { User } from '@/services/types';
 import { getErrorMessage } from '@/utils/errorMessages';
@@ -16,6 +16,7 @@ import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import { showAlert } from '@/components/common/appAlert';
 import tw, { colors } from '@/components/common/tw';
+import { useBusyAction } from '@/components/common/useBusyAction';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import InfoRow from './InfoRow';
 import ProfileName from './ProfileName';
@@ -33,7 +34,7 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
   const insets = useSafeAreaInsets();
   const [photoUrl, setPhotoUrl] = useState<string | null>(userData?.profileUrl ?? null);
   const [name, setName] = useState(userData?.name ?? '');
-  const [isUploading, setIsUploading] = useState(false);
+  const photoUpload = useBusyAction();
   const [isEditing, setIsEditing] = useState(false);
   const [hasRegistration, setHasRegistration] = useState(false);
   const startRegistrationCheck = useLatestRequest();
@@ -65,11 +66,17 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
   );
 
   const handleImageUpload = async () => {
-    if (!user) return;
+    // A tap while an upload runs does nothing (a picker closed without a choice never ends one).
+    if (!user || photoUpload.isBusy) return;
+    let image: PickedImage | null;
     try {
-      const image = await pickImage({ allowsEditing: true, aspect: [1, 1], quality: 0.5 });
-      if (!image) return;
-      setIsUploading(true);
+      image = await pickImage({ allowsEditing: true, aspect: [1, 1], quality: 0.5 });
+    } catch (error) {
+      console.error('Image picker failed:', error);
+      return;
+    }
+    if (!image || !photoUpload.start()) return;
+    try {
       const url = await saveProfilePhoto(user.uid, image);
       setPhotoUrl(url);
       showAlert('Success', 'Profile picture updated!');
@@ -77,7 +84,7 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
       console.error('Error uploading image:', error);
       showAlert('Error', 'Failed to upload image.');
     } finally {
-      setIsUploading(false);
+      photoUpload.stop();
     }
   };
 
@@ -138,7 +145,7 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
         >
           <Ionicons name="log-out-outline" size={22} color={colors.danger} />
         </Pressable>
-        <ProfilePhoto photoUrl={photoUrl} isUploading={isUploading} onPress={() => void handleImageUpload()} />
+        <ProfilePhoto photoUrl={photoUrl} isUploading={photoUpload.isBusy} onPress={() => void handleImageUpload()} />
         <ProfileName
           name={name}
           isEditing={isEditing}
