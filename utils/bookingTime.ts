@@ -1,7 +1,7 @@
 /**
  * How a booking's day and time read on the owner's cards, the earnings cards and the admin's payout card.
  */
-import { fromLocalDay } from './dates';
+import { fromLocalDay, monthName } from './dates';
 
 /** The fields `getBookingTimeText` reads; any may be missing on a stored record. */
 export interface BookingTimeFields {
@@ -32,8 +32,6 @@ export function getBookingTimeText(booking: BookingTimeFields): string {
   return 'N/A';
 }
 
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-
 /** The date block of a booking card: the month's short name in capitals and the two-digit day. */
 export interface DayBlock {
   month: string;
@@ -47,5 +45,5 @@ export interface DayBlock {
 export function getDayBlock(date: unknown): DayBlock {
   const day = fromLocalDay(date);
   if (!day) return { month: '---', day: '--' };
-  return { month: MONTHS[day.getMonth()], day: String(day.getDate()).padStart(2, '0') };
+  return { month: monthName(day.getMonth()).slice(0, 3).toUpperCase(), day: String(day.getDate()).padStart(2, '0') };
 }
