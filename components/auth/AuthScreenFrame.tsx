@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  ImageBackground,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, TouchableWithoutFeedback, View } from 'react-native';
 import tw from '@/components/common/tw';
 
 export interface AuthScreenFrameProps {
@@ -24,13 +17,15 @@ export default function AuthScreenFrame({ testID, children }: AuthScreenFramePro
       {children}
     </KeyboardAvoidingView>
   );
+  // The picture covers the screen from behind and never sizes it: at its natural width it would
+  // widen the page past a phone's screen.
   return (
-    <ImageBackground
-      testID={testID}
-      source={require('@/assets/images/loginForm-image.jpg')}
-      resizeMode="cover"
-      style={tw`flex-1`}
-    >
+    <View testID={testID} style={tw`flex-1 w-full overflow-hidden`}>
+      <Image
+        source={require('@/assets/images/loginForm-image.jpg')}
+        resizeMode="cover"
+        style={tw`absolute inset-0 h-full w-full`}
+      />
       <View style={tw`absolute inset-0 bg-black/60`} />
       {/* On web a press handler here would blur the input being clicked, and there is no soft keyboard. */}
       {Platform.OS === 'web' ? (
@@ -40,6 +35,6 @@ export default function AuthScreenFrame({ testID, children }: AuthScreenFramePro
           {content}
         </TouchableWithoutFeedback>
       )}
-    </ImageBackground>
+    </View>
   );
 }
