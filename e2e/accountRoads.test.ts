@@ -222,6 +222,36 @@ describe('account roads', () => {
     await byId(page, 'get-started-button').waitFor();
   });
 
+  it('after five wrong passwords says that sign-in is paused and until when', async () => {
+    const email = await account('player', 'paused');
+    const { page } = await e2e.newPage();
+    await page.goto('/login');
+    const attempt = async (password: string) => {
+      const answered = page.waitForResponse((response) => response.url().endsWith('/auth/v1/signIn'));
+      await login(page, email, password);
+      await answered;
+    };
+    for (let count = 0; count < 5; count++) await attempt('wrong-password');
+    await waitForText(byId(page, 'login-error-text'), 'Invalid email or password.');
+    await attempt(PASSWORD);
+    const until = new Date(Date.now() + 15 * 60 * 1000);
+    const clock = (time: Date) =>
+      `${time.getHours() % 12 || 12}:${String(time.getMinutes()).padStart(2, '0')} ${time.getHours() < 12 ? 'AM' : 'PM'}`;
+    const line = byId(page, 'login-error-text');
+    await line.getByText('Sign-in is paused', { exact: false }).waitFor();
+    // The browser runs on Pakistan's clock, as this test's process may not: compare in that zone.
+    const text = await line.innerText();
+    const karachi = new Date(until.toLocaleString('en-US', { timeZone: 'Asia/Karachi' }));
+    const options = [clock(karachi), clock(new Date(karachi.getTime() - 60_000))];
+    assert.ok(
+      options.some(
+        (at) => text === `Sign-in is paused after too many failed attempts. Try again in 15 minutes, at ${at}.`,
+      ),
+      text,
+    );
+    assert.equal(new URL(page.url()).pathname, '/login');
+  });
+
   it('keeps a verified user signed in across a browser restart, and signed out after logout', async () => {
     const email = await account('player');
     const first = await e2e.newPage();

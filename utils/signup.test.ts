@@ -1,6 +1,7 @@
 import { CodedError, getErrorMessage } from './errorMessages';
 import {
   LOGIN_ERRORS,
+  loginPausedText,
   nextMobileNumber,
   placeFromSuggestion,
   readReverseGeocode,
@@ -203,6 +204,18 @@ describe('failure sentences', () => {
     ['not an error', undefined, 'Login failed. Please try again.'],
   ])('login: %s', (_label, error, text) => {
     expect(getErrorMessage(error, LOGIN_ERRORS)).toBe(text);
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['the backend says for how long', 900, 'Try again in 15 minutes, at 7:58 PM.'],
+    ['less than a minute is left', 20, 'Try again in 1 minute, at 7:43 PM.'],
+    ['the pause has no stated end', undefined, 'Try again in a few minutes.'],
+  ])('login paused after five wrong passwords: %s', (_label, seconds, when) => {
+    const paused = Object.assign(coded('auth/too-many-requests'), {
+      customData: seconds === undefined ? {} : { retryAfterSeconds: seconds },
+    });
+    const now = new Date(2026, 2, 1, 19, 43, 10).getTime();
+    expect(loginPausedText(paused, now)).toBe(`Sign-in is paused after too many failed attempts. ${when}`);
   });
 
   it.each<[unknown, string]>([

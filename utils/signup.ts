@@ -3,7 +3,7 @@
  * place-search suggestion or a reverse-geocoding answer becomes a city, an area and an address,
  * and the sentences shown for failed attempts.
  */
-import type { ErrorTextOverrides } from './errorMessages';
+import { getErrorCode, type ErrorTextOverrides } from './errorMessages';
 
 /** Longest mobile number the form takes, in digits. */
 export const MOBILE_NUMBER_MAX_DIGITS = 11;
@@ -169,6 +169,30 @@ export const LOGIN_ERRORS: ErrorTextOverrides = {
   },
   otherwise: 'Login failed. Please try again.',
 };
+
+/** A local time as "h:mm AM" / "h:mm PM". */
+function clockText(millis: number): string {
+  const time = new Date(millis);
+  const minutes = String(time.getMinutes()).padStart(2, '0');
+  return `${time.getHours() % 12 || 12}:${minutes} ${time.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * What the login form says while sign-ins are paused (auth/too-many-requests, after five wrong
+ * passwords): for how long and until when, from `nowMillis`, when the backend said so
+ * (`customData.retryAfterSeconds`), else only that it is brief. Null for any other error.
+ */
+export function loginPausedText(error: unknown, nowMillis: number): string | null {
+  if (getErrorCode(error) !== 'auth/too-many-requests') return null;
+  const seconds = (error as { customData?: { retryAfterSeconds?: unknown } }).customData?.retryAfterSeconds;
+  const lead = 'Sign-in is paused after too many failed attempts.';
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+    return `${lead} Try again in a few minutes.`;
+  }
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  const until = clockText(nowMillis + seconds * 1000);
+  return `${lead} Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}, at ${until}.`;
+}
 
 /** How the sign-up form words a failed sign-up. */
 export const SIGNUP_ERRORS: ErrorTextOverrides = {

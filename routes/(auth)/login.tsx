@@ -11,7 +11,7 @@ import { useBusyAction } from '@/components/common/useBusyAction';
 import { useAuth } from '@/context/AuthContext';
 import { auth, sendPasswordResetEmail } from '@/services/backend';
 import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
-import { LOGIN_ERRORS, RESET_ERRORS } from '@/utils/signup';
+import { LOGIN_ERRORS, loginPausedText, RESET_ERRORS } from '@/utils/signup';
 
 export default function LoginScreen() {
   const { login } = useAuth();
@@ -32,7 +32,7 @@ export default function LoginScreen() {
       await login(email, password);
     } catch (failure) {
       console.log('Login Error:', getErrorCode(failure) ?? failure);
-      setError(getErrorMessage(failure, LOGIN_ERRORS));
+      setError(loginPausedText(failure, Date.now()) ?? getErrorMessage(failure, LOGIN_ERRORS));
     } finally {
       signingIn.stop();
     }
