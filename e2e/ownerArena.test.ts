@@ -432,9 +432,12 @@ describe('the owner arena, courts and closed hours', () => {
       },
     ]);
     const page = await signIn(owner.email);
-    await page.getByTestId('owner-dashboard-screen').waitFor();
+    await page.getByText('My Arena', { exact: true }).click();
+    const card = page.getByTestId(`owner-court-card-${courtId}`);
+    await card.waitFor();
+    // Only the edit screen's own load fails.
     await page.route('**/db/v1/get', (route) => route.abort());
-    await page.goto(`/myCourt/edit?courtId=${courtId}`);
+    await card.getByTestId('edit-court-button').click();
     await page.getByTestId('edit-court-error').waitFor();
     assert.equal(await page.getByTestId('save-court-button').count(), 0);
     assert.equal(await page.getByTestId('edit-court-name-input').count(), 0);
@@ -456,6 +459,10 @@ describe('the owner arena, courts and closed hours', () => {
       {
         path: `courts/${courtId}`,
         data: { ownerId: owner.uid, courtName: 'Court D', sportType: 'Futsal', pricePerHour: 1200, status: 'approved' },
+      },
+      {
+        path: `courts/${courtId}/private/bank`,
+        data: { ownerId: owner.uid, ownerBankDetails: { bankName: 'HBL', accountNumber: 'PK00', jazzCash: '0300' } },
       },
       {
         path: `bookings/${bookingId}`,
@@ -485,6 +492,7 @@ describe('the owner arena, courts and closed hours', () => {
     await pressAlertButton(page, 'Delete');
     assert.deepEqual(await readAlert(page), { title: 'Deleted', message: 'Court has been removed.' });
     assert.equal(e2e.fixtures.read(`courts/${courtId}`), null);
+    assert.equal(e2e.fixtures.read(`courts/${courtId}/private/bank`), null);
     assert.equal(e2e.fixtures.read(`bookings/${bookingId}`)?.status, 'upcoming');
   });
 
