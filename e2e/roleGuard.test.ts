@@ -58,10 +58,19 @@ describe('role guard of the root layout', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') refused.push(message.text());
     });
+    // Notes whether the player home was ever drawn, however briefly.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="player-home-screen"]')) {
+          (window as { homeWasShown?: boolean }).homeWasShown = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/(player)/home');
     await page.waitForURL((url) => url.pathname === '/');
     await page.waitForLoadState('networkidle');
     assert.deepEqual(refused, []);
+    assert.equal(await page.evaluate(() => (window as { homeWasShown?: boolean }).homeWasShown ?? false), false);
     await page.goto('/home/howItWorks');
     await page.waitForTimeout(1000);
     assert.equal(new URL(page.url()).pathname, '/home/howItWorks');
