@@ -363,6 +363,42 @@ describe('the owner arena, courts and closed hours', () => {
     await sheet.waitFor({ state: 'detached' });
   });
 
+  it("maintenance shows the chosen day's hours even when an earlier day's load answers last", async () => {
+    const owner = await account('owner', 'owner', 'approved', { arenaName: 'Green Field', arenaAddress: 'Main Blvd' });
+    const courtId = `court-late-${seq}`;
+    const first = karachiDay(Date.now() + DAY_MS);
+    const second = karachiDay(Date.now() + 2 * DAY_MS);
+    e2e.fixtures.write([
+      {
+        path: `courts/${courtId}`,
+        data: { ownerId: owner.uid, courtName: 'Court L', pricePerHour: 1000, status: 'approved' },
+      },
+      {
+        path: `court_slots/${courtId}_${first}`,
+        data: { courtId, date: first, ownerId: owner.uid, slots: { '09': 'unavailable' } },
+      },
+    ]);
+    const page = await signIn(owner.email);
+    await page.goto(`/myCourt/maintenance?courtId=${courtId}`);
+    await page.getByTestId('maintenance-slot-09').waitFor();
+
+    // The first day's load is held back until the second day's has answered.
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    await page.route('**/db/v1/get', async (route) => {
+      if (route.request().postData()?.includes(`${courtId}_${first}`)) await firstHeld;
+      await route.continue();
+    });
+    await page.getByTestId(`maintenance-date-chip-${first}`).click();
+    await page.getByTestId(`maintenance-date-chip-${second}`).click();
+    const label = page.getByTestId('maintenance-slot-09-label');
+    await label.getByText('Open', { exact: true }).waitFor();
+    releaseFirst();
+    await page.waitForTimeout(1000);
+    assert.equal(await label.innerText(), 'OPEN');
+    await page.unroute('**/db/v1/get');
+  });
+
   it('a rejected arena comes back prefilled with the reason and is resubmitted without new uploads', async () => {
     const cover = 'http://127.0.0.1:1/arenas/x/thumbnail_1';
     const documentUrl = 'http://127.0.0.1:1/arenas/x/document_1';
