@@ -1,8 +1,9 @@
 import { Stack, router, useGlobalSearchParams, usePathname, useRootNavigationState, useSegments } from 'expo-router';
 import { useEffect } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 import AlertHost from '@/components/common/AlertHost';
-import tw, { colors } from '@/components/common/tw';
+import Spinner from '@/components/common/Spinner';
+import tw from '@/components/common/tw';
 import { judgeForegroundPush } from '@/components/navigation/foregroundRule';
 import { AuthProvider, useAuth } from '@/context/AuthContext';
 import { addNotificationTapListener, setForegroundRule } from '@/services/notifications';
@@ -37,7 +38,7 @@ function RootLayoutNav() {
   if (loading) {
     return (
       <View testID="app-loading" style={tw`flex-1 items-center justify-center bg-white`}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <Spinner />
       </View>
     );
   }

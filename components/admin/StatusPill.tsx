@@ -6,7 +6,7 @@ export type PillTone = 'success' | 'warning' | 'danger' | 'muted';
 
 const LOOK: Record<PillTone, { box: string; text: string }> = {
   success: { box: 'bg-primary-light', text: 'text-success' },
-  warning: { box: 'bg-amber-100', text: 'text-warning' },
+  warning: { box: 'bg-accent-light', text: 'text-warning' },
   danger: { box: 'bg-danger-light', text: 'text-danger' },
   muted: { box: 'bg-background', text: 'text-muted' },
 };

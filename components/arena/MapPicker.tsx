@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, Text, View } from 'react-native';
 import type { ArenaRegion } from '@/utils/arenaForm';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import tw, { colors } from '@/components/common/tw';
 import ArenaMap from '@/components/maps/ArenaMap';
 import PlaceSearch, { type PlaceSearchHandle, type PlaceSearchProps } from '@/components/places/PlaceSearch';
@@ -52,6 +53,7 @@ export default function MapPicker({
   onConfirm,
   onClose,
 }: MapPickerProps) {
+  const insets = useSafeAreaInsets();
   const searchRef = useRef<PlaceSearchHandle>(null);
   // The map opens where it last settled; later it follows only deliberate moves.
   const [startRegion] = useState(region);
@@ -90,7 +92,7 @@ export default function MapPicker({
           />
         </View>
 
-        <View style={tw`absolute left-0 right-0 top-0 flex-row items-start px-4 pt-12`}>
+        <View style={[tw`absolute left-0 right-0 top-0 flex-row items-start px-4`, { paddingTop: insets.top + 12 }]}>
           <Pressable
             testID="map-picker-back-button"
             accessibilityLabel="Back"

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import Spinner from '@/components/common/Spinner';
 import tw, { colors } from '@/components/common/tw';
 
 export interface CurrentLocationButtonProps {
@@ -20,7 +21,7 @@ export default function CurrentLocationButton({ isBusy, onPress }: CurrentLocati
       style={tw`mt-2 flex-row items-center self-start rounded-lg px-2 py-2`}
     >
       {isBusy ? (
-        <ActivityIndicator testID="current-location-spinner" size="small" color={colors.primary} />
+        <Spinner testID="current-location-spinner" size="small" />
       ) : (
         <Ionicons name="location-sharp" size={18} color={colors.primary} />
       )}

@@ -1,5 +1,5 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import {
   canCancelBooking,
   getBookingBadge,
@@ -12,6 +12,8 @@ import {
 import { getBookingClass } from '@/utils/bookingRecord';
 import { formatLongDay } from '@/utils/dates';
 import { formatRupees } from '@/utils/money';
+import Button from '@/components/common/Button';
+import Spinner from '@/components/common/Spinner';
 import tw, { colors } from '@/components/common/tw';
 
 /** A loaded booking as the card reads it. */
@@ -53,7 +55,7 @@ export default function BookingCard({
 
   return (
     <View testID={`booking-card-${booking.id}`} style={tw`mx-4 mb-4 overflow-hidden rounded-2xl bg-surface shadow`}>
-      <View style={tw.style('h-1.5', isCancelled ? 'bg-danger' : hasStarted ? 'bg-gray-400' : 'bg-primary')} />
+      <View style={tw.style('h-1.5', isCancelled ? 'bg-danger' : hasStarted ? 'bg-disabled' : 'bg-primary')} />
       <View style={tw`p-4`}>
         <View style={tw`flex-row items-start justify-between`}>
           <View style={tw`flex-1 pr-2`}>
@@ -77,7 +79,7 @@ export default function BookingCard({
           style={tw`mt-3 flex-row items-center self-start rounded-full bg-info/10 px-3 py-1.5`}
         >
           {isDirectionsBusy ? (
-            <ActivityIndicator size="small" color={tw.color('info')} />
+            <Spinner size="small" tone="info" />
           ) : (
             <MaterialCommunityIcons name="directions" size={16} color={tw.color('info')} />
           )}
@@ -107,18 +109,15 @@ export default function BookingCard({
 
         {showCancelArea &&
           (canCancelBooking(booking.status, start, now) ? (
-            <Pressable
+            <Button
               testID="cancel-booking-button"
-              disabled={isCancelling}
+              preset="destructive"
+              label="Cancel Booking"
+              isBusy={isCancelling}
+              busyLabel="Cancel Booking"
               onPress={() => onCancel(booking)}
-              style={tw.style(
-                'mt-3 flex-row items-center justify-center rounded-xl bg-danger py-3',
-                isCancelling ? 'opacity-50' : '',
-              )}
-            >
-              {isCancelling && <ActivityIndicator size="small" color={colors.white} style={tw`mr-2`} />}
-              <Text style={tw`font-bold text-white`}>Cancel Booking</Text>
-            </Pressable>
+              style={tw`mt-3`}
+            />
           ) : (
             <View style={tw`mt-3 flex-row items-center justify-center`}>
               <Ionicons name="lock-closed" size={14} color={colors.muted} />

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image, Pressable, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Text, View } from 'react-native';
+import PictureBackButton from '@/components/common/PictureBackButton';
 import tw, { colors } from '@/components/common/tw';
 
 interface CourtHeaderProps {
@@ -13,22 +13,11 @@ interface CourtHeaderProps {
 
 /** The court page's darkened picture with the back button, arena tag, court name and address. */
 export default function CourtHeader({ imageUrl, arenaName, courtName, address, onBack }: CourtHeaderProps) {
-  // The picture reaches under the status bar; the back button keeps clear of it.
-  const insets = useSafeAreaInsets();
   return (
     <View style={tw`h-64 w-full`}>
       <Image source={{ uri: imageUrl }} style={tw`absolute h-full w-full`} resizeMode="cover" />
       <View style={tw`absolute h-full w-full bg-black/45`} />
-      <Pressable
-        testID="back-button"
-        onPress={onBack}
-        style={[
-          tw`absolute left-4 h-10 w-10 items-center justify-center rounded-full bg-black/40`,
-          { top: insets.top + 12 },
-        ]}
-      >
-        <Ionicons name="arrow-back" size={22} color={colors.white} />
-      </Pressable>
+      <PictureBackButton onPress={onBack} />
       <View style={tw`absolute bottom-4 left-4 right-4`}>
         <View style={tw`mb-2 self-start rounded-full bg-primary px-3 py-1`}>
           <Text testID="court-arena-name" style={tw`text-xs font-semibold text-white`}>

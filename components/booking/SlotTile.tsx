@@ -33,7 +33,7 @@ export function getTileLook(slot: HourSlot, isChosen: boolean): TileLook {
       label: 'Holding...',
       icon: 'clock-alert',
       iconColor: tw.color('warning') as string,
-      box: 'bg-orange-50 border-orange-200',
+      box: 'bg-warning-light border-warning-border',
       text: 'text-warning',
       struck: true,
     };
@@ -43,7 +43,7 @@ export function getTileLook(slot: HourSlot, isChosen: boolean): TileLook {
       label: 'Booked',
       icon: 'lock',
       iconColor: tw.color('muted') as string,
-      box: 'bg-gray-200 border-gray-300 opacity-60',
+      box: 'bg-border border-muted-light opacity-60',
       text: 'text-muted',
       struck: true,
     };
@@ -52,8 +52,8 @@ export function getTileLook(slot: HourSlot, isChosen: boolean): TileLook {
     return {
       label: 'Closed',
       icon: 'close-circle',
-      iconColor: tw.color('red-300') as string,
-      box: 'bg-danger-light border-red-200',
+      iconColor: tw.color('danger-soft') as string,
+      box: 'bg-danger-light border-danger-border',
       text: 'text-danger',
     };
   }
@@ -61,16 +61,16 @@ export function getTileLook(slot: HourSlot, isChosen: boolean): TileLook {
     return {
       label: 'Past',
       icon: night ? 'weather-night' : 'weather-sunny',
-      iconColor: tw.color('gray-300') as string,
-      box: 'bg-gray-100 border-gray-200',
-      text: 'text-gray-400',
+      iconColor: tw.color('muted-light') as string,
+      box: 'bg-background border-border',
+      text: 'text-disabled',
     };
   }
   if (night)
     return {
       label: 'Night',
       icon: 'weather-night',
-      iconColor: tw.color('indigo-500') as string,
+      iconColor: tw.color('night') as string,
       box: 'bg-surface border-border',
       text: 'text-ink',
     };

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { getBookingTimeText } from '@/utils/bookingTime';
 import { getGross } from '@/utils/payouts';
 import { getBookingClass, type BookingClass } from '@/utils/bookingRecord';
 import DayBlock from '@/components/common/DayBlock';
+import Button from '@/components/common/Button';
 import tw, { colors } from '@/components/common/tw';
 
 /** The booking fields the card shows. */
@@ -29,7 +30,7 @@ interface OwnerBookingCardProps<T extends OwnerCardBooking> {
 
 const PILL: Record<BookingClass, { label: string; edge: string; pill: string; text: string }> = {
   cancelled: { label: 'Cancelled', edge: 'border-danger', pill: 'bg-danger-light', text: 'text-danger' },
-  completed: { label: 'Completed', edge: 'border-info', pill: 'bg-blue-100', text: 'text-info' },
+  completed: { label: 'Completed', edge: 'border-info', pill: 'bg-info-light', text: 'text-info' },
   active: { label: 'Paid / Upcoming', edge: 'border-primary', pill: 'bg-primary-light', text: 'text-primary' },
 };
 
@@ -69,21 +70,15 @@ export default function OwnerBookingCard<T extends OwnerCardBooking>({
         <Text style={tw`text-base font-bold text-ink`}>{`Rs. ${getGross(booking)}`}</Text>
       </View>
       {bookingClass === 'active' ? (
-        <Pressable
+        <Button
           testID="cancel-booking-button"
-          disabled={isCancelling}
+          preset="destructive"
+          label="Cancel Booking"
+          leading={<MaterialCommunityIcons name="close-circle" size={18} color={colors.white} />}
+          isBusy={isCancelling}
           onPress={() => onCancel(booking)}
-          style={tw`mt-4 flex-row items-center justify-center rounded-xl bg-danger-light py-3`}
-        >
-          {isCancelling ? (
-            <ActivityIndicator size="small" color={colors.danger} />
-          ) : (
-            <>
-              <MaterialCommunityIcons name="close-circle" size={18} color={colors.danger} />
-              <Text style={tw`ml-2 font-bold text-danger`}>Cancel Booking</Text>
-            </>
-          )}
-        </Pressable>
+          style={tw`mt-4`}
+        />
       ) : (
         <Text style={tw`mt-3 text-xs text-muted`}>
           {bookingClass === 'completed' ? 'Money in Escrow / Settled' : 'Refund has been initiated to the player.'}

@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image, Pressable, Text, View } from 'react-native';
+import PictureBackButton from '@/components/common/PictureBackButton';
 import tw, { colors } from '@/components/common/tw';
 import ArenaMap from '@/components/maps/ArenaMap';
 import type { MapPoint } from '@/components/maps/arenaMap.types';
@@ -41,15 +42,7 @@ export default function ArenaHeader({
           resizeMode="cover"
         />
         <View style={tw`absolute h-full w-full bg-black/45`} />
-        <Pressable
-          testID="back-button"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={tw`absolute left-4 top-10 h-10 w-10 items-center justify-center rounded-full bg-black/40`}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.white} />
-        </Pressable>
+        <PictureBackButton onPress={onBack} />
         <View style={tw`absolute bottom-5 left-4 right-4`}>
           <View style={tw`mb-2 flex-row`}>
             <View style={tw`mr-2 rounded-full bg-success px-3 py-1`}>

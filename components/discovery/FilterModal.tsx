@@ -1,9 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as Location from 'expo-location';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { parsePriceText, priceTextOf, SPORTS, type ArenaFilterValues, type FilterPoint } from '@/utils/arenaFilters';
 import { showAlert } from '@/components/common/appAlert';
+import Spinner from '@/components/common/Spinner';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import tw, { colors } from '@/components/common/tw';
 
 interface FilterModalProps {
@@ -27,11 +29,11 @@ export default function FilterModal({ visible, currentFilters, onApply, onClose 
   const [position, setPosition] = useState<FilterPoint | null>(currentFilters.userLocation);
   const [isLocating, setIsLocating] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
-  // Changes at every opening and closing, so a position that arrives after its sheet closed is dropped.
-  const session = useRef(0);
+  // Every opening and closing silences a locate in flight, so a position that arrives after its sheet closed is dropped.
+  const startLocate = useLatestRequest();
   useEffect(() => {
-    session.current += 1;
-  }, [visible]);
+    startLocate();
+  }, [visible, startLocate]);
 
   // Each opening starts again from the screen's filters; unapplied choices are dropped.
   if (visible !== wasVisible) {
@@ -45,8 +47,7 @@ export default function FilterModal({ visible, currentFilters, onApply, onClose 
   }
 
   const handleGetCurrentLocation = async () => {
-    const started = session.current;
-    const isCurrent = () => session.current === started;
+    const isCurrent = startLocate();
     setIsLocating(true);
     try {
       const { status } = await Location.requestForegroundPermissionsAsync();
@@ -97,11 +98,7 @@ export default function FilterModal({ visible, currentFilters, onApply, onClose 
               }`}
             >
               {isLocating ? (
-                <ActivityIndicator
-                  testID="location-spinner"
-                  size="small"
-                  color={position ? colors.white : colors.primary}
-                />
+                <Spinner testID="location-spinner" size="small" tone={position ? 'onPrimary' : 'primary'} />
               ) : (
                 <>
                   <Ionicons

@@ -33,7 +33,9 @@ export default function TransactionCard({ booking, type }: { booking: Transactio
       <View style={tw`ml-3 flex-1`}>
         <Text style={tw`text-base font-bold text-ink`}>{booking.playerName}</Text>
         <Text style={tw`text-xs text-muted`}>{`${booking.courtName ?? ''} • ${getBookingTimeText(booking)}`}</Text>
-        <View style={tw`mt-1 self-start rounded-full px-2 py-0.5 ${isSettled ? 'bg-primary-light' : 'bg-amber-100'}`}>
+        <View
+          style={tw`mt-1 self-start rounded-full px-2 py-0.5 ${isSettled ? 'bg-primary-light' : 'bg-accent-light'}`}
+        >
           <Text style={tw`text-xs font-bold uppercase ${tone}`}>{isSettled ? 'Settled' : 'Pending from Admin'}</Text>
         </View>
       </View>

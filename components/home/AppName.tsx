@@ -10,7 +10,7 @@ interface AppNameProps {
 export default function AppName({ size }: AppNameProps) {
   return (
     <Text style={tw`${size} font-extrabold text-white`}>
-      Court<Text style={tw`text-green-300`}>Velmo</Text>
+      Court<Text style={tw`text-primary-bright`}>Velmo</Text>
     </Text>
   );
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Animated, Modal, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import tw, { colors } from '@/components/common/tw';
 import AppName from './AppName';
 import MenuLink from './MenuLink';
@@ -30,19 +31,20 @@ interface HomeMenuProps {
 
 /** The slide-in menu over the whole screen: a panel at the left and a darkened area that closes it. */
 export default function HomeMenu({ isVisible, offset, windowWidth, onClose, onNavigate }: HomeMenuProps) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal visible={isVisible} transparent animationType="none" onRequestClose={onClose}>
       <View testID="home-menu" style={tw`flex-1 flex-row`}>
         <Animated.View
           style={[
-            tw`h-full bg-surface pt-12 pb-6 px-4`,
-            { width: windowWidth * 0.8, transform: [{ translateX: offset }] },
+            tw`h-full bg-surface pb-6 px-4`,
+            { paddingTop: insets.top + 12, width: windowWidth * 0.8, transform: [{ translateX: offset }] },
           ]}
         >
           <View style={tw`flex-row items-start justify-between mb-6`}>
             <View style={tw`bg-primary-dark rounded-xl px-4 py-3 flex-1 mr-3`}>
               <AppName size="text-2xl" />
-              <Text style={tw`text-xs font-bold tracking-widest text-green-200 mt-1`}>PLAYER DASHBOARD</Text>
+              <Text style={tw`text-xs font-bold tracking-widest text-primary-soft mt-1`}>PLAYER DASHBOARD</Text>
             </View>
             <Pressable
               testID="menu-close-button"

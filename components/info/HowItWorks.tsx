@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import ScreenHeader from '@/components/common/ScreenHeader';
 import Spinner from '@/components/common/Spinner';
-import tw, { colors } from '@/components/common/tw';
+import tw from '@/components/common/tw';
 import { HOW_IT_WORKS, type HowItWorksRole } from './howItWorksSteps';
 import IntroVideo from './IntroVideo';
 import RoleSwitch from './RoleSwitch';

@@ -52,7 +52,7 @@ type Tone = 'green' | 'blue' | 'red';
 
 const TONES: Record<Tone, { box: string; color: string }> = {
   green: { box: 'bg-primary-light border-primary', color: colors.primary },
-  blue: { box: 'bg-blue-50 border-info', color: tw.color('info') as string },
+  blue: { box: 'bg-info-faint border-info', color: tw.color('info') as string },
   red: { box: 'bg-danger-light border-danger', color: colors.danger },
 };
 

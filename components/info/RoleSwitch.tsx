@@ -23,7 +23,7 @@ export default function RoleSwitch({ role, onChange }: RoleSwitchProps) {
           onPress={() => onChange(side.role)}
           style={tw.style('flex-1 py-2 rounded-full items-center', role === side.role && 'bg-white')}
         >
-          <Text style={tw.style('font-semibold', role === side.role ? 'text-primary' : 'text-green-100')}>
+          <Text style={tw.style('font-semibold', role === side.role ? 'text-primary' : 'text-primary-light')}>
             {side.label}
           </Text>
         </Pressable>

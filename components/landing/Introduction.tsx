@@ -8,6 +8,7 @@ import { fetchLandingStats } from '@/services/landing';
 import { formatBookingsCount, formatCount, INITIAL_STATS, STAT_FALLBACKS, type LandingStats } from '@/utils/landing';
 import { getRoleHome } from '@/utils/roles';
 import tw from '@/components/common/tw';
+import { useGoBack } from '@/components/common/useGoBack';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import AudienceSwitch from './AudienceSwitch';
 import FeatureCard from './FeatureCard';
@@ -23,6 +24,8 @@ export default function Introduction() {
   const [stats, setStats] = useState<LandingStats>(INITIAL_STATS);
   const [isLoading, setIsLoading] = useState(true);
   const startLoad = useLatestRequest();
+  // Only a signed-in user sees the back button; with nothing behind the page it leads to their home.
+  const goBack = useGoBack(getRoleHome(role) ?? '/');
 
   useEffect(() => {
     const isLatest = startLoad();
@@ -47,10 +50,6 @@ export default function Introduction() {
     if (home) router.push(home as never);
   };
 
-  const handleBack = () => {
-    if (router.canGoBack()) router.back();
-  };
-
   return (
     <ScrollView
       testID="landing-page"
@@ -61,7 +60,7 @@ export default function Introduction() {
     >
       <LandingHero
         isSignedIn={user !== null}
-        onBack={handleBack}
+        onBack={goBack}
         onGoHome={handleGoHome}
         onGetStarted={() => router.push('/(auth)/login')}
         onLearnMore={() => router.push('/home/howItWorks' as never)}

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import Animated, { FadeInDown } from 'react-native-reanimated';
+import HeaderBand from '@/components/common/HeaderBand';
 import tw, { colors } from '@/components/common/tw';
 
 export interface LandingHeroProps {
@@ -15,7 +16,7 @@ export interface LandingHeroProps {
 /** The green hero with the main call to action. */
 export default function LandingHero({ isSignedIn, onBack, onGoHome, onGetStarted, onLearnMore }: LandingHeroProps) {
   return (
-    <View style={tw`rounded-b-3xl bg-primary px-6 pb-10 pt-12`}>
+    <HeaderBand style={tw`rounded-b-3xl px-6 pb-10`}>
       {isSignedIn ? (
         <Pressable
           testID="landing-back-button"
@@ -59,6 +60,6 @@ export default function LandingHero({ isSignedIn, onBack, onGoHome, onGetStarted
           <Text style={tw`font-bold text-white`}>Learn more</Text>
         </Pressable>
       </View>
-    </View>
+    </HeaderBand>
   );
 }

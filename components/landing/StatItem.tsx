@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import Spinner from '@/components/common/Spinner';
 import tw, { colors } from '@/components/common/tw';
 
 export interface StatItemProps {
@@ -20,7 +21,7 @@ export default function StatItem({ label, value, icon, isLoading }: StatItemProp
         <Ionicons name={icon} size={22} color={colors.primary} />
       </View>
       {isLoading ? (
-        <ActivityIndicator testID={`stat-${id}-loading`} size="small" color={colors.primary} style={tw`h-8`} />
+        <Spinner testID={`stat-${id}-loading`} size="small" style={tw`h-8`} />
       ) : (
         <Text testID={`stat-${id}-value`} style={tw`h-8 text-2xl font-bold text-ink`}>
           {String(value)}

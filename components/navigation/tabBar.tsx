@@ -32,7 +32,7 @@ const floatingBase: ViewStyle = {
 /** Colours and label size shared by the two floating bars. */
 export const floatingTint = {
   tabBarActiveTintColor: tw.color('white') as string,
-  tabBarInactiveTintColor: tw.color('green-200') as string,
+  tabBarInactiveTintColor: tw.color('primary-soft') as string,
   tabBarLabelStyle: { fontSize: 9, lineHeight: 11 } as TextStyle,
   // The default 28-high icon box leaves a 9-point label too little room in the 65-high bar.
   tabBarIconStyle: { height: 24 } as ViewStyle,
@@ -66,8 +66,8 @@ export const ownerSceneStyle: ViewStyle = { paddingBottom: 100, backgroundColor:
 
 /** The admin's ordinary bar: white with a thin top border, purple tint. */
 export const adminTabBar = {
-  tabBarActiveTintColor: tw.color('purple-700') as string,
-  tabBarInactiveTintColor: tw.color('gray-400') as string,
+  tabBarActiveTintColor: tw.color('admin') as string,
+  tabBarInactiveTintColor: tw.color('disabled') as string,
   tabBarStyle: {
     backgroundColor: tw.color('white'),
     borderTopWidth: 1,

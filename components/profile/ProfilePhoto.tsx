@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Image, Pressable, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
+import Spinner from '@/components/common/Spinner';
 import tw, { colors } from '@/components/common/tw';
 
 interface ProfilePhotoProps {
@@ -16,7 +17,7 @@ export default function ProfilePhoto({ photoUrl, isUploading, onPress }: Profile
         style={tw`h-28 w-28 rounded-full bg-white/20 border-4 border-white items-center justify-center overflow-hidden`}
       >
         {isUploading ? (
-          <ActivityIndicator testID="profile-photo-uploading" color={colors.white} />
+          <Spinner testID="profile-photo-uploading" size="small" tone="onPrimary" />
         ) : photoUrl ? (
           <Image testID="profile-photo" source={{ uri: photoUrl }} style={tw`h-full w-full`} />
         ) : (

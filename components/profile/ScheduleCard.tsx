@@ -15,7 +15,7 @@ export default function ScheduleCard({ onPress }: { onPress: () => void }) {
       </View>
       <View style={tw`flex-1 ml-3`}>
         <Text style={tw`text-base font-bold text-white`}>My Match Schedule</Text>
-        <Text style={tw`text-sm text-green-100`}>View upcoming games</Text>
+        <Text style={tw`text-sm text-primary-light`}>View upcoming games</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.white} />
     </Pressable>

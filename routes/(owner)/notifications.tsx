@@ -5,6 +5,7 @@ import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
 import tw from '@/components/common/tw';
+import { useGoBack } from '@/components/common/useGoBack';
 import { OwnerNoticesEmpty } from '@/components/notifications/NoticesEmpty';
 import OwnerNotificationRow from '@/components/notifications/OwnerNotificationRow';
 import { getOwnerTarget } from '@/components/notifications/notificationLook';
@@ -30,6 +31,8 @@ export default function NotificationScreen() {
   const { user } = useAuth();
   const [rows, setRows] = useState<Row[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // Shown as a tab it has nothing behind it and no back button; pushed from the dashboard it has one.
+  const goBack = useGoBack('/(owner)/dashboard');
 
   useFocusEffect(
     useCallback(() => {
@@ -81,7 +84,7 @@ export default function NotificationScreen() {
         <ScreenHeader
           title="Notifications"
           tone="light"
-          onBack={router.canGoBack() ? () => router.back() : undefined}
+          onBack={router.canGoBack() ? goBack : undefined}
           right={
             hasUnread ? (
               <Pressable testID="mark-all-read-button" onPress={() => void handleMarkAllRead()}>

@@ -1,19 +1,22 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
 import Loading from '@/components/common/Loading';
-import tw, { colors } from '@/components/common/tw';
+import Screen from '@/components/common/Screen';
+import ScreenHeader from '@/components/common/ScreenHeader';
+import tw from '@/components/common/tw';
+import { useGoBack } from '@/components/common/useGoBack';
 import { PlayerNoticesEmpty } from '@/components/notifications/NoticesEmpty';
 import PlayerNotificationRow from '@/components/notifications/PlayerNotificationRow';
 import { getPlayerTarget } from '@/components/notifications/notificationLook';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, getDocs, orderBy, query, where } from '@/services/backend';
 import { markNotificationsRead } from '@/services/notificationReads';
+import { recordsOf, type WithId } from '@/services/records';
 import type { Notification } from '@/services/types';
 
-type Row = Notification & { id: string };
+type Row = WithId<Notification>;
 
 /** Marks the loaded unread notices read; logs a failure and never throws. */
 async function markAllAsRead(loaded: Row[]): Promise<void> {
@@ -31,6 +34,7 @@ export default function NotificationsScreen() {
   const [rows, setRows] = useState<Row[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
+  const goBack = useGoBack('/(player)/home');
 
   const fetchNotifications = useCallback(async () => {
     if (!user) return;
@@ -38,7 +42,7 @@ export default function NotificationsScreen() {
       const snapshot = await getDocs(
         query(collection(db, 'notifications'), where('userId', '==', user.uid), orderBy('createdAt', 'desc')),
       );
-      const loaded = snapshot.docs.map((record) => ({ id: record.id, ...(record.data() as Notification) }));
+      const loaded = recordsOf<Notification>(snapshot);
       setRows(loaded);
       void markAllAsRead(loaded);
     } catch (error) {
@@ -66,22 +70,11 @@ export default function NotificationsScreen() {
   };
 
   return (
-    <View testID="player-notifications-screen" style={tw`flex-1 bg-background`}>
+    <Screen
+      testID="player-notifications-screen"
+      header={<ScreenHeader title="Notifications" subtitle="Latest updates for you" tone="dark" onBack={goBack} />}
+    >
       <StatusBar style="light" />
-      <View style={tw`flex-row items-center bg-primary-dark px-4 pt-12 pb-5`}>
-        <Pressable
-          testID="back-button"
-          accessibilityLabel="Back"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(player)/home' as Href))}
-          style={tw`h-10 w-10 rounded-full bg-white/15 items-center justify-center`}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.white} />
-        </Pressable>
-        <View style={tw`ml-3`}>
-          <Text style={tw`text-xl font-bold text-white`}>Notifications</Text>
-          <Text style={tw`text-xs text-green-200`}>Latest updates for you</Text>
-        </View>
-      </View>
       {isLoading ? (
         <Loading testID="notifications-loading" />
       ) : (
@@ -105,6 +98,6 @@ export default function NotificationsScreen() {
           )}
         />
       )}
-    </View>
+    </Screen>
   );
 }

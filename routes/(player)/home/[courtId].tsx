@@ -69,6 +69,8 @@ export default function CourtDetailScreen() {
   const [isModalVisible, setIsModalVisible] = useState(false);
   const holding = useBusyAction();
   const startCourtLoad = useLatestRequest();
+  // A day's listener that was replaced drops anything it still delivers.
+  const startSlotsListen = useLatestRequest();
 
   const chosenSlots = pickChosen(hourSlots, chosenIds);
   const totalPrice = court ? getBookingTotal(chosenSlots.length, court.pricePerHour) : 0;
@@ -127,30 +129,26 @@ export default function CourtDetailScreen() {
   }, [courtId, goBack, startCourtLoad]);
 
   useEffect(() => {
+    const isLatest = startSlotsListen();
     if (!isValidRecordId(courtId)) return;
-    let active = true;
     const day = selectedDate;
     const subscribeToSlots = () =>
       onSnapshot(
         doc(db, 'court_slots', slotDocId(courtId, day)),
         (snapshot) => {
-          if (!active) return;
+          if (!isLatest()) return;
           const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
           setHourSlots(buildHourSlots(day, record, Date.now()));
           setIsSlotsLoading(false);
         },
         (error: Error) => {
-          if (!active) return;
+          if (!isLatest()) return;
           console.error('Error listening to slots:', error);
           setIsSlotsLoading(false);
         },
       );
-    const unsubscribe = subscribeToSlots();
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, [courtId, selectedDate, dayChoice, refreshKey]);
+    return subscribeToSlots();
+  }, [courtId, selectedDate, dayChoice, refreshKey, startSlotsListen]);
 
   // Every start-over (a day chosen, a failed hold, a booking) empties the grid and the choice, so a
   // failed load never leaves another day's hours bookable under the new day's header.

@@ -1,19 +1,24 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
+import EmptyState from '@/components/common/EmptyState';
+import Loading from '@/components/common/Loading';
+import Screen from '@/components/common/Screen';
 import { showAlert } from '@/components/common/appAlert';
-import tw, { colors } from '@/components/common/tw';
+import tw from '@/components/common/tw';
+import { useGoBack } from '@/components/common/useGoBack';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import ArenaHeader from '@/components/discovery/ArenaHeader';
 import CourtCard from '@/components/discovery/CourtCard';
 import { collection, db, doc, getDoc, getDocs, query, where } from '@/services/backend';
 import { MAP_TILE_URL, placeholderImageUrl } from '@/services/config';
 import { openMapsForDirections } from '@/services/maps';
+import { recordsOf, type WithId } from '@/services/records';
 import type { Court, User } from '@/services/types';
 import { isValidRecordId } from '@/utils/slots';
 
-type CourtEntry = Court & { id: string };
+type CourtEntry = WithId<Court>;
 
 /** Where the map points for an arena that has no location of its own (central Lahore). */
 const FALLBACK_POINT = { latitude: 31.5204, longitude: 74.3587 };
@@ -24,6 +29,9 @@ export default function OwnerDetailsScreen() {
   const ownerId = typeof params.ownerId === 'string' ? params.ownerId : '';
   const courtId = typeof params.courtId === 'string' ? params.courtId : '';
   const router = useRouter();
+  // Opened from a link with no screen below it, going back means going home.
+  const goBack = useGoBack('/(player)/home');
+  const startLoad = useLatestRequest();
   const [arena, setArena] = useState<User | null>(null);
   const [courts, setCourts] = useState<CourtEntry[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -31,7 +39,7 @@ export default function OwnerDetailsScreen() {
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    let active = true;
+    const isLatest = startLoad();
     const fetchData = async () => {
       setIsLoading(true);
       setArena(null);
@@ -39,7 +47,7 @@ export default function OwnerDetailsScreen() {
       try {
         // An id that is not a plain record id could name another path: treat it as no arena.
         const snapshot = isValidRecordId(ownerId) ? await getDoc(doc(db, 'users', ownerId)) : null;
-        if (!active) return;
+        if (!isLatest()) return;
         if (!snapshot?.exists()) {
           showAlert('Error', 'Arena not found.');
           return;
@@ -48,19 +56,16 @@ export default function OwnerDetailsScreen() {
         const found = await getDocs(
           query(collection(db, 'courts'), where('ownerId', '==', ownerId), where('status', '==', 'approved')),
         );
-        if (!active) return;
-        setCourts(found.docs.map((record) => ({ ...(record.data() as Court), id: record.id })));
+        if (!isLatest()) return;
+        setCourts(recordsOf<Court>(found));
       } catch (error) {
         console.error('Error fetching details: ', error);
       } finally {
-        if (active) setIsLoading(false);
+        if (isLatest()) setIsLoading(false);
       }
     };
     void fetchData();
-    return () => {
-      active = false;
-    };
-  }, [ownerId]);
+  }, [ownerId, startLoad]);
 
   const highlightIndex = courtId ? courts.findIndex((court) => court.id === courtId) : -1;
 
@@ -87,9 +92,6 @@ export default function OwnerDetailsScreen() {
       : FALLBACK_POINT;
   const label = arena?.arenaName || arena?.name || '';
 
-  // Opened from a link with no screen below it, going back means going home.
-  const handleBack = () => (router.canGoBack() ? router.back() : router.replace('/(player)/home'));
-
   // A failure to open the maps is handled inside openMapsForDirections (it falls back to the web page).
   const handleGetDirections = () => openMapsForDirections(point.latitude, point.longitude, label);
 
@@ -102,23 +104,22 @@ export default function OwnerDetailsScreen() {
 
   if (isLoading) {
     return (
-      <View testID="owner-details-screen" style={tw`flex-1 items-center justify-center bg-background`}>
-        <ActivityIndicator testID="arena-loading" size="large" color={colors.primary} />
-      </View>
+      <Screen testID="owner-details-screen">
+        <Loading testID="arena-loading" />
+      </Screen>
     );
   }
 
   if (!arena) {
     return (
-      <View testID="owner-details-screen" style={tw`flex-1 items-center justify-center bg-background px-6`}>
-        <Ionicons name="alert-circle-outline" size={48} color={colors.muted} />
-        <Text style={tw`mt-3 text-base text-muted`}>Arena data not available.</Text>
-      </View>
+      <Screen testID="owner-details-screen">
+        <EmptyState layout="page" icon={{ ion: 'alert-circle-outline' }} title="Arena data not available." />
+      </Screen>
     );
   }
 
   return (
-    <View testID="owner-details-screen" style={tw`flex-1 bg-background`}>
+    <Screen testID="owner-details-screen" isUnderStatusBar>
       <StatusBar style="light" />
       <FlatList
         ref={listRef}
@@ -130,22 +131,23 @@ export default function OwnerDetailsScreen() {
             point={point}
             placeholderCoverUrl={placeholderImageUrl(600, 400, 'Arena')}
             mapTileUrl={MAP_TILE_URL}
-            onBack={handleBack}
+            onBack={goBack}
             onGetDirections={handleGetDirections}
             onFindPlayers={handleFindPlayers}
           />
         }
         renderItem={({ item }) => <CourtCard court={item} isHighlighted={item.id === courtId} />}
         ListEmptyComponent={
-          <View testID="no-courts" style={tw`items-center px-6 py-10`}>
-            <Ionicons name="tennisball-outline" size={44} color={colors.muted} />
-            <Text style={tw`mt-3 text-lg font-bold text-ink`}>No Courts Available</Text>
-            <Text style={tw`mt-1 text-center text-muted`}>{"This arena hasn't added any approved courts yet."}</Text>
-          </View>
+          <EmptyState
+            testID="no-courts"
+            icon={{ ion: 'tennisball-outline' }}
+            title="No Courts Available"
+            message="This arena hasn't added any approved courts yet."
+          />
         }
         onScrollToIndexFailed={handleScrollToIndexFailed}
         contentContainerStyle={tw`pb-32`}
       />
-    </View>
+    </Screen>
   );
 }
