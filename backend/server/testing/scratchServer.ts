@@ -9,7 +9,7 @@ import { testRules } from '../db/testing';
 
 async function main() {
   const settings = {
-    ...readSettings({ ...process.env, PORT: process.env.PORT ?? '0', HOST: '127.0.0.1' }),
+    ...readSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),
     devMode: false,
     testRules,
   };
