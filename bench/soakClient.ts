@@ -134,26 +134,25 @@ async function runJob(job: SoakJob): Promise<SoakReport> {
           case 'update':
             await time(kind, () => updateDoc(doc(client.db, 'soak', `r${n}`), { text: `by ${client.id} ${seq}` }));
             break;
-          case 'reconnect':
+          case 'reconnect': {
+            // A device coming back: a new connection until its listener has the record.
+            const fresh = initializeApp({ backendUrl: job.url }, `soak-${client.id}-again-${++seq}`);
             await time(kind, async () => {
-              const fresh = initializeApp({ backendUrl: job.url }, `soak-${client.id}-again-${++seq}`);
-              try {
-                const db = getFirestore(fresh);
-                await new Promise<void>((resolve, reject) => {
-                  const stop = onSnapshot(
-                    doc(db, 'soak', `r${n}`),
-                    () => {
-                      stop();
-                      resolve();
-                    },
-                    reject,
-                  );
-                });
-              } finally {
-                await deleteApp(fresh);
-              }
+              const db = getFirestore(fresh);
+              await new Promise<void>((resolve, reject) => {
+                const stop = onSnapshot(
+                  doc(db, 'soak', `r${n}`),
+                  () => {
+                    stop();
+                    resolve();
+                  },
+                  reject,
+                );
+              });
             });
+            await deleteApp(fresh);
             break;
+          }
           case 'upload':
             await time(kind, () => uploadBytes(ref(getStorage(client.app), `profile_pictures/${client.uid}`), PNG));
             break;

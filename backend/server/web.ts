@@ -17,28 +17,54 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** Largest file kept in memory, and the most the memory copies may take together, in bytes. */
+const CACHED_FILE_BYTES = 4 * 1024 * 1024;
+const CACHE_BYTES = 64 * 1024 * 1024;
+
 /**
  * Serves the exported web build. Unknown GET paths that look like app routes fall back to
- * index.html so deep links load the app; missing assets stay 404.
+ * index.html so deep links load the app; missing assets stay 404. Files are answered from
+ * memory once read, so under load they never queue behind disk flushes for the file pool.
  */
 export async function registerWebApp(app: FastifyInstance, base: ServerBase): Promise<void> {
   const root = base.settings.webDir;
+  const cache = new Map<string, { mtimeMs: number; body: Buffer }>();
+  let cachedBytes = 0;
+
+  const contentOf = (file: string): Buffer | fs.ReadStream | null => {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    const cached = cache.get(file);
+    if (cached && cached.mtimeMs === stat.mtimeMs && cached.body.length === stat.size) return cached.body;
+    if (stat.size > CACHED_FILE_BYTES || cachedBytes + stat.size > CACHE_BYTES) return fs.createReadStream(file);
+    const body = fs.readFileSync(file);
+    cachedBytes += body.length - (cached?.body.length ?? 0);
+    cache.set(file, { mtimeMs: stat.mtimeMs, body });
+    return body;
+  };
+
   app.setNotFoundHandler((request, reply) => {
+    const notFound = () => reply.code(404).send({ error: { code: 'not-found', message: 'Not found.' } });
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(404).send({ error: { code: 'not-found', message: 'No such endpoint.' } });
     }
-    const urlPath = decodeURIComponent(request.url.split('?')[0]);
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      return notFound();
+    }
     const file = path.resolve(root, '.' + urlPath);
-    if (!file.startsWith(root + path.sep) && file !== root) {
-      return reply.code(404).send({ error: { code: 'not-found', message: 'Not found.' } });
-    }
-    if (fs.existsSync(file) && fs.statSync(file).isFile()) {
-      return reply.type(TYPES[path.extname(file)] ?? 'application/octet-stream').send(fs.createReadStream(file));
-    }
-    const index = path.join(root, 'index.html');
-    if (!path.extname(urlPath) && fs.existsSync(index)) {
-      return reply.type(TYPES['.html']).send(fs.createReadStream(index));
-    }
-    return reply.code(404).send({ error: { code: 'not-found', message: 'Not found.' } });
+    if (!file.startsWith(root + path.sep) && file !== root) return notFound();
+    const content = contentOf(file);
+    if (content) return reply.type(TYPES[path.extname(file)] ?? 'application/octet-stream').send(content);
+    const index = !path.extname(urlPath) && contentOf(path.join(root, 'index.html'));
+    if (index) return reply.type(TYPES['.html']).send(index);
+    return notFound();
   });
 }
