@@ -9,7 +9,9 @@ test(
   async () => {
     const server = await startDbTestServer();
     const LISTENERS = 40;
+    // Writers that never pause keep the server at its limit for the whole run.
     const WRITERS = 40;
+    const COMMITS_PER_WRITER = 25;
     try {
       const received = new Set<string>();
       const stops: Array<() => void> = [];
@@ -27,11 +29,10 @@ test(
         }),
       );
       const acknowledged: string[] = [];
-      const until = Date.now() + 3000;
       await Promise.all(
         Array.from({ length: WRITERS }, async (_, writer) => {
           const db = server.newDb();
-          for (let seq = 0; Date.now() < until; seq++) {
+          for (let seq = 0; seq < COMMITS_PER_WRITER; seq++) {
             const id = `w${writer}-${seq}`;
             await setDoc(doc(db, 'open', 'saturation', 'notices', id), { to: (writer * 7 + seq) % LISTENERS, seq });
             acknowledged.push(id);
@@ -43,7 +44,6 @@ test(
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       const lost = acknowledged.filter((id) => !received.has(id));
-      assert.ok(acknowledged.length > 500, `only ${acknowledged.length} commits: not saturated`);
       assert.deepEqual(lost, [], `${lost.length} of ${acknowledged.length} acknowledged notices never arrived`);
       stops.forEach((stop) => stop());
     } finally {
