@@ -170,7 +170,7 @@ export async function registerDatabase(
       );
 
       scope.get('/listen', { websocket: true }, (socket, request) => {
-        live.accept(socket, resolveCaller(bearerToken(request.headers.authorization)));
+        live.accept(socket, bearerToken(request.headers.authorization));
       });
     },
     { prefix: '/db/v1' },

@@ -32,10 +32,14 @@ export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** Longest stretch one flush or one batch of messages runs before letting other requests in, in milliseconds. */
 const SLICE_MS = 10;
 const PING_INTERVAL_MS = 30_000;
+/** How often open connections' sessions and accounts are checked again. */
+const SESSION_CHECK_MS = 1000;
 
 interface Connection {
   socket: WebSocket;
   caller: Caller;
+  /** The session token the caller was resolved from, re-checked every few seconds. */
+  token: string | undefined;
   subs: Map<number, Subscription>;
   alive: boolean;
 }
@@ -101,6 +105,7 @@ export class LiveQueries {
   /** Connections written to during the running flush (their sockets are corked). */
   private corked: Set<Connection> | null = null;
   private readonly pinger: ReturnType<typeof setInterval>;
+  private readonly sessionChecker: ReturnType<typeof setInterval>;
   /** The newest commit whose changes were handed to `notify`. */
   private notifiedVersion: number;
 
@@ -114,11 +119,13 @@ export class LiveQueries {
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS);
     // Never keeps the process alive on its own.
     (this.pinger as { unref?: () => void }).unref?.();
+    this.sessionChecker = setInterval(() => this.checkSessions(), SESSION_CHECK_MS);
+    (this.sessionChecker as { unref?: () => void }).unref?.();
   }
 
   /** Serves one WebSocket until it closes. */
-  accept(socket: WebSocket, caller: Caller): void {
-    const conn: Connection = { socket, caller, subs: new Map(), alive: true };
+  accept(socket: WebSocket, token: string | undefined): void {
+    const conn: Connection = { socket, caller: this.resolveCaller(token), token, subs: new Map(), alive: true };
     this.connections.add(conn);
     socket.on('pong', () => {
       conn.alive = true;
@@ -171,7 +178,8 @@ export class LiveQueries {
         case 'auth':
           if (message.token !== null && typeof message.token !== 'string') throw invalid('token must be text or null');
           this.countFor(conn.caller, -conn.subs.size);
-          conn.caller = this.resolveCaller((message.token as string | null) ?? undefined);
+          conn.token = (message.token as string | null) ?? undefined;
+          conn.caller = this.resolveCaller(conn.token);
           this.countFor(conn.caller, conn.subs.size);
           this.rejudge(conn);
           return;
@@ -309,6 +317,30 @@ export class LiveQueries {
   private drop(conn: Connection): void {
     if (!this.connections.delete(conn)) return;
     for (const id of [...conn.subs.keys()]) this.unsubscribe(conn, id);
+  }
+
+  /**
+   * A live query lasts only as long as the right to it: when a connection's session has ended
+   * (signed out elsewhere, a password reset, expiry) or its account was disabled, every live query
+   * of the connection ends with permission-denied. The client signs in again to listen again.
+   */
+  private checkSessions(): void {
+    for (const conn of this.connections) {
+      const { caller } = conn;
+      if (!caller || conn.subs.size === 0) continue;
+      const current = this.resolveCaller(conn.token);
+      const disabled = this.store.get(`users/${caller.uid}`)?.data.status === 'disabled';
+      if (current && current.uid === caller.uid && !disabled) {
+        // A verification that came through since changes what the rules see.
+        if (current.emailVerified !== caller.emailVerified) {
+          conn.caller = current;
+          this.rejudge(conn);
+        }
+        continue;
+      }
+      const ended = new DbError('permission-denied', 'The session of this live query has ended');
+      for (const sub of [...conn.subs.values()]) this.fail(sub, ended);
+    }
   }
 
   /** A new account on the connection: every subscription must still pass its read rules. */
@@ -476,6 +508,7 @@ export class LiveQueries {
   /** Closes every connection (server shutdown). */
   close(): void {
     clearInterval(this.pinger);
+    clearInterval(this.sessionChecker);
     for (const conn of [...this.connections]) conn.socket.terminate();
   }
 }
