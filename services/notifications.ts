@@ -8,7 +8,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { addDoc, collection, db, doc, getDoc, getDocs, query, serverTimestamp, where } from './backend';
+import { addDoc, auth, collection, db, doc, getDoc, getDocs, query, serverTimestamp, where } from './backend';
 import { PUSH_SEND_URL } from './config';
 import type { NotificationType } from './types';
 import { chunk } from '@/utils/chunks';
@@ -128,6 +128,11 @@ export async function sendPushNotification(
   }
 }
 
+/** The signed-in writer, whom every notice names (the backend checks it). */
+function senderId(): string | null {
+  return auth.currentUser?.uid ?? null;
+}
+
 function tokenOf(record: Record<string, unknown> | undefined): string | null {
   const token = record?.pushToken;
   return typeof token === 'string' && token ? token : null;
@@ -154,6 +159,7 @@ export async function notifyUser(
   try {
     await addDoc(collection(db, 'notifications'), {
       userId,
+      senderId: senderId(),
       title,
       body,
       type,
@@ -189,6 +195,7 @@ async function fanOut(
         await sendPushNotification(tokenOf(recipient.data()), title, body, extra);
         await addDoc(collection(db, 'notifications'), {
           userId: recipient.id,
+          senderId: senderId(),
           title,
           body,
           type,

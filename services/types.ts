@@ -188,6 +188,8 @@ export interface NotificationData {
 /** A `notifications` record (generated id), one per recipient and notice. */
 export interface Notification {
   userId: string;
+  /** The account that wrote the notice; missing on notices of earlier builds. */
+  senderId?: string;
   title: string;
   body: string;
   type: NotificationType;

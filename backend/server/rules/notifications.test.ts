@@ -30,10 +30,11 @@ async function device(role = 'player', options: { verified?: boolean; status?: s
   return d;
 }
 
-/** A record as notifyUser writes it. */
-function userNotice(userId: string, overrides: Record<string, unknown> = {}) {
+/** A record as notifyUser writes it, sent by `from`. */
+function userNotice(from: Device, userId: string, overrides: Record<string, unknown> = {}) {
   return {
     userId,
+    senderId: from.uid,
     title: 'Court Approved! ✅',
     body: 'Your court is live.',
     type: 'booking',
@@ -70,10 +71,10 @@ describe('notifications rules: the app’s own writes pass', () => {
     const sender = await device('player');
     const owner = await device('owner');
     const notices = collection(sender.db, 'notifications');
-    await addDoc(notices, userNotice(owner.uid));
-    await addDoc(notices, userNotice(owner.uid, { type: 'info', data: {} }));
-    await addDoc(notices, userNotice(owner.uid, { type: 'alert', data: { url: '/chat/a_b', chatId: 'a_b' } }));
-    const { data: _data, ...withoutData } = userNotice(owner.uid);
+    await addDoc(notices, userNotice(sender, owner.uid));
+    await addDoc(notices, userNotice(sender, owner.uid, { type: 'info', data: {} }));
+    await addDoc(notices, userNotice(sender, owner.uid, { type: 'alert', data: { url: '/chat/a_b', chatId: 'a_b' } }));
+    const { data: _data, ...withoutData } = userNotice(sender, owner.uid);
     await addDoc(notices, { ...withoutData, type: 'admin_alert', link: '/(admin)/approvals' });
     await addDoc(notices, { ...withoutData, type: 'broadcast', link: null });
   });
@@ -111,28 +112,31 @@ describe('notifications rules: hostile writes are refused', () => {
       'a notice written as already read',
       async () => {
         const d = await device();
-        await addDoc(collection(d.db, 'notifications'), userNotice('x', { read: true }));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x', { read: true }));
       },
     ],
     [
       'an unknown type word',
       async () => {
         const d = await device();
-        await addDoc(collection(d.db, 'notifications'), userNotice('x', { type: 'system' }));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x', { type: 'system' }));
       },
     ],
     [
       'a link to another site in data.url',
       async () => {
         const d = await device();
-        await addDoc(collection(d.db, 'notifications'), userNotice('x', { data: { url: 'https://evil.example.com' } }));
+        await addDoc(
+          collection(d.db, 'notifications'),
+          userNotice(d, 'x', { data: { url: 'https://evil.example.com' } }),
+        );
       },
     ],
     [
       'a protocol-relative link',
       async () => {
         const d = await device();
-        const { data: _data, ...rest } = userNotice('x');
+        const { data: _data, ...rest } = userNotice(d, 'x');
         await addDoc(collection(d.db, 'notifications'), { ...rest, type: 'admin_alert', link: '//evil.example.com' });
       },
     ],
@@ -140,21 +144,31 @@ describe('notifications rules: hostile writes are refused', () => {
       'an oversized title',
       async () => {
         const d = await device();
-        await addDoc(collection(d.db, 'notifications'), userNotice('x', { title: 'x'.repeat(5000) }));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x', { title: 'x'.repeat(5000) }));
+      },
+    ],
+    [
+      'a notice in the name of another sender, or of none',
+      async () => {
+        const d = await device();
+        const other = await device();
+        await assert.rejects(addDoc(collection(d.db, 'notifications'), userNotice(other, 'x')));
+        const { senderId: _senderId, ...unsigned } = userNotice(d, 'x');
+        await addDoc(collection(d.db, 'notifications'), unsigned);
       },
     ],
     [
       'an unverified account sending a notice',
       async () => {
         const d = await device('player', { verified: false });
-        await addDoc(collection(d.db, 'notifications'), userNotice('x'));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x'));
       },
     ],
     [
       'a disabled account sending a notice',
       async () => {
         const d = await device('player', { status: 'disabled' });
-        await addDoc(collection(d.db, 'notifications'), userNotice('x'));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x'));
       },
     ],
     [

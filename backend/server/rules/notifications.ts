@@ -1,14 +1,15 @@
 /**
  * Access rules of `notifications`: one record per recipient and notice. Only the recipient reads
  * them and may only mark them read; any verified, signed-in account may write a notice to anyone
- * (players, owners and admins all notify each other), in the shape the notification service writes.
+ * (players, owners and admins all notify each other), in the shape the notification service writes,
+ * naming themselves in `senderId`.
  */
 import { activeUid, isText, isTimestamp, onlyChanges, signedIn } from './shared';
 import type { CollectionRules, RecordData } from './types';
 import { keepsOnlyValue } from './queryRules';
 
 const TYPES = new Set(['booking', 'alert', 'success', 'info', 'support', 'admin_alert', 'broadcast']);
-const FIELDS = new Set(['userId', 'title', 'body', 'type', 'read', 'createdAt', 'data', 'link']);
+const FIELDS = new Set(['userId', 'senderId', 'title', 'body', 'type', 'read', 'createdAt', 'data', 'link']);
 const MAX_TITLE = 200;
 const MAX_BODY = 2000;
 const MAX_PATH = 512;
@@ -52,7 +53,9 @@ export const notificationsRules: CollectionRules = {
   query: (ctx) => signedIn(ctx) && keepsOnlyValue(ctx, 'userId', ctx.caller!.uid),
   create: (ctx) => {
     const { after } = ctx;
-    if (activeUid(ctx) === null || !after) return false;
+    const uid = activeUid(ctx);
+    // Every notice names its writer, so a notice can always be traced to who sent it.
+    if (uid === null || !after || after.senderId !== uid) return false;
     return validNotice(after);
   },
   update: (ctx) => {
