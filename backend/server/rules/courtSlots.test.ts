@@ -586,3 +586,21 @@ describe('bookings: hostile creates and updates are refused', () => {
     assert.deepEqual(slotsOf(date), { '18': 'pending_payment' });
   });
 });
+
+describe('booking road: hours that have started', () => {
+  const karachiDay = (offsetDays: number) =>
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Asia/Karachi',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(Date.now() + offsetDays * 86400000);
+
+  it("refuses a hold or a booking of an hour that started long ago by the server's clock", async () => {
+    const yesterday = karachiDay(-1);
+    await assertDenied(hold(player, yesterday, [10]));
+    await assertDenied(confirm(player, yesterday, [10, 11]));
+    assert.deepEqual(slotsOf(yesterday), undefined);
+    await hold(player, karachiDay(2), [10]);
+  });
+});

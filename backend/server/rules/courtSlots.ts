@@ -10,7 +10,7 @@
  * other change to an hour passes, so nobody ever writes another player's id.
  */
 import { bookingsInCommit, coversHour } from './bookingRecords';
-import { isDay } from './calendar';
+import { isDay, timeZoneOf, wallClockMillis } from './calendar';
 import { activeUid, isMap, isRecordId, isTimestamp, sameValue } from './shared';
 import { holdOf, hourState, isHourKey, latestHoldEnd, slotValue, type HourState } from './slotState';
 import type { CollectionRules, RecordData, WriteContext } from './types';
@@ -42,9 +42,21 @@ interface HourChange {
   wasOwnHold: boolean;
 }
 
+/**
+ * How long after its start an hour may still be held or booked. The app stops offering an hour 10
+ * minutes before it starts by the phone's clock; the server's own clock, in the app's zone, refuses
+ * it once it started that long ago, which leaves room for a hold taken in time to be paid.
+ */
+const LATE_HOLD_MS = 10 * 60 * 1000;
+
+function startedTooLongAgo(ctx: WriteContext, day: string, hour: number): boolean {
+  return ctx.now - wallClockMillis(day, hour, timeZoneOf(ctx)) > LATE_HOLD_MS;
+}
+
 function isPlayerChange(ctx: WriteContext, uid: string, change: HourChange, courtApproved: boolean): boolean {
   const { from, to, hour } = change;
   const after = ctx.after!;
+  if ((to.kind === 'held' || to.kind === 'booked') && startedTooLongAgo(ctx, String(after.date), hour)) return false;
   const heldByMe = from.kind === 'held' && from.playerId === uid;
   if (to.kind === 'held') {
     // Hold (or renew one's own hold) with a named, short-lived end.
