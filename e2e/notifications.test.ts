@@ -57,7 +57,7 @@ describe('notification service', () => {
       role: 'admin',
       status: 'active',
     });
-    await createAccountWithRecord(e2e, 'asker@example.com', PASSWORD, {
+    const asker = await createAccountWithRecord(e2e, 'asker@example.com', PASSWORD, {
       ...base,
       name: 'Bilal',
       role: 'player',
@@ -87,6 +87,7 @@ describe('notification service', () => {
       assert.ok(createdAt, 'a server time is set');
       assert.deepEqual(rest, {
         userId: uid,
+        senderId: asker.uid,
         title: 'New Support Ticket 📩',
         body: 'Bilal reported an issue: Lights off',
         type: 'support',
