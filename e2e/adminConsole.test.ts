@@ -91,7 +91,9 @@ describe('admin console', () => {
         data: { ownerId: owner.uid, courtName: 'Pitch B', sportType: 'Padel', pricePerHour: 900, status: 'pending' },
       },
     ]);
+    const documentUrl = `${e2e.url}/300x300?text=Licence`;
     e2e.fixtures.write([
+      { path: `users/${owner.uid}/private/arena`, data: { arenaDocumentUrl: documentUrl } },
       {
         path: 'courts/courtA/private/bank',
         data: { ownerId: owner.uid, ownerBankDetails: { bankName: 'HBL', accountNumber: '0123', jazzCash: '' } },
@@ -102,6 +104,11 @@ describe('admin console', () => {
     await byId(page, `review-button-${owner.uid}`).click();
     await byId(page, 'approval-details-screen').waitFor();
     await waitForText(byId(page, 'detail-name'), 'Green Field');
+    // The confidential document comes from the arena's companion record.
+    await page.waitForFunction(
+      (url) => document.querySelector('[data-testid="legal-document"]')?.innerHTML.includes(url) ?? false,
+      documentUrl.replace(/&/g, '&amp;'),
+    );
     const chooser = page.waitForEvent('filechooser');
     await byId(page, 'reupload-image-button').click();
     await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PNG });
