@@ -5,6 +5,9 @@
  */
 import { invalidArgument } from './errors';
 
+/** Field names of the form `__name__` are reserved (the server refuses them too). */
+const RESERVED_NAME = /^__.*__$/;
+
 /** Any record's fields. */
 export type DocumentData = { [field: string]: any };
 
@@ -125,7 +128,10 @@ export class FieldPath {
   readonly _segments: string[];
 
   constructor(...fieldNames: string[]) {
-    if (fieldNames.length === 0 || fieldNames.some((name) => typeof name !== 'string' || name === '')) {
+    if (
+      fieldNames.length === 0 ||
+      fieldNames.some((name) => typeof name !== 'string' || name === '' || RESERVED_NAME.test(name))
+    ) {
       throw invalidArgument('Invalid field path: field names must be non-empty texts');
     }
     this._segments = fieldNames;
@@ -144,7 +150,7 @@ export function parseFieldPath(path: string | FieldPath, caller: string): string
     throw invalidArgument(`Function ${caller} called with an invalid field path "${String(path)}"`);
   }
   const segments = path.split('.');
-  if (segments.some((segment) => segment === '')) {
+  if (segments.some((segment) => segment === '' || RESERVED_NAME.test(segment))) {
     throw invalidArgument(`Function ${caller} called with an invalid field path "${path}"`);
   }
   return segments;
@@ -208,7 +214,8 @@ export function encodeValue(value: unknown, ctx: EncodeContext, field = '', inAr
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       const path = field ? `${field}.${key}` : key;
-      if (key === '__ts' || key === '__op') fail(ctx, `Field name "${key}" is reserved`, path);
+      if (key === '__ts' || key === '__op' || RESERVED_NAME.test(key))
+        fail(ctx, `Field name "${key}" is reserved`, path);
       if (item === undefined && ctx.ignoreUndefined) continue;
       out[key] = encodeValue(item, { ...ctx, allowDelete: ctx.allowDelete && !inArray }, path, false);
     }

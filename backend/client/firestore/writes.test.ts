@@ -154,6 +154,8 @@ describe('refused writes change nothing', () => {
     ['a class instance', (ref) => setDoc(ref, { a: new Map() }), 'invalid-argument'],
     ['NaN', (ref) => setDoc(ref, { a: NaN }), 'invalid-argument'],
     ['a transform inside an array', (ref) => setDoc(ref, { a: [serverTimestamp()] }), 'invalid-argument'],
+    ['a reserved field name', (ref) => setDoc(ref, JSON.parse('{"__proto__": {"a": 1}}')), 'invalid-argument'],
+    ['a reserved nested field name', (ref) => setDoc(ref, { m: { __name__: 1 } }), 'invalid-argument'],
     ['update of a missing record', (ref) => updateDoc(ref, { a: 1 }), 'not-found'],
     ['a path to a collection', () => setDoc(doc(db, 'open/x/sub/y/z/..'), { a: 1 }), 'invalid-argument'],
   ];

@@ -58,6 +58,10 @@ describe('bad input is refused with a clear code and changes nothing', () => {
     ['a lone-surrogate id to get', 'get', { paths: ['open/\udfff'] }],
     ['a lone-surrogate field path', 'query', { query: { collection: 'open', orderBy: [[['a\ud800'], 'asc']] } }],
     ['a lone-surrogate field name', 'commit', set('open/a', { ['b\ud800']: 1 })],
+    // Copied into an object, a field named "__proto__" would vanish while the write succeeded.
+    ['a reserved field name', 'commit', JSON.stringify(set('open/a', { n: 1 })).replace('"n"', '"__proto__"'), true],
+    ['a reserved nested field name', 'commit', set('open/a', { m: { __name__: 1 } })],
+    ['a reserved field path', 'query', { query: { collection: 'open', orderBy: [[['__proto__'], 'asc']] } }],
   ];
   for (const [name, endpoint, body, raw] of cases) {
     it(name, async () => {

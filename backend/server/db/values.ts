@@ -152,6 +152,7 @@ export function decodeWire(raw: unknown, depth = 0, sentinels = false, budget?: 
     for (const [key, item] of entries) {
       if (key === '') throw invalid('Field names must not be empty');
       if (!isWellFormedText(key)) throw invalid('Field names must be well-formed Unicode text');
+      if (isReservedName(key)) throw invalid(`Field name "${key}" is reserved`);
       out[key] = decodeWire(item, depth + 1, sentinels, budget);
     }
     return out;
@@ -177,7 +178,8 @@ export function fromServerData(raw: unknown, depth = 0): Value {
   if (isPlainObject(raw)) {
     const out: ValueMap = {};
     for (const [key, item] of Object.entries(raw)) {
-      if (key === '__ts' || key === '__op' || key === '') throw invalid(`Field name "${key}" is not allowed`);
+      if (key === '__ts' || key === '__op' || key === '' || isReservedName(key))
+        throw invalid(`Field name "${key}" is not allowed`);
       out[key] = fromServerData(item, depth + 1);
     }
     return out;
@@ -348,10 +350,24 @@ export function fieldPathKey(path: FieldPath): string {
   return path.map((segment) => segment.replace(/\\/g, '\\\\').replace(/\./g, '\\.')).join('.');
 }
 
+/**
+ * Names of the form `__name__` are reserved, as hosted document databases reserve them; `__proto__`
+ * among them would otherwise vanish when a record's fields are copied into an object.
+ */
+export function isReservedName(name: string): boolean {
+  return /^__.*__$/.test(name);
+}
+
 export function decodeFieldPath(raw: unknown): FieldPath {
   if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_DEPTH) throw invalid('Invalid field path');
   for (const segment of raw) {
-    if (typeof segment !== 'string' || segment === '' || segment.length > 1500 || !isWellFormedText(segment)) {
+    if (
+      typeof segment !== 'string' ||
+      segment === '' ||
+      segment.length > 1500 ||
+      !isWellFormedText(segment) ||
+      isReservedName(segment)
+    ) {
       throw invalid('Invalid field path');
     }
   }
