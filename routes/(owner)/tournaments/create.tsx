@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
 import { showAlert } from '@/components/common/appAlert';
@@ -14,7 +13,6 @@ import type { TournamentPayload } from '@/utils/tournamentForm';
 
 export default function CreateTournamentScreen() {
   const { user, userData } = useAuth();
-  const router = useRouter();
   const goBack = useGoBack('/(owner)/tournaments');
   const saving = useBusyAction();
 
@@ -52,8 +50,7 @@ export default function CreateTournamentScreen() {
       },
     );
     console.log('✅ Broadcast notification sent to all players.');
-    if (router.canGoBack()) router.back();
-    else router.replace('/(owner)/tournaments');
+    goBack();
   };
 
   return (

@@ -1,15 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { Pressable } from 'react-native';
 import tw, { colors } from '@/components/common/tw';
+import { useGoBack } from '@/components/common/useGoBack';
 
 export default function ScheduleStackLayout() {
-  const router = useRouter();
   // The schedule is opened from the profile tab; its only screen leads back there.
-  const handleBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(player)/profile');
-  };
+  const handleBack = useGoBack('/(player)/profile');
   return (
     <Stack>
       <Stack.Screen

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
@@ -20,8 +20,9 @@ import type { TournamentPayload } from '@/utils/tournamentForm';
 export default function EditTournamentScreen() {
   const { tournamentId } = useLocalSearchParams<{ tournamentId?: string }>();
   const { user } = useAuth();
-  const router = useRouter();
   const goBack = useGoBack('/(owner)/tournaments');
+  // After a save with nothing behind the form, the tournament's own page shows what was saved.
+  const closeToDetails = useGoBack(`/(owner)/tournaments/details/${tournamentId ?? ''}`);
   const startRequest = useLatestRequest();
   const uid = user?.uid ?? null;
 
@@ -83,8 +84,7 @@ export default function EditTournamentScreen() {
       { url: PLAYER_TOURNAMENTS_URL },
     );
     console.log('✅ Broadcast sent to all players.');
-    if (router.canGoBack()) router.back();
-    else router.replace(`/(owner)/tournaments/details/${tournament.id}`);
+    closeToDetails();
   };
 
   const header = <ScreenHeader title="Edit Tournament" subtitle={tournament?.tournamentName} onBack={goBack} />;
