@@ -17,6 +17,7 @@ import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDoc, onSnapshot, runTransaction } from '@/services/backend';
 import { HOLD_MINUTES, PLACEHOLDER_IMAGE_URL } from '@/services/config';
 import { getServerNow } from '@/services/serverClock';
+import type { WithId } from '@/services/records';
 import type { Court, CourtSlots, User } from '@/services/types';
 import { sdkWriteValues } from '@/services/writeValues';
 import { getBookingSpan } from '@/utils/bookings';
@@ -35,14 +36,8 @@ import {
   type HourSlotEntry,
 } from '@/utils/slots';
 
-/** The court as the page shows it: the record plus the arena's name and the address to show. */
-interface LoadedCourt extends Court {
-  id: string;
-  arenaName: string;
-  displayAddress: string;
-  courtImageUrl?: string;
-  image?: string;
-}
+/** The court as the page shows it: the stored record plus its arena's name and the address to show (not stored). */
+type LoadedCourt = WithId<Court> & { arenaName: string; displayAddress: string };
 
 /** The text of a failed hold or booking: our own refusal's words, a backend error's sentence, else `fallback`. */
 function failureText(error: unknown, fallback: string): string {
@@ -95,7 +90,7 @@ export default function CourtDetailScreen() {
           showAlert('Error', 'Court not found.');
           return;
         }
-        const data = snapshot.data() as LoadedCourt;
+        const data = snapshot.data() as Court;
         if (data.status !== 'approved') {
           turnAway();
           return;
@@ -114,7 +109,7 @@ export default function CourtDetailScreen() {
         setCourt({
           ...data,
           id: snapshot.id,
-          arenaName: data.arenaName || arenaName,
+          arenaName,
           displayAddress: data.address || arenaAddress || 'Location Available',
         });
       } catch (error) {
@@ -324,9 +319,7 @@ export default function CourtDetailScreen() {
       }
     >
       <CourtHeader
-        imageUrl={
-          court.courtImageURL || court.courtImageUrl || court.image || `${PLACEHOLDER_IMAGE_URL}/600x400?text=No+Image`
-        }
+        imageUrl={court.courtImageURL || `${PLACEHOLDER_IMAGE_URL}/600x400?text=No+Image`}
         arenaName={court.arenaName}
         courtName={court.courtName}
         address={court.displayAddress}
