@@ -134,9 +134,13 @@ describe('auth client', () => {
       [
         'unknown account',
         () => signInWithEmailAndPassword(auth, 'nobody@example.pk', 'secret1'),
-        'auth/user-not-found',
+        'auth/invalid-credential',
       ],
-      ['wrong password', () => signInWithEmailAndPassword(auth, 'taken@example.pk', 'secret2'), 'auth/wrong-password'],
+      [
+        'wrong password',
+        () => signInWithEmailAndPassword(auth, 'taken@example.pk', 'secret2'),
+        'auth/invalid-credential',
+      ],
       ['empty password', () => signInWithEmailAndPassword(auth, 'taken@example.pk', ''), 'auth/missing-password'],
       ['reset for unknown account', () => sendPasswordResetEmail(auth, 'nobody@example.pk'), 'auth/user-not-found'],
       ['reset for bad address', () => sendPasswordResetEmail(auth, 'nobody'), 'auth/invalid-email'],
@@ -201,7 +205,7 @@ describe('auth client', () => {
     await deleteUser(user);
     assert.equal(auth.currentUser, null);
     await assert.rejects(signInWithEmailAndPassword(auth, 'gone@example.pk', 'secret1'), {
-      code: 'auth/user-not-found',
+      code: 'auth/invalid-credential',
     });
     // The address is free again.
     await createUserWithEmailAndPassword(auth, 'gone@example.pk', 'secret1');

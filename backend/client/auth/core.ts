@@ -277,8 +277,8 @@ export function createUserWithEmailAndPassword(auth: Auth, email: string, passwo
 }
 
 /**
- * Signs an account in (the address in any case). Fails with auth/invalid-email, auth/user-not-found,
- * auth/wrong-password, auth/missing-password (empty password), auth/invalid-credential, auth/too-many-requests (after 5 failures,
+ * Signs an account in (the address in any case). Fails with auth/invalid-email, auth/invalid-credential
+ * (no such account, or a wrong password), auth/missing-password (empty password), auth/too-many-requests (after 5 failures,
  * for 15 minutes) or auth/network-request-failed.
  */
 export function signInWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential> {

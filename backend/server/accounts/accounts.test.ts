@@ -78,7 +78,7 @@ describe('accounts server', () => {
     const account = await createTestAccount(server, 'throttle@example.pk', { password: 'right-pass' });
     for (let i = 0; i < 5; i++) {
       const { data } = await post(server, '/auth/v1/signIn', { email: account.email, password: 'wrong-pass' });
-      assert.equal(data.error.code, 'auth/wrong-password');
+      assert.equal(data.error.code, 'auth/invalid-credential');
     }
     const locked = await post(server, '/auth/v1/signIn', { email: 'THROTTLE@example.pk', password: 'right-pass' });
     assert.equal(locked.status, 429);
@@ -136,7 +136,7 @@ describe('accounts server', () => {
     assert.equal(server.server.ctx.accounts.resolveCaller(account.token), null);
     assert.equal(
       (await post(server, '/auth/v1/signIn', { email: account.email, password: 'old-pass' })).data.error.code,
-      'auth/wrong-password',
+      'auth/invalid-credential',
     );
     assert.equal((await post(server, '/auth/v1/signIn', { email: account.email, password: 'new-pass' })).status, 200);
 

@@ -251,9 +251,9 @@ export async function registerAccounts(
         const account = store.findByEmail(address);
         const matches = await verifyPassword(password, account?.passwordHash ?? unknownAccountHash);
         if (!account || !matches) {
-          if (!account)
-            throw new AccountError(400, 'auth/user-not-found', 'There is no account with this email address.');
-          throw new AccountError(400, 'auth/wrong-password', 'The password is wrong.');
+          // One answer for both, as the hosted service gives with e-mail enumeration protection:
+          // which addresses have accounts stays unsaid.
+          throw new AccountError(400, 'auth/invalid-credential', 'The email address or password is wrong.');
         }
         perAccountAndAddress.clear(key);
         perAccount.clear(address);

@@ -43,7 +43,7 @@ describe('sign-in and sign-up throttling', () => {
       ),
     );
     const codes = burst.map(codeOf);
-    assert.equal(codes.filter((code) => code === 'auth/wrong-password').length, 5);
+    assert.equal(codes.filter((code) => code === 'auth/invalid-credential').length, 5);
     assert.equal(codes.filter((code) => code === 'auth/too-many-requests').length, 45);
     const right = await postFrom(server, '127.0.1.1', '/auth/v1/signIn', {
       email: account.email,
@@ -60,7 +60,7 @@ describe('sign-in and sign-up throttling', () => {
       codes.push(codeOf(await postFrom(server, from, '/auth/v1/signIn', { email: account.email, password: 'x-pass' })));
     }
     // Ten free failures, the eleventh pauses the account, the twelfth is refused during the pause.
-    assert.deepEqual(codes, [...Array(11).fill('auth/wrong-password'), 'auth/too-many-requests']);
+    assert.deepEqual(codes, [...Array(11).fill('auth/invalid-credential'), 'auth/too-many-requests']);
     const owner = await postFrom(server, '127.0.99.1', '/auth/v1/signIn', {
       email: account.email,
       password: 'right-pass',
