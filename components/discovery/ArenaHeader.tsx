@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
+import Button from '@/components/common/Button';
 import PictureBackButton from '@/components/common/PictureBackButton';
 import tw, { colors } from '@/components/common/tw';
 import ArenaMap from '@/components/maps/ArenaMap';
@@ -77,26 +78,23 @@ export default function ArenaHeader({
             isInteractive={false}
             tileUrl={mapTileUrl}
           />
-          <Pressable
+          <Button
             testID="get-directions-button"
-            accessibilityRole="button"
+            label="Get Directions"
+            leading={<Ionicons name="navigate" size={18} color={colors.white} />}
             onPress={onGetDirections}
-            style={tw`flex-row items-center justify-center bg-primary py-3`}
-          >
-            <Ionicons name="navigate" size={18} color={colors.white} />
-            <Text style={tw`ml-2 font-bold text-white`}>Get Directions</Text>
-          </Pressable>
+            style={tw`rounded-none`}
+          />
         </View>
 
-        <Pressable
+        <Button
           testID="find-players-button"
-          accessibilityRole="link"
+          preset="secondary"
+          label="Find Players Near Arena"
+          leading={<Ionicons name="people" size={18} color={colors.primary} />}
           onPress={onFindPlayers}
-          style={tw`mt-4 flex-row items-center justify-center rounded-xl border border-primary py-3`}
-        >
-          <Ionicons name="people" size={18} color={colors.primary} />
-          <Text style={tw`ml-2 font-bold text-primary`}>Find Players Near Arena</Text>
-        </Pressable>
+          style={tw`mt-4`}
+        />
 
         <Text style={tw`mb-3 mt-6 text-lg font-bold text-ink`}>Available Courts</Text>
       </View>

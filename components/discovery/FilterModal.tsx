@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { parsePriceText, priceTextOf, SPORTS, type ArenaFilterValues, type FilterPoint } from '@/utils/arenaFilters';
 import { showAlert } from '@/components/common/appAlert';
+import Button from '@/components/common/Button';
 import Spinner from '@/components/common/Spinner';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import tw, { colors } from '@/components/common/tw';
@@ -151,22 +152,14 @@ export default function FilterModal({ visible, currentFilters, onApply, onClose 
           </ScrollView>
 
           <View style={tw`flex-row border-t border-border py-4`}>
-            <Pressable
+            <Button
               testID="reset-filters-button"
-              accessibilityRole="button"
+              preset="secondary"
+              label="Reset"
               onPress={handleReset}
-              style={tw`mr-3 flex-1 items-center rounded-xl border border-border py-3`}
-            >
-              <Text style={tw`font-bold text-ink`}>Reset</Text>
-            </Pressable>
-            <Pressable
-              testID="apply-filters-button"
-              accessibilityRole="button"
-              onPress={handleApply}
-              style={tw`flex-2 items-center rounded-xl bg-primary py-3`}
-            >
-              <Text style={tw`font-bold text-white`}>Apply Filters</Text>
-            </Pressable>
+              style={tw`mr-3 flex-1`}
+            />
+            <Button testID="apply-filters-button" label="Apply Filters" onPress={handleApply} style={tw`flex-2`} />
           </View>
         </View>
       </View>

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { Animated, Platform, Text, View } from 'react-native';
+import Button from '@/components/common/Button';
+import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
 import Spinner from '@/components/common/Spinner';
 import tw from '@/components/common/tw';
@@ -29,43 +31,42 @@ export default function HowItWorks({ videoUrls, isLoading, onBack, onOpen }: How
   const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [30, 0] });
 
   return (
-    <View testID="how-it-works-screen" style={tw`flex-1 bg-background`}>
-      <ScreenHeader title="How it Works" onBack={onBack}>
-        <RoleSwitch role={role} onChange={setRole} />
-      </ScreenHeader>
-      <ScrollView contentContainerStyle={tw`pb-12`}>
-        <Animated.View
-          testID="video-box"
-          style={[
-            tw`h-56 bg-black items-center justify-center`,
-            { opacity: appear, transform: [{ translateY: rise }] },
-          ]}
-        >
-          {isLoading ? (
-            <Spinner testID="video-loading" tone="onPrimary" />
-          ) : (
-            // A new player per role, so the other video starts from its beginning.
-            <IntroVideo key={role} uri={videoUrls[role]} />
-          )}
-        </Animated.View>
-        <View style={tw`px-5 pt-6`}>
-          <Text testID="steps-heading" style={tw`text-xl font-bold text-ink mb-4`}>
-            {content.heading}
-          </Text>
-          {content.steps.map((step, index) => (
-            <StepCard key={`${role}-${step.number}`} {...step} isLast={index === content.steps.length - 1} />
-          ))}
-          <Pressable
-            testID="how-it-works-cta-button"
-            onPress={() => onOpen(content.target)}
-            style={({ pressed }) =>
-              tw.style('rounded-xl py-4 mt-2 items-center bg-primary', pressed && 'bg-primary-dark')
-            }
-          >
-            <Text style={tw`text-base font-bold text-white`}>{content.button}</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
+    <Screen
+      testID="how-it-works-screen"
+      preset="scroll"
+      contentStyle={tw`pb-12`}
+      header={
+        <ScreenHeader title="How it Works" onBack={onBack}>
+          <RoleSwitch role={role} onChange={setRole} />
+        </ScreenHeader>
+      }
+    >
+      <Animated.View
+        testID="video-box"
+        style={[tw`h-56 bg-black items-center justify-center`, { opacity: appear, transform: [{ translateY: rise }] }]}
+      >
+        {isLoading ? (
+          <Spinner testID="video-loading" tone="onPrimary" />
+        ) : (
+          // A new player per role, so the other video starts from its beginning.
+          <IntroVideo key={role} uri={videoUrls[role]} />
+        )}
+      </Animated.View>
+      <View style={tw`px-5 pt-6`}>
+        <Text testID="steps-heading" style={tw`text-xl font-bold text-ink mb-4`}>
+          {content.heading}
+        </Text>
+        {content.steps.map((step, index) => (
+          <StepCard key={`${role}-${step.number}`} {...step} isLast={index === content.steps.length - 1} />
+        ))}
+        <Button
+          testID="how-it-works-cta-button"
+          size="large"
+          label={content.button}
+          onPress={() => onOpen(content.target)}
+          style={tw`mt-2`}
+        />
+      </View>
+    </Screen>
   );
 }
