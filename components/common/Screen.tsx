@@ -32,6 +32,11 @@ export interface ScreenProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Pull-to-refresh of the scrolling content (`scroll` preset only). */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /**
+   * Drawn behind everything and clipped to the screen (a background picture); it never sizes the
+   * page, so a wide picture cannot widen it.
+   */
+  backdrop?: ReactNode;
   /** Drawn above everything, outside the scrolling content (a full-screen picker). */
   overlay?: ReactNode;
   /**
@@ -56,6 +61,7 @@ export default function Screen({
   avoidsKeyboard = false,
   contentStyle,
   refreshControl,
+  backdrop,
   overlay,
   isUnderStatusBar = false,
   background = 'bg-background',
@@ -84,8 +90,12 @@ export default function Screen({
   return (
     <View
       testID={testID}
-      style={[tw`flex-1 ${background}`, header || isUnderStatusBar ? null : { paddingTop: insets.top }]}
+      style={[
+        tw`flex-1 ${background} ${backdrop ? 'w-full overflow-hidden' : ''}`,
+        header || isUnderStatusBar ? null : { paddingTop: insets.top },
+      ]}
     >
+      {backdrop}
       {header}
       {avoidsKeyboard ? (
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={tw`flex-1`}>
