@@ -30,6 +30,9 @@ module.exports = {
         // Greys of things that cannot be used now (past or booked hours, a spent card).
         'muted-light': '#d1d5db',
         disabled: '#9ca3af',
+        // Tournament pills: a finished and a closed tournament.
+        finished: '#374151',
+        closed: '#7f1d1d',
         border: '#e5e7eb',
         surface: '#ffffff',
         background: '#f3f4f6',

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import PlayerAvatar from './PlayerAvatar';
 import tw from '@/components/common/tw';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { fetchUserRecord } from '@/services/lookups';
 import { fetchProfilePictureUrl } from '@/services/profilePictures';
 import { firstAvatarUrl, formatChatTime } from '@/utils/chat';
@@ -21,23 +22,22 @@ export interface ChatRowProps {
 export default function ChatRow({ other, lastText, lastAt, onPress, testID }: ChatRowProps) {
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
 
+  const startLookup = useLatestRequest();
+
   useEffect(() => {
-    let isCurrent = true;
+    const isLatest = startLookup();
     const fetchProfileImage = async () => {
       try {
         const record = await fetchUserRecord(other.id);
         const stored = firstAvatarUrl(record, ['profileUrl', 'profileImage', 'photoURL']);
         const url = stored ?? (await fetchProfilePictureUrl(other.id));
-        if (isCurrent) setAvatarUrl(url);
+        if (isLatest()) setAvatarUrl(url);
       } catch {
         // The letter stays.
       }
     };
     void fetchProfileImage();
-    return () => {
-      isCurrent = false;
-    };
-  }, [other.id]);
+  }, [other.id, startLookup]);
 
   return (
     <Pressable

@@ -51,25 +51,23 @@ export default function MatchChallengeModal({ visible, onClose, onSubmit }: Matc
   const [isLoadingCourts, setIsLoadingCourts] = useState(false);
   const [isLoadingHours, setIsLoadingHours] = useState(false);
   const [isCalendarOpen, setIsCalendarOpen] = useState(false);
+  const startArenasLoad = useLatestRequest();
 
   // The room mounts the form afresh for each opening, so every choice starts over.
   useEffect(() => {
-    let isCurrent = true;
+    const isLatest = startArenasLoad();
     const fetchArenas = async () => {
       try {
         const owners = await fetchApprovedOwners();
-        if (isCurrent) setArenas(owners.map((owner) => arenaItemOf(owner.id, owner)));
+        if (isLatest()) setArenas(owners.map((owner) => arenaItemOf(owner.id, owner)));
       } catch (error) {
         console.error('Error fetching arenas:', error);
       } finally {
-        if (isCurrent) setIsLoadingArenas(false);
+        if (isLatest()) setIsLoadingArenas(false);
       }
     };
     void fetchArenas();
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
+  }, [startArenasLoad]);
 
   const fetchChallengeSlots = async (courtId: string, forDay: string) => {
     const isLatest = startRequest();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { fetchProfilePictureUrl } from '@/services/profilePictures';
 import { firstAvatarUrl } from '@/utils/chat';
+import { useLatestRequest } from '@/components/common/useLatestRequest';
 
 /**
  * A listed player's picture: the first of `profileUrl`, `profileImage` and `photoURL` on the record,
@@ -14,15 +15,13 @@ export function usePlayerAvatar(player: {
 }): string | null {
   const stored = firstAvatarUrl({ ...player }, ['profileUrl', 'profileImage', 'photoURL']);
   const [looked, setLooked] = useState<string | null>(null);
+  const startLookup = useLatestRequest();
   useEffect(() => {
+    const isLatest = startLookup();
     if (stored) return;
-    let isCurrent = true;
     void fetchProfilePictureUrl(player.id).then((url) => {
-      if (isCurrent) setLooked(url);
+      if (isLatest()) setLooked(url);
     });
-    return () => {
-      isCurrent = false;
-    };
-  }, [player.id, stored]);
+  }, [player.id, stored, startLookup]);
   return stored ?? looked;
 }

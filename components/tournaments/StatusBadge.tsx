@@ -3,9 +3,9 @@ import tw from '@/components/common/tw';
 import { playerBadge } from '@/utils/tournaments';
 
 const TONE: Record<string, string> = {
-  finished: 'bg-gray-700',
+  finished: 'bg-finished',
   live: 'bg-danger',
-  closed: 'bg-red-900',
+  closed: 'bg-closed',
   open: 'bg-primary',
 };
 
