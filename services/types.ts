@@ -4,7 +4,7 @@
  * record; readers apply their own fallbacks.
  */
 import type { Timestamp } from '@/services/sdk/api';
-import type { MatchStatus, TeamRef, TournamentStatus } from '@/utils/tournaments';
+import type { BracketMatch, MatchStatus, TeamRef, TournamentStatus } from '@/utils/tournaments';
 
 export type { MatchStatus, TeamRef, TournamentStatus };
 
@@ -260,23 +260,7 @@ export interface Tournament {
 }
 
 /** A `tournamentMatches` record (id drawn on the device when the bracket is built). */
-export interface TournamentMatch {
-  tournamentId: string;
-  ownerId: string;
-  /** 1..`totalRounds`; the last round's only match is the final. */
-  round: number;
-  /** From 1 within its round; round 1's byes come first. */
-  matchNumber: number;
-  status: MatchStatus;
-  teamA: TeamRef;
-  teamB: TeamRef;
-  scoreA: number;
-  scoreB: number;
-  winner: TeamRef | null;
-  /** The match whose winner fills side A, or null. */
-  feederMatchA: string | null;
-  feederMatchB: string | null;
-}
+export type TournamentMatch = Omit<BracketMatch, 'id'>;
 
 /** A `tournamentRegistrations` record: one team registered for one tournament. */
 export interface TournamentRegistration {

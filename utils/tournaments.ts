@@ -21,7 +21,9 @@ export interface BracketMatch {
   id: string;
   tournamentId: string;
   ownerId: string;
+  /** 1..`totalRounds`; the last round's only match is the final. */
   round: number;
+  /** From 1 within its round; round 1's byes come first. */
   matchNumber: number;
   status: MatchStatus;
   teamA: TeamRef;
@@ -29,6 +31,7 @@ export interface BracketMatch {
   scoreA: number;
   scoreB: number;
   winner: TeamRef | null;
+  /** The match whose winner fills side A, or null. */
   feederMatchA: string | null;
   feederMatchB: string | null;
 }

@@ -25,6 +25,7 @@ import Button from '@/components/common/Button';
 import HeaderBand from '@/components/common/HeaderBand';
 import Screen from '@/components/common/Screen';
 import { showAlert } from '@/components/common/appAlert';
+import TextField from '@/components/common/TextField';
 import tw, { colors } from '@/components/common/tw';
 import { useBusyAction } from '@/components/common/useBusyAction';
 import { useCurrentRef } from '@/components/common/useCurrentRef';
@@ -213,14 +214,12 @@ export default function ArenaRegistrationForm({
       ) : null}
 
       <View style={tw`px-4 pt-4`}>
-        <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Arena Name</Text>
-        <TextInput
+        <TextField
           testID="arena-name-input"
+          label="Arena Name"
           value={state.arenaName}
           onChangeText={(text) => dispatch({ type: 'setName', text })}
           placeholder="e.g. Spartan Turf"
-          placeholderTextColor={colors.muted}
-          style={tw`mb-4 rounded-xl border border-border bg-surface px-3 py-3 text-base text-ink`}
         />
 
         <Text style={tw`mb-1 text-sm font-semibold text-muted`}>Location</Text>

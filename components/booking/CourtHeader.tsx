@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image, Text, View } from 'react-native';
-import PictureBackButton from '@/components/common/PictureBackButton';
+import PictureButton from '@/components/common/PictureButton';
 import tw, { colors } from '@/components/common/tw';
 
 interface CourtHeaderProps {
@@ -17,7 +17,7 @@ export default function CourtHeader({ imageUrl, arenaName, courtName, address, o
     <View style={tw`h-64 w-full`}>
       <Image source={{ uri: imageUrl }} style={tw`absolute h-full w-full`} resizeMode="cover" />
       <View style={tw`absolute h-full w-full bg-black/45`} />
-      <PictureBackButton onPress={onBack} />
+      <PictureButton onPress={onBack} />
       <View style={tw`absolute bottom-4 left-4 right-4`}>
         <View style={tw`mb-2 self-start rounded-full bg-primary px-3 py-1`}>
           <Text testID="court-arena-name" style={tw`text-xs font-semibold text-white`}>

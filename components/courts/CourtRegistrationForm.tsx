@@ -12,7 +12,8 @@ import tw, { colors } from '@/components/common/tw';
 import { useBusyAction } from '@/components/common/useBusyAction';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { pickCourtPhoto } from './courtPhoto';
-import { FormCard, FormField } from './FormCard';
+import TextField from '@/components/common/TextField';
+import { FormCard } from './FormCard';
 import SportChips from './SportChips';
 
 interface CourtRegistrationFormProps {
@@ -90,14 +91,14 @@ export default function CourtRegistrationForm({ user, onRegistrationSuccess }: C
   return (
     <View style={tw`pb-16 pt-4`}>
       <FormCard title="Basic Information">
-        <FormField
+        <TextField
           testID="court-name-input"
           label="Court Name *"
           value={texts.courtName}
           onChangeText={setText('courtName')}
           placeholder="e.g. Center Pitch A"
         />
-        <FormField
+        <TextField
           testID="court-rate-input"
           label="Hourly Rate (PKR) *"
           value={texts.pricePerHour}
@@ -146,21 +147,21 @@ export default function CourtRegistrationForm({ user, onRegistrationSuccess }: C
       </View>
 
       <FormCard title="Payout Details">
-        <FormField
+        <TextField
           testID="court-bank-input"
           label="Bank Name *"
           value={texts.bankName}
           onChangeText={setText('bankName')}
           placeholder="e.g. HBL / Meezan"
         />
-        <FormField
+        <TextField
           testID="court-account-input"
           label="Account Number / IBAN *"
           value={texts.accountNumber}
           onChangeText={setText('accountNumber')}
           placeholder="Account Number"
         />
-        <FormField
+        <TextField
           testID="court-wallet-input"
           label="JazzCash / EasyPaisa (Optional)"
           value={texts.jazzCash}

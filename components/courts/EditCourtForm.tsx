@@ -3,7 +3,8 @@ import { Image, Pressable, Text, View } from 'react-native';
 import Button from '@/components/common/Button';
 import type { CourtFormTexts } from '@/utils/courtForm';
 import tw, { colors } from '@/components/common/tw';
-import { FormCard, FormField } from './FormCard';
+import TextField from '@/components/common/TextField';
+import { FormCard } from './FormCard';
 
 /** The edit form's texts: the shared ones plus the free sport text and the read-only address. */
 export type EditCourtTexts = CourtFormTexts & { sportType: string; address: string };
@@ -55,13 +56,13 @@ export default function EditCourtForm({
       </View>
 
       <FormCard title="Basic Info">
-        <FormField
+        <TextField
           testID="edit-court-name-input"
           label="Court Name"
           value={texts.courtName}
           onChangeText={(v) => onChange('courtName', v)}
         />
-        <FormField
+        <TextField
           testID="edit-court-sport-input"
           label="Sport Type"
           value={texts.sportType}
@@ -77,7 +78,7 @@ export default function EditCourtForm({
       </FormCard>
 
       <FormCard title="Pricing">
-        <FormField
+        <TextField
           testID="edit-court-rate-input"
           label="Hourly Rate (PKR)"
           value={texts.pricePerHour}
@@ -87,19 +88,19 @@ export default function EditCourtForm({
       </FormCard>
 
       <FormCard title="Payout Details">
-        <FormField
+        <TextField
           testID="edit-court-bank-input"
           label="Bank Name"
           value={texts.bankName}
           onChangeText={(v) => onChange('bankName', v)}
         />
-        <FormField
+        <TextField
           testID="edit-court-account-input"
           label="Account / IBAN"
           value={texts.accountNumber}
           onChangeText={(v) => onChange('accountNumber', v)}
         />
-        <FormField
+        <TextField
           testID="edit-court-wallet-input"
           label="JazzCash / EasyPaisa"
           value={texts.jazzCash}

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image, Text, View } from 'react-native';
 import Button from '@/components/common/Button';
-import PictureBackButton from '@/components/common/PictureBackButton';
+import PictureButton from '@/components/common/PictureButton';
 import tw, { colors } from '@/components/common/tw';
 import ArenaMap from '@/components/maps/ArenaMap';
 import type { MapPoint } from '@/components/maps/arenaMap.types';
@@ -43,7 +43,7 @@ export default function ArenaHeader({
           resizeMode="cover"
         />
         <View style={tw`absolute h-full w-full bg-black/45`} />
-        <PictureBackButton onPress={onBack} />
+        <PictureButton onPress={onBack} />
         <View style={tw`absolute bottom-5 left-4 right-4`}>
           <View style={tw`mb-2 flex-row`}>
             <View style={tw`mr-2 rounded-full bg-success px-3 py-1`}>

@@ -19,7 +19,7 @@ import {
 } from '@/utils/tournamentForm';
 import DateInput from './DateInput';
 import DatePicker from './DatePicker';
-import FormInput from './FormInput';
+import TextField from '@/components/common/TextField';
 import SelectField from './SelectField';
 
 type DateField = 'registrationDeadline' | 'startDate' | 'endDate';
@@ -91,7 +91,7 @@ export default function TournamentRegistrationForm({
 
   return (
     <View style={tw`px-4 pt-4`}>
-      <FormInput
+      <TextField
         testID="tournament-name-input"
         label="Tournament Name"
         value={values.tournamentName}
@@ -101,7 +101,7 @@ export default function TournamentRegistrationForm({
         isDisabled={isEditMode}
       />
       {isEditMode ? (
-        <FormInput
+        <TextField
           label="Game Type"
           value={GAME_TYPE_OPTIONS.find((o) => o.value === values.gameType)?.label ?? values.gameType}
           onChangeText={() => undefined}
@@ -112,7 +112,7 @@ export default function TournamentRegistrationForm({
       )}
       <View style={tw`flex-row gap-3`}>
         <View style={tw`flex-1`}>
-          <FormInput
+          <TextField
             testID="entry-fee-input"
             label="Entry Fee"
             value={values.entryFee}
@@ -123,7 +123,7 @@ export default function TournamentRegistrationForm({
           />
         </View>
         <View style={tw`flex-1`}>
-          <FormInput
+          <TextField
             testID="prize-input"
             label="Prize Pool"
             value={values.prizeMoney}
@@ -156,14 +156,14 @@ export default function TournamentRegistrationForm({
         date={values.endDate}
         onPress={() => setPickerField('endDate')}
       />
-      <FormInput
+      <TextField
         testID="rules-input"
         label="Rules / Description"
         value={values.rules}
         onChangeText={(text) => set('rules', text)}
         placeholder="Enter tournament rules..."
         maxLength={5000}
-        multiline
+        isMultiline
       />
       <Button
         testID="save-tournament-button"

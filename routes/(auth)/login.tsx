@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import AuthScreenFrame from '@/components/auth/AuthScreenFrame';
-import AuthTextInput from '@/components/auth/AuthTextInput';
+import TextField from '@/components/common/TextField';
 import FormErrorText from '@/components/auth/FormErrorText';
 import Button from '@/components/common/Button';
 import { showAlert } from '@/components/common/appAlert';
@@ -57,7 +57,7 @@ export default function LoginScreen() {
       <ScrollView contentContainerStyle={tw`flex-grow justify-center p-6`} keyboardShouldPersistTaps="handled">
         <View style={tw`rounded-3xl bg-surface p-6`}>
           <Text style={tw`mb-6 text-center text-3xl font-bold text-ink`}>Welcome Back!</Text>
-          <AuthTextInput
+          <TextField
             testID="login-email-input"
             placeholder="Email"
             value={email}
@@ -66,7 +66,7 @@ export default function LoginScreen() {
             autoCapitalize="none"
             autoComplete="email"
           />
-          <AuthTextInput
+          <TextField
             testID="login-password-input"
             placeholder="Password"
             value={password}

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import * as Location from 'expo-location';
 import AuthScreenFrame from '@/components/auth/AuthScreenFrame';
-import AuthTextInput from '@/components/auth/AuthTextInput';
+import TextField from '@/components/common/TextField';
 import CurrentLocationButton from '@/components/auth/CurrentLocationButton';
 import FormErrorText from '@/components/auth/FormErrorText';
 import LocatedHomeRow from '@/components/auth/LocatedHomeRow';
@@ -160,7 +160,7 @@ export default function SignupScreen() {
 
           {role ? (
             <View>
-              <AuthTextInput
+              <TextField
                 testID="signup-name-input"
                 label="Full Name"
                 placeholder="Ali Khan"
@@ -168,7 +168,7 @@ export default function SignupScreen() {
                 value={form.name}
                 onChangeText={(value) => handleInputChange('name', value)}
               />
-              <AuthTextInput
+              <TextField
                 testID="signup-email-input"
                 label="Email Address"
                 placeholder="ali.khan@example.com"
@@ -177,7 +177,7 @@ export default function SignupScreen() {
                 value={form.email}
                 onChangeText={(value) => handleInputChange('email', value)}
               />
-              <AuthTextInput
+              <TextField
                 testID="signup-mobile-input"
                 label="Mobile Number (PK)"
                 placeholder="03001234567"
@@ -201,7 +201,7 @@ export default function SignupScreen() {
                 <CurrentLocationButton isBusy={isLocating} onPress={handleCurrentLocation} />
                 <LocatedHomeRow area={location.area} city={location.city} />
               </View>
-              <AuthTextInput
+              <TextField
                 testID="signup-password-input"
                 label="Password"
                 placeholder="Min. 6 characters"
@@ -210,7 +210,7 @@ export default function SignupScreen() {
                 value={form.password}
                 onChangeText={(value) => handleInputChange('password', value)}
               />
-              <AuthTextInput
+              <TextField
                 testID="signup-confirm-password-input"
                 label="Confirm Password"
                 placeholder="Re-enter password"

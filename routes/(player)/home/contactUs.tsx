@@ -9,7 +9,7 @@ import { showAlert } from '@/components/common/appAlert';
 import tw, { colors } from '@/components/common/tw';
 import { useBusyAction } from '@/components/common/useBusyAction';
 import { useGoBack } from '@/components/common/useGoBack';
-import ContactField from '@/components/info/ContactField';
+import TextField from '@/components/common/TextField';
 import { isContactFormIncomplete, supportNotice, ticketFields } from '@/components/info/contactTicket';
 import { useAuth } from '@/context/AuthContext';
 import { addDoc, collection, db, getDocs, query, serverTimestamp, where } from '@/services/backend';
@@ -89,7 +89,7 @@ export default function ContactUsScreen() {
               Facing an issue with a booking or app? Fill out the form below and we will help you out.
             </Text>
           </View>
-          <ContactField
+          <TextField
             testID="contact-name-input"
             label="Your Name"
             icon="person"
@@ -97,7 +97,7 @@ export default function ContactUsScreen() {
             onChangeText={setName}
             placeholder="Ahmed Raza"
           />
-          <ContactField
+          <TextField
             testID="contact-email-input"
             label="Email Address"
             icon="mail"
@@ -107,7 +107,7 @@ export default function ContactUsScreen() {
             keyboardType="email-address"
             autoCapitalize="none"
           />
-          <ContactField
+          <TextField
             testID="contact-subject-input"
             label="Subject"
             icon="pricetag"
@@ -115,7 +115,7 @@ export default function ContactUsScreen() {
             onChangeText={setSubject}
             placeholder="e.g. Booking Issue, Payment Error"
           />
-          <ContactField
+          <TextField
             testID="contact-message-input"
             label="Message"
             value={message}

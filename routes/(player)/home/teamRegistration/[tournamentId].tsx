@@ -9,7 +9,7 @@ import tw from '@/components/common/tw';
 import { useBusyAction } from '@/components/common/useBusyAction';
 import { useGoBack } from '@/components/common/useGoBack';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
-import FormInput from '@/components/tournaments/FormInput';
+import TextField from '@/components/common/TextField';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDoc } from '@/services/backend';
 import { notifyUser } from '@/services/notifications';
@@ -103,7 +103,7 @@ export default function TeamRegistrationScreen() {
       }
       contentStyle={tw`p-4 pb-28`}
     >
-      <FormInput
+      <TextField
         testID="team-name-input"
         label="Team Name"
         value={teamName}
@@ -111,7 +111,7 @@ export default function TeamRegistrationScreen() {
         placeholder="e.g. The Avengers"
         maxLength={60}
       />
-      <FormInput
+      <TextField
         testID="captain-name-input"
         label="Captain's Name"
         value={captainName}
@@ -119,7 +119,7 @@ export default function TeamRegistrationScreen() {
         placeholder="Your Name"
         maxLength={100}
       />
-      <FormInput
+      <TextField
         testID="captain-phone-input"
         label="Captain's Phone"
         value={captainPhone}
