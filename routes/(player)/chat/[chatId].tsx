@@ -55,6 +55,12 @@ const nextMessageId = createMessageIdSource();
 // The web build's views do not shrink by default: a bubble would keep its text on one line however wide.
 const bubbleContainerStyle = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
 
+// The composer grows to five lines, then scrolls inside itself; empty, it is one line high again
+// (a send clears it without the change event the web build measures it on).
+const COMPOSER_LINE = 22;
+const composerStyle = { maxHeight: 5 * COMPOSER_LINE + 18 };
+const emptyComposerStyle = [composerStyle, { height: COMPOSER_LINE + 18 }];
+
 const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 export default function ChatRoom() {
@@ -299,6 +305,7 @@ export default function ChatRoom() {
             onChangeText: setComposerText,
             maxLength: MAX_MESSAGE_LENGTH,
             testID: 'chat-input',
+            style: composerText ? composerStyle : emptyComposerStyle,
           }}
           isSendButtonAlwaysVisible
           isScrollToBottomEnabled
