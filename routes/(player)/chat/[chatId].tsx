@@ -28,7 +28,6 @@ import {
   writeBatch,
 } from '@/services/backend';
 import { notifyUser, sendPushNotification } from '@/services/notifications';
-import { fetchProfilePictureUrl } from '@/services/profilePictures';
 import type { ChatMessage } from '@/services/types';
 import {
   buildChatUpdate,
@@ -102,10 +101,6 @@ export default function ChatRoom() {
         const snapshot = await getDoc(doc(db, 'users', receiverId));
         if (!snapshot.exists()) return;
         const profile = { ...(snapshot.data() as ProfileCardUser), id: receiverId };
-        if (!firstAvatarUrl(profile)) {
-          const url = await fetchProfilePictureUrl(receiverId);
-          if (url) profile.profileUrl = url;
-        }
         if (!isLatest()) return;
         setReceiverProfile(profile);
         setReceiverName((name) => name || profile.name || '');
