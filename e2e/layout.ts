@@ -40,12 +40,27 @@ export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/** The box of the tab bar at the foot of the screen (around its visible tab list), or null while none shows. */
+export async function tabBarBox(
+  page: Page,
+): Promise<{ top: number; bottom: number; left: number; right: number } | null> {
+  return page.evaluate(() => {
+    const lists = Array.from(document.querySelectorAll('[role="tablist"]')).filter((list) =>
+      list.checkVisibility({ visibilityProperty: true }),
+    );
+    const boxes = lists.map((list) => (list.parentElement ?? list).getBoundingClientRect());
+    const bar = boxes.filter((box) => box.bottom > window.innerHeight * 0.75).sort((a, b) => b.bottom - a.bottom)[0];
+    return bar ? { top: bar.top, bottom: bar.bottom, left: bar.left, right: bar.right } : null;
+  });
+}
+
 /** Every layout fault on the page as it is now (scroll first with `scrollToEnd` for the tab-bar check). */
 export async function findLayoutFaults(page: Page, options: LayoutOptions = {}): Promise<LayoutFault[]> {
   // tsx compiles with kept names: the in-page function calls its `__name` helper, absent in the page.
   await page.evaluate('globalThis.__name ??= (target) => target');
+  const tabBar = await tabBarBox(page);
   return page.evaluate(
-    ({ ignore, textWithin, checks }) => {
+    ({ ignore, textWithin, checks, tabBar }) => {
       const faults: Array<{ check: 'width' | 'tabBar' | 'clippedText'; element: string; detail: string }> = [];
       const viewportWidth = document.documentElement.clientWidth;
       const ignored = (element: Element) => ignore.some((selector) => element.closest(selector));
@@ -110,13 +125,6 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         }
         return { left, right, top, bottom, cut, inSidewaysScroller };
       };
-
-      // The floating tab bar: the box around the visible tab list at the foot of the screen.
-      const tabBar = Array.from(document.querySelectorAll('[role="tablist"]'))
-        .filter(isShown)
-        .map((list) => (list.parentElement ?? list).getBoundingClientRect())
-        .filter((box) => box.bottom > window.innerHeight * 0.75)
-        .sort((a, b) => b.bottom - a.bottom)[0];
 
       const elements = Array.from(document.body.querySelectorAll('*')).filter(
         (element) => !ignored(element) && isShown(element),
@@ -197,6 +205,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
       ignore: options.ignore ?? [],
       textWithin: options.textWithin ?? null,
       checks: options.checks ?? ['width', 'tabBar', 'clippedText'],
+      tabBar,
     },
   );
 }
