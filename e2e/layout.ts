@@ -1,6 +1,6 @@
 /**
  * Page-level layout checks for browser tests at phone size, judged from what a person sees:
- * nothing runs past the screen's right edge, nothing sits under the floating tab bar once a
+ * nothing runs past the screen's edges, nothing sits under the floating tab bar once a
  * screen is scrolled to its end, and no text is cut off by its box.
  * Only visible elements count (hidden stack screens, transparent or zero-size ones are skipped).
  */
@@ -38,6 +38,17 @@ export async function scrollToEnd(page: Page): Promise<void> {
   });
   // A scroll handler may load or lay out more rows; give it two frames.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Waits (up to 2 s) for the page's finite CSS animations to end: a sheet sliding in is judged where it stops. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+      .map((animation) => animation.finished.catch(() => undefined));
+    await Promise.race([Promise.all(running), new Promise((resolve) => setTimeout(resolve, 2000))]);
+  });
 }
 
 /** The box of the tab bar at the foot of the screen (around its visible tab list), or null while none shows. */
@@ -100,12 +111,18 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
         const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
         let inSidewaysScroller = false;
+        const own = getComputedStyle(element);
+        const isPlaced = own.position === 'absolute' || own.position === 'fixed';
+        const isOff = (box: DOMRect) => box.left >= viewportWidth - 1 || box.right <= 1;
+        // Moved off the screen with its container (a closed drawer, a screen sliding away).
+        let isMovedOff = own.transform !== 'none' && isOff(rect);
         // Past a scrolling ancestor, outer ones no longer hide that axis for good.
         let canCutX = true;
         let canCutY = true;
         for (let parent = element.parentElement; parent; parent = parent.parentElement) {
           const style = getComputedStyle(parent);
           if (scrollsSideways(parent, style)) inSidewaysScroller = true;
+          if (style.transform !== 'none' && isOff(parent.getBoundingClientRect())) isMovedOff = true;
           if (!clips(style)) continue;
           const box = parent.getBoundingClientRect();
           if (box.right < viewportWidth - 1) right = Math.min(right, box.right);
@@ -123,7 +140,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
           if (scrolls(style.overflowX)) canCutX = false;
           if (scrolls(style.overflowY)) canCutY = false;
         }
-        return { left, right, top, bottom, cut, inSidewaysScroller };
+        return { left, right, top, bottom, cut, inSidewaysScroller, isPlaced, isMovedOff };
       };
 
       const elements = Array.from(document.body.querySelectorAll('*')).filter(
@@ -145,13 +162,23 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         const part = visiblePart(element);
         const seen = part.right - part.left >= 1 && part.bottom - part.top >= 1;
 
-        if (checks.includes('width') && seen && !part.inSidewaysScroller && part.left < viewportWidth - 1) {
-          if (part.right > viewportWidth + 1 && !insideTooWide(element)) {
+        // Moved off the screen on purpose (a closed drawer, a sliding screen) is not shown; pushed
+        // past an edge, wholly or in part, by what is beside it is a fault.
+        const isOffOnPurpose =
+          part.isMovedOff || ((part.left >= viewportWidth - 1 || part.right <= 1) && part.isPlaced);
+        if (
+          checks.includes('width') &&
+          seen &&
+          !isOffOnPurpose &&
+          !part.inSidewaysScroller &&
+          !insideTooWide(element)
+        ) {
+          if (part.right > viewportWidth + 1 || part.left < -1) {
             tooWide.add(element);
             faults.push({
               check: 'width',
               element: describe(element),
-              detail: `right edge at ${Math.round(part.right)} px on a ${viewportWidth} px screen`,
+              detail: `spans ${Math.round(part.left)}–${Math.round(part.right)} px on a ${viewportWidth} px screen`,
             });
           }
         }
@@ -181,7 +208,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
             element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
           const cutByAncestor =
             part.cut.right < rect.right - 1 || part.cut.left > rect.left + 1 || part.cut.bottom < rect.bottom - 1;
-          const cutByScreen = rect.right > viewportWidth + 1;
+          const cutByScreen = rect.right > viewportWidth + 1 || rect.left < -1;
           if ((overflowsOwnBox && element.clientWidth > 0) || cutByAncestor || cutByScreen) {
             faults.push({
               check: 'clippedText',
@@ -216,6 +243,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
  * `where` names the screen in the message.
  */
 export async function assertLayoutSound(page: Page, where: string, options: LayoutOptions = {}): Promise<void> {
+  await settleAnimations(page);
   await scrollToEnd(page);
   const faults = await findLayoutFaults(page, options);
   assert.deepEqual(

@@ -56,7 +56,9 @@ export default function ApprovalDetailsScreen() {
         // An id that cannot name a record names no request.
         const snapshot = isValidRecordId(id) ? await getDoc(doc(db, collectionName, id)) : null;
         if (!isLatest()) return;
-        const found = snapshot ? recordOf<Reviewed>(snapshot) : null;
+        const read = snapshot ? recordOf<Reviewed>(snapshot) : null;
+        // An arena request is an owner's account record; any other user record names none.
+        const found = kind === 'arena' && read?.role !== 'owner' ? null : read;
         if (found && kind === 'arena') found.arenaDocumentUrl = (await fetchArenaDocumentUrl(found.id)) ?? undefined;
         if (found && kind === 'court') found.ownerBankDetails = (await fetchCourtBankDetails(found.id)) ?? undefined;
         if (!isLatest()) return;
@@ -220,7 +222,10 @@ export default function ApprovalDetailsScreen() {
           <>
             <DetailRow label="Name" value={record.courtName} />
             <DetailRow label="Address" value={record.address} />
-            <DetailRow label="Price" value={`Rs. ${record.pricePerHour ?? ''} / hour`} />
+            <DetailRow
+              label="Price"
+              value={typeof record.pricePerHour === 'number' ? `Rs. ${record.pricePerHour} / hour` : 'Price not set'}
+            />
             <DetailRow label="Bank" value={record.ownerBankDetails?.bankName} />
             <DetailRow label="Account" value={record.ownerBankDetails?.accountNumber} />
           </>
