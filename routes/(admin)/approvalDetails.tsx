@@ -25,6 +25,7 @@ import { recordOf, type WithId } from '@/services/records';
 import { fetchArenaDocumentUrl, fetchCourtBankDetails } from '@/services/privateDetails';
 import type { ArenaPrivateDetails, Court, CourtPrivateDetails, User } from '@/services/types';
 import { adminUploadPath, decisionNotice, reviewKindOf, type Decision } from '@/utils/approvals';
+import { formatPrice } from '@/utils/money';
 import { isValidRecordId } from '@/utils/slots';
 
 /** The reviewed record with its confidential companion's fields (document, bank details) beside it. */
@@ -222,10 +223,7 @@ export default function ApprovalDetailsScreen() {
           <>
             <DetailRow label="Name" value={record.courtName} />
             <DetailRow label="Address" value={record.address} />
-            <DetailRow
-              label="Price"
-              value={typeof record.pricePerHour === 'number' ? `Rs. ${record.pricePerHour} / hour` : 'Price not set'}
-            />
+            <DetailRow label="Price" value={formatPrice(record.pricePerHour, ' / hour')} />
             <DetailRow label="Bank" value={record.ownerBankDetails?.bankName} />
             <DetailRow label="Account" value={record.ownerBankDetails?.accountNumber} />
           </>

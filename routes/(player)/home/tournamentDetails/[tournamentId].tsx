@@ -149,7 +149,7 @@ export default function TournamentDetailsScreen() {
         {tournament.tournamentName}
       </Text>
       <View style={tw`mb-4 mt-1 flex-row items-center justify-between`}>
-        <Text style={tw`flex-1 text-sm text-muted`}>{`Hosted by ${tournament.arenaName}`}</Text>
+        <Text style={tw`flex-1 text-sm text-muted`}>{`Hosted by ${tournament.arenaName || '—'}`}</Text>
         <Button
           testID="get-direction-button"
           label="Get Direction"
