@@ -9,6 +9,7 @@
  * WebSocket /db/v1/listen: see live.ts. Wire shapes: see protocol.ts.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
+import { refuseDeclaredOversize } from '../connections';
 import { bearerToken, type ReadRecord, type ResolveCaller, type ServerBase } from '../context';
 import { compileRules, productionRules, type RuleSet } from '../rules';
 import type { Caller, CollectionRules, RecordData } from '../rules/types';
@@ -113,6 +114,10 @@ export async function registerDatabase(
   await app.register(
     async (scope) => {
       scope.setErrorHandler((error, _request, reply) => sendError(reply, error));
+      refuseDeclaredOversize(scope, base.settings.limits.requestBytes, {
+        code: 'invalid-argument',
+        message: 'Request body is too large',
+      });
       const route = (
         name: string,
         handler: (body: unknown, actor: Actor) => unknown,
