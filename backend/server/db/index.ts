@@ -17,7 +17,7 @@ import { Access, denied, type Actor } from './access';
 import { Committer, type CommitRequest, type Write } from './commit';
 import { DbError, invalid } from './errors';
 import { GroupCommit } from './groupCommit';
-import { LiveQueries } from './live';
+import { LiveQueries, type SessionEvents } from './live';
 import { parseRecordPath } from './paths';
 import { decodeCommit, decodePaths, decodeQuery, encodeRecordJson, queryShape } from './protocol';
 import { CompiledQuery, Store } from './store';
@@ -70,12 +70,13 @@ export async function registerDatabase(
   app: FastifyInstance,
   base: ServerBase,
   resolveCaller: ResolveCaller,
+  sessions?: SessionEvents,
 ): Promise<DatabaseService> {
   const store = new Store(base.sqlite);
   const ruleSet: RuleSet = compileRules([...(base.settings.testRules ?? []), ...productionRules]);
   const access = new Access(() => ruleSet, store, base.settings);
   const committer = new Committer(store, access);
-  const live = new LiveQueries(store, access, resolveCaller, base.settings.limits);
+  const live = new LiveQueries(store, access, resolveCaller, base.settings.limits, sessions);
   const group = new GroupCommit(store, committer, (result) => live.notify(result.changes));
   base.onClose.push(async () => {
     live.close();
