@@ -72,7 +72,11 @@ export class Firestore {
         this._settings.requestTimeoutMs,
       );
     } catch (error) {
-      if (error instanceof BackendRequestError) throw toFirestoreError(error);
+      if (error instanceof BackendRequestError) {
+        const failure = toFirestoreError(error);
+        failure._answer = error.answer;
+        throw failure;
+      }
       throw error;
     }
   }

@@ -6,6 +6,7 @@
  *   POST /db/v1/query   {query}   → {records}
  *   POST /db/v1/count   {query}   → {count}
  *   POST /db/v1/commit  {writes, reads?} → {version, time}
+ *     (a read that changed: `aborted`, with `records` beside the error when the caller may read them)
  * WebSocket /db/v1/listen: see live.ts. Wire shapes: see protocol.ts.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
@@ -15,7 +16,7 @@ import { compileRules, productionRules, type RuleSet } from '../rules';
 import type { Caller, CollectionRules, RecordData } from '../rules/types';
 import { Access, denied, type Actor } from './access';
 import { Committer, type CommitRequest, type Write } from './commit';
-import { DbError, invalid } from './errors';
+import { ConflictError, DbError, invalid } from './errors';
 import { GroupCommit } from './groupCommit';
 import { LiveQueries, type SessionEvents } from './live';
 import { parseRecordPath } from './paths';
@@ -52,7 +53,16 @@ export interface DatabaseService {
 
 function sendError(reply: FastifyReply, error: unknown): FastifyReply {
   const failure = toDbError(error);
-  return reply.code(failure.httpStatus).send({ error: { code: failure.code, message: failure.message } });
+  const refusal = { code: failure.code, message: failure.message };
+  if (failure instanceof ConflictError && failure.records) {
+    // The changed records ride beside the error, so the transaction's next attempt can start at once.
+    const records = failure.records.map(({ path, record }) => encodeRecordJson(path, record));
+    return reply
+      .code(failure.httpStatus)
+      .type('application/json; charset=utf-8')
+      .send(`{"error":${JSON.stringify(refusal)},"records":[${records.join(',')}]}`);
+  }
+  return reply.code(failure.httpStatus).send({ error: refusal });
 }
 
 function toDbError(error: unknown): DbError {
