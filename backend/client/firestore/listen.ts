@@ -303,7 +303,8 @@ function reportUnhandled(error: FirestoreError): void {
  * Listens to a record or a query: `next` gets the current state first, then one snapshot per
  * committed change that alters it. `error` gets `permission-denied` when the rules refuse (also
  * later, e.g. after a sign-out) or `resource-exhausted`; a lost server is waited for, however long,
- * and the listener then gets what changed meanwhile. The listener ends after an error. Returns the function that stops it.
+ * and the listener then gets what changed meanwhile. The listener ends after an error. Returns the
+ * function that stops it.
  */
 export function onSnapshot<T>(
   reference: DocumentReference<T>,
