@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -33,6 +34,8 @@ export default function ManageTournamentScreen() {
   const [teams, setTeams] = useState<WithId<TournamentRegistration>[]>([]);
   const [matches, setMatches] = useState<WithId<TournamentMatch>[]>([]);
   const [loading, setLoading] = useState(true);
+  const [hasLoadError, setHasLoadError] = useState(false);
+  const [retryCount, setRetryCount] = useState(0);
   const [generating, setGenerating] = useState(false);
   // The backend's clock (it judges the deadline), read once the screen opens and followed at each
   // answer of the live queries; null until first read.
@@ -61,6 +64,12 @@ export default function ManageTournamentScreen() {
       showAlert('Error', 'Tournament not found.');
       router.replace(LIST);
     };
+    // Any of the three ending leaves the page half live: it gives way to the error with Retry.
+    const failed = (what: string) => (error: Error) => {
+      console.error(`Error listening to ${what}:`, error);
+      setHasLoadError(true);
+      setLoading(false);
+    };
     const subscribeToTournament = onSnapshot(
       doc(db, 'tournaments', tournamentId),
       (snapshot) => {
@@ -72,10 +81,7 @@ export default function ManageTournamentScreen() {
           setTournament(record);
         }
       },
-      (error: Error) => {
-        console.error('Error listening to tournament: ', error);
-        setLoading(false);
-      },
+      failed('tournament'),
     );
     const subscribeToTeams = onSnapshot(
       query(collection(db, 'tournamentRegistrations'), where('tournamentId', '==', tournamentId)),
@@ -83,7 +89,7 @@ export default function ManageTournamentScreen() {
         setNow((shown) => (shown === null ? null : serverNow()));
         setTeams(recordsOf<TournamentRegistration>(snapshot));
       },
-      (error: Error) => console.error('Error listening teams:', error),
+      failed('teams'),
     );
     const subscribeToMatches = onSnapshot(
       query(
@@ -96,17 +102,20 @@ export default function ManageTournamentScreen() {
         setMatches(recordsOf<TournamentMatch>(snapshot));
         setLoading(false);
       },
-      (error: Error) => {
-        console.error('Error listening matches:', error);
-        setLoading(false);
-      },
+      failed('matches'),
     );
     return () => {
       subscribeToTournament();
       subscribeToTeams();
       subscribeToMatches();
     };
-  }, [tournamentId, uid, router]);
+  }, [tournamentId, uid, router, retryCount]);
+
+  const handleRetry = () => {
+    setHasLoadError(false);
+    setLoading(true);
+    setRetryCount((count) => count + 1);
+  };
 
   const handleGenerateSchedule = async (shuffled: { id: string; teamName: string }[]) => {
     if (!tournament || !uid || generating) return;
@@ -177,6 +186,13 @@ export default function ManageTournamentScreen() {
       onBack={() => router.replace(LIST)}
     />
   );
+  if (hasLoadError && !generating) {
+    return (
+      <Screen testID="manage-tournament-screen" header={header}>
+        <ErrorState testID="manage-tournament-error" title="Tournament could not be loaded" onRetry={handleRetry} />
+      </Screen>
+    );
+  }
   if (loading || !tournament || generating || now === null) {
     return (
       <Screen testID="manage-tournament-screen" header={header}>
