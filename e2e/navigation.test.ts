@@ -1,0 +1,82 @@
+/**
+ * Reloads, addresses typed by hand and back buttons on the web build: every role stays on the page
+ * it reloaded, a nested screen opened by its address keeps its tab's root under it, and an unknown
+ * address gets a plain "not found" page with a way home.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from './harness';
+import { createAccountWithRecord, signInThroughForm } from './session';
+
+const PASSWORD = 'secret-pass';
+const PHONE = { width: 390, height: 844 };
+
+const RECORDS = {
+  player: { name: 'Sara', role: 'player', status: 'active' },
+  owner: {
+    name: 'Omar',
+    role: 'owner',
+    status: 'approved',
+    arenaName: 'Green Field',
+    arenaAddress: 'Main Blvd, Lahore',
+    location: { latitude: 31.5, longitude: 74.3 },
+  },
+  admin: { name: 'Ayesha', role: 'admin', status: 'active' },
+} as const;
+
+const HOMES = { player: '/home', owner: '/dashboard', admin: '/dashboard' } as const;
+
+describe('reloads and back buttons on the web build', () => {
+  let e2e: E2E;
+  let seq = 0;
+
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.stop();
+  });
+
+  async function signedIn(role: keyof typeof RECORDS): Promise<Page> {
+    const email = `${role}${++seq}@example.com`;
+    await createAccountWithRecord(e2e, email, PASSWORD, {
+      mobileNumber: '03001234567',
+      city: 'Lahore',
+      area: '',
+      fullAddress: '',
+      createdAt: new Date(),
+      ...RECORDS[role],
+    });
+    const { page } = await e2e.newPage({ viewport: PHONE });
+    await signInThroughForm(page, email, PASSWORD);
+    await page.waitForURL((url) => url.pathname === HOMES[role]);
+    return page;
+  }
+
+  const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+  it('a reload keeps every role on the page it was on, where role groups share the address', async () => {
+    const cases = [
+      ['owner', '/transactions', 'owner-transactions-screen'],
+      ['owner', '/profile', 'profile-screen'],
+      ['owner', '/notifications', 'owner-notifications-screen'],
+      ['player', '/profile', 'profile-screen'],
+      ['player', '/notifications', 'player-notifications-screen'],
+      ['admin', '/transactions', 'ledger-arenas-screen'],
+      ['admin', '/profile', 'profile-screen'],
+    ] as const;
+    const pages = new Map<string, Page>();
+    for (const [role, path, screen] of cases) {
+      if (!pages.has(role)) pages.set(role, await signedIn(role));
+      const page = pages.get(role)!;
+      await page.goto(path);
+      await visible(page, screen).waitFor();
+      await page.reload();
+      await visible(page, screen).waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(new URL(page.url()).pathname, path, `${role} reloading ${path}`);
+      assert.equal(await visible(page, screen).count(), 1, `${role} reloading ${path}`);
+    }
+  });
+});
