@@ -79,4 +79,49 @@ describe('reloads and back buttons on the web build', () => {
       assert.equal(await visible(page, screen).count(), 1, `${role} reloading ${path}`);
     }
   });
+
+  it('a nested screen opened by its address keeps its tab root under it, after another tab too', async () => {
+    const cases = [
+      [
+        'admin',
+        '/dashboard/courts',
+        'manage-courts-screen',
+        /Approvals/,
+        /Dashboard/,
+        'admin-dashboard-screen',
+        '/dashboard',
+      ],
+      [
+        'admin',
+        '/transactions/nope',
+        'arena-ledger-screen',
+        /Payouts/,
+        /Transactions/,
+        'ledger-arenas-screen',
+        '/transactions',
+      ],
+      ['owner', '/myCourt/addCourt', 'add-court-screen', /Earnings/, /My Arena/, 'my-arena-screen', '/myCourt'],
+      [
+        'owner',
+        '/tournaments/create',
+        'create-tournament-screen',
+        /Profile/,
+        /Tournaments/,
+        'owner-tournaments-screen',
+        '/tournaments',
+      ],
+      ['player', '/home/allOwners', 'all-owners-screen', /My Bookings/, /Home/, 'player-home-screen', '/home'],
+    ] as const;
+    for (const [role, address, nested, otherTab, ownTab, root, rootPath] of cases) {
+      const page = await signedIn(role);
+      await page.goto(address);
+      await visible(page, nested).waitFor();
+      await page.getByRole('tab', { name: otherTab }).click();
+      await page.getByRole('tab', { name: ownTab }).click();
+      await visible(page, nested).waitFor();
+      await visible(page, nested).getByTestId('back-button').first().click();
+      await visible(page, root).waitFor();
+      assert.equal(new URL(page.url()).pathname, rootPath, `back from ${address}`);
+    }
+  });
 });
