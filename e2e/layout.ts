@@ -73,14 +73,21 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         (style.overflowX === 'auto' || style.overflowX === 'scroll') && element.scrollWidth > element.clientWidth + 1;
 
       /**
-       * The part of the element its clipping ancestors leave visible, and whether a sideways
-       * scroller holds it. An ancestor as wide as the screen or wider does not count as a clip
-       * for the width check: what it cuts off is cut off at the screen edge.
+       * The part of the element its clipping ancestors leave visible (`left`…`bottom`), the part
+       * no ancestor hides for good (`cut`: scrolling containers reveal the rest, so they do not
+       * count), and whether a sideways scroller holds it. An ancestor as wide as the screen or
+       * wider does not narrow the visible part: what it cuts off is cut off at the screen edge.
        */
       const visiblePart = (element: Element) => {
         const rect = element.getBoundingClientRect();
         let { left, right, top, bottom } = rect;
+        const cut = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+        const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
         let inSidewaysScroller = false;
+        // Past a scrolling ancestor, outer ones no longer hide that axis for good.
+        let canCutX = true;
+        let canCutY = true;
         for (let parent = element.parentElement; parent; parent = parent.parentElement) {
           const style = getComputedStyle(parent);
           if (scrollsSideways(parent, style)) inSidewaysScroller = true;
@@ -90,8 +97,18 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
           if (box.left > 1) left = Math.max(left, box.left);
           top = Math.max(top, box.top);
           bottom = Math.min(bottom, box.bottom);
+          if (canCutX && hides(style.overflowX)) {
+            cut.left = Math.max(cut.left, box.left);
+            cut.right = Math.min(cut.right, box.right);
+          }
+          if (canCutY && hides(style.overflowY)) {
+            cut.top = Math.max(cut.top, box.top);
+            cut.bottom = Math.min(cut.bottom, box.bottom);
+          }
+          if (scrolls(style.overflowX)) canCutX = false;
+          if (scrolls(style.overflowY)) canCutY = false;
         }
-        return { left, right, top, bottom, inSidewaysScroller };
+        return { left, right, top, bottom, cut, inSidewaysScroller };
       };
 
       // The floating tab bar: the box around the visible tab list at the foot of the screen.
@@ -155,7 +172,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
           const overflowsOwnBox =
             element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
           const cutByAncestor =
-            part.right < rect.right - 1 || part.left > rect.left + 1 || part.bottom < rect.bottom - 1;
+            part.cut.right < rect.right - 1 || part.cut.left > rect.left + 1 || part.cut.bottom < rect.bottom - 1;
           const cutByScreen = rect.right > viewportWidth + 1;
           if ((overflowsOwnBox && element.clientWidth > 0) || cutByAncestor || cutByScreen) {
             faults.push({

@@ -52,6 +52,9 @@ type RoomMessage = IMessage & Omit<ChatMessage, 'createdAt' | 'user'>;
 // One id source for the app, so two sends in the same millisecond never share an id.
 const nextMessageId = createMessageIdSource();
 
+// The web build's views do not shrink by default: a bubble would keep its text on one line however wide.
+const bubbleContainerStyle = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+
 const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 export default function ChatRoom() {
@@ -242,7 +245,13 @@ export default function ChatRoom() {
         <MatchRequestBubble currentMessage={message} user={user} onAccept={(id) => void handleAcceptChallenge(id)} />
       );
     }
-    return <Bubble {...props} wrapperStyle={{ right: { backgroundColor: colors.primary } }} />;
+    return (
+      <Bubble
+        {...props}
+        containerStyle={bubbleContainerStyle}
+        wrapperStyle={{ right: { backgroundColor: colors.primary } }}
+      />
+    );
   };
 
   const renderSend = (props: SendProps<RoomMessage>) => (
