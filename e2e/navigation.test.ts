@@ -6,11 +6,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './harness';
+import { PHONE, pressAlertButton, readAlert, startE2E, type E2E } from './harness';
 import { createAccountWithRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
-const PHONE = { width: 390, height: 844 };
 
 const RECORDS = {
   player: { name: 'Sara', role: 'player', status: 'active' },
@@ -38,9 +37,10 @@ describe('reloads and back buttons on the web build', () => {
     await e2e?.stop();
   });
 
-  async function signedIn(role: keyof typeof RECORDS): Promise<Page> {
+  /** A signed-in page of a new account of that role, on the role's home, and the account's uid. */
+  async function signIn(role: keyof typeof RECORDS): Promise<{ page: Page; uid: string }> {
     const email = `${role}${++seq}@example.com`;
-    await createAccountWithRecord(e2e, email, PASSWORD, {
+    const { uid } = await createAccountWithRecord(e2e, email, PASSWORD, {
       mobileNumber: '03001234567',
       city: 'Lahore',
       area: '',
@@ -51,8 +51,9 @@ describe('reloads and back buttons on the web build', () => {
     const { page } = await e2e.newPage({ viewport: PHONE });
     await signInThroughForm(page, email, PASSWORD);
     await page.waitForURL((url) => url.pathname === HOMES[role]);
-    return page;
+    return { page, uid };
   }
+  const signedIn = async (role: keyof typeof RECORDS) => (await signIn(role)).page;
 
   const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
@@ -122,6 +123,47 @@ describe('reloads and back buttons on the web build', () => {
       await visible(page, nested).getByTestId('back-button').first().click();
       await visible(page, root).waitFor();
       assert.equal(new URL(page.url()).pathname, rootPath, `back from ${address}`);
+    }
+  });
+
+  it('the tournament edit screen with a bad or locked id goes back to the tournament list', async () => {
+    const { page, uid } = await signIn('owner');
+    const day = Date.now() + 30 * 24 * 3600 * 1000;
+    e2e.fixtures.write([
+      {
+        path: `tournaments/locked${seq}`,
+        data: {
+          tournamentName: 'Winter Cup',
+          gameType: 'futsal',
+          teamSize: '5v5',
+          format: 'knockout',
+          entryFee: 1000,
+          prizeMoney: 20000,
+          teamLimit: 8,
+          rules: '',
+          startDate: new Date(day),
+          endDate: new Date(day),
+          registrationDeadline: new Date(day - 24 * 3600 * 1000),
+          ownerId: uid,
+          arenaId: uid,
+          arenaName: 'Green Field',
+          status: 'live',
+          registeredTeamCount: 2,
+          createdAt: new Date(),
+        },
+      },
+    ]);
+    for (const [id, message] of [
+      ['nope', 'Tournament not found.'],
+      [`locked${seq}`, 'This tournament can no longer be edited.'],
+    ]) {
+      await page.goto('/dashboard');
+      await visible(page, 'owner-dashboard-screen').waitFor();
+      await page.goto(`/tournaments/edit/${id}`);
+      assert.equal((await readAlert(page)).message, message);
+      await pressAlertButton(page, 'OK');
+      await visible(page, 'owner-tournaments-screen').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/tournaments', id);
     }
   });
 });
