@@ -166,4 +166,23 @@ describe('reloads and back buttons on the web build', () => {
       assert.equal(new URL(page.url()).pathname, '/tournaments', id);
     }
   });
+
+  it('an unknown address shows a plain "not found" page with a way home, and no list of routes', async () => {
+    const { page } = await e2e.newPage();
+    for (const address of ['/no/such/page', '/_sitemap']) {
+      await page.goto(address);
+      await visible(page, 'not-found-screen').waitFor();
+      await page.getByText('Page not found', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Sitemap').count(), 0, address);
+      assert.equal(await page.locator('a[href="/_sitemap"]').count(), 0, address);
+    }
+    await visible(page, 'not-found-home-button').click();
+    await visible(page, 'index-screen').waitFor();
+
+    const player = await signedIn('player');
+    await player.goto('/bookings/everything');
+    await visible(player, 'not-found-home-button').click();
+    await player.waitForURL((url) => url.pathname === '/home');
+    await visible(player, 'player-home-screen').waitFor();
+  });
 });
