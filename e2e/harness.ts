@@ -126,6 +126,11 @@ async function checkLayoutAfterWait(page: Page): Promise<void> {
     }));
     await scrollToEnd(page);
     faults = await findLayoutFaults(page, options);
+    // A sheet or menu still sliding in is judged once it has come to rest.
+    if (faults.length > 0) {
+      await page.waitForTimeout(600);
+      faults = await findLayoutFaults(page, options);
+    }
     await page.evaluate((saved) => {
       for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
         if (element.scrollTop > 0) element.scrollTop = 0;

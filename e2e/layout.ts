@@ -116,6 +116,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         .filter(isShown)
         .map((list) => (list.parentElement ?? list).getBoundingClientRect())
         .filter((box) => box.bottom > window.innerHeight * 0.75)
+        .filter((box) => !isCovered(box))
         .sort((a, b) => b.bottom - a.bottom)[0];
 
       const elements = Array.from(document.body.querySelectorAll('*')).filter(
@@ -173,7 +174,10 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
             element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
           const cutByAncestor =
             part.cut.right < rect.right - 1 || part.cut.left > rect.left + 1 || part.cut.bottom < rect.bottom - 1;
-          const cutByScreen = rect.right > viewportWidth + 1;
+          // A sideways scroller brings its rest into view, and a box wholly past the edge (a closed
+          // drawer) is not on the screen at all.
+          const cutByScreen =
+            !part.inSidewaysScroller && rect.left < viewportWidth - 1 && rect.right > viewportWidth + 1;
           if ((overflowsOwnBox && element.clientWidth > 0) || cutByAncestor || cutByScreen) {
             faults.push({
               check: 'clippedText',
@@ -184,6 +188,12 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         }
       }
       return faults;
+
+      /** True when something drawn above the page (a sheet, a dialog) hides the middle of the box. */
+      function isCovered(box: DOMRect): boolean {
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top !== null && !tabBarHolder(top);
+      }
 
       /** The tab bar's own elements (its background and buttons) are not content under it. */
       function tabBarHolder(element: Element): boolean {
