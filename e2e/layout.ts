@@ -40,12 +40,36 @@ export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/** The box of the tab bar at the foot of the screen (around its visible tab list), or null while none shows. */
+export async function tabBarBox(
+  page: Page,
+): Promise<{ top: number; bottom: number; left: number; right: number } | null> {
+  return page.evaluate(() => {
+    const lists = Array.from(document.querySelectorAll('[role="tablist"]')).filter((list) =>
+      list.checkVisibility({ visibilityProperty: true }),
+    );
+    // A bar that something drawn above the page hides at its middle (a sheet, a dialog) covers nothing.
+    const isCovered = (holder: Element, box: DOMRect) => {
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && !holder.contains(top);
+    };
+    const boxes = lists
+      .map((list) => list.parentElement ?? list)
+      .map((holder) => ({ holder, box: holder.getBoundingClientRect() }))
+      .filter(({ holder, box }) => !isCovered(holder, box))
+      .map(({ box }) => box);
+    const bar = boxes.filter((box) => box.bottom > window.innerHeight * 0.75).sort((a, b) => b.bottom - a.bottom)[0];
+    return bar ? { top: bar.top, bottom: bar.bottom, left: bar.left, right: bar.right } : null;
+  });
+}
+
 /** Every layout fault on the page as it is now (scroll first with `scrollToEnd` for the tab-bar check). */
 export async function findLayoutFaults(page: Page, options: LayoutOptions = {}): Promise<LayoutFault[]> {
   // tsx compiles with kept names: the in-page function calls its `__name` helper, absent in the page.
   await page.evaluate('globalThis.__name ??= (target) => target');
+  const tabBar = await tabBarBox(page);
   return page.evaluate(
-    ({ ignore, textWithin, checks }) => {
+    ({ ignore, textWithin, checks, tabBar }) => {
       const faults: Array<{ check: 'width' | 'tabBar' | 'clippedText'; element: string; detail: string }> = [];
       const viewportWidth = document.documentElement.clientWidth;
       const ignored = (element: Element) => ignore.some((selector) => element.closest(selector));
@@ -110,14 +134,6 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         }
         return { left, right, top, bottom, cut, inSidewaysScroller };
       };
-
-      // The floating tab bar: the box around the visible tab list at the foot of the screen.
-      const tabBar = Array.from(document.querySelectorAll('[role="tablist"]'))
-        .filter(isShown)
-        .map((list) => (list.parentElement ?? list).getBoundingClientRect())
-        .filter((box) => box.bottom > window.innerHeight * 0.75)
-        .filter((box) => !isCovered(box))
-        .sort((a, b) => b.bottom - a.bottom)[0];
 
       const elements = Array.from(document.body.querySelectorAll('*')).filter(
         (element) => !ignored(element) && isShown(element),
@@ -189,12 +205,6 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
       }
       return faults;
 
-      /** True when something drawn above the page (a sheet, a dialog) hides the middle of the box. */
-      function isCovered(box: DOMRect): boolean {
-        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return top !== null && !tabBarHolder(top);
-      }
-
       /** The tab bar's own elements (its background and buttons) are not content under it. */
       function tabBarHolder(element: Element): boolean {
         for (const list of Array.from(document.querySelectorAll('[role="tablist"]'))) {
@@ -207,6 +217,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
       ignore: options.ignore ?? [],
       textWithin: options.textWithin ?? null,
       checks: options.checks ?? ['width', 'tabBar', 'clippedText'],
+      tabBar,
     },
   );
 }

@@ -14,6 +14,7 @@ import { useLatestRequest } from '@/components/common/useLatestRequest';
 import CountdownTimer from '@/components/tournaments/CountdownTimer';
 import DetailRow from '@/components/tournaments/DetailRow';
 import PlayerMatchCard from '@/components/tournaments/PlayerMatchCard';
+import { PLAYER_TAB_BAR_CLEARANCE } from '@/components/navigation/tabBar';
 import { RegistrationClosedBanner, WinnerBanner } from '@/components/tournaments/TournamentBanners';
 import { collection, db, doc, getCountFromServer, getDoc, getDocs, orderBy, query, where } from '@/services/backend';
 import { openMapsForDirections, openMapsSearch } from '@/services/maps';
@@ -23,6 +24,9 @@ import { hasPinnedPoint } from '@/utils/maps';
 import { formatRupees } from '@/utils/money';
 import { isValidRecordId } from '@/utils/slots';
 import { groupByRound, isRegistrationOpen, millisOf } from '@/utils/tournaments';
+
+// The page's last element, or the register bar, ends this far above the screen's bottom: over the tab bar.
+const CLEAR_OF_TAB_BAR = PLAYER_TAB_BAR_CLEARANCE + 16;
 
 export default function TournamentDetailsScreen() {
   const { tournamentId } = useLocalSearchParams<{ tournamentId?: string }>();
@@ -119,7 +123,7 @@ export default function TournamentDetailsScreen() {
   const start = millisOf(tournament.startDate);
   const rounds = groupByRound(matches);
   const footer = isOpen ? (
-    <View style={tw`border-t border-border bg-surface p-4 pb-24`}>
+    <View style={[tw`border-t border-border bg-surface p-4`, { paddingBottom: CLEAR_OF_TAB_BAR }]}>
       <Button
         testID="register-team-button"
         label={`Register Team • ${formatRupees(tournament.entryFee)}`}
@@ -135,7 +139,7 @@ export default function TournamentDetailsScreen() {
       preset="scroll"
       header={header}
       footer={footer}
-      contentStyle={tw`p-4 ${isOpen ? 'pb-6' : 'pb-28'}`}
+      contentStyle={[tw`p-4 pb-6`, isOpen ? null : { paddingBottom: CLEAR_OF_TAB_BAR }]}
     >
       <Text testID="tournament-details-name" style={tw`text-2xl font-bold text-ink`}>
         {tournament.tournamentName}
