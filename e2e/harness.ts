@@ -126,9 +126,10 @@ async function checkLayoutAfterWait(page: Page): Promise<void> {
     }));
     await scrollToEnd(page);
     faults = await findLayoutFaults(page, options);
-    // A sheet or menu still sliding in is judged once it has come to rest.
+    // A sheet or menu still sliding in, or a list still filling, is judged once it has come to rest.
     if (faults.length > 0) {
       await page.waitForTimeout(600);
+      await scrollToEnd(page);
       faults = await findLayoutFaults(page, options);
     }
     await page.evaluate((saved) => {
