@@ -198,6 +198,18 @@ describe('admin console', () => {
     await playerPage.waitForURL((url) => url.pathname === '/home');
   });
 
+  it("reads a player's or an admin's record as no arena request: not found, and no decision to take", async () => {
+    const { page, uid } = await adminPage();
+    const player = await account('player', 'active');
+    for (const id of [player.uid, uid]) {
+      await page.goto(`/approvalDetails?id=${id}&type=arena`);
+      assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Document not found.' });
+      await pressAlertButton(page, 'OK');
+      await byId(page, 'approvals-screen').waitFor();
+      assert.equal(await byId(page, 'approve-button').count(), 0, id);
+    }
+  });
+
   it('reads a review address that names no record as not found, with no dead end', async () => {
     const { page } = await adminPage();
     await page.goto('/approvalDetails?id=..%2Fusers&type=arena');

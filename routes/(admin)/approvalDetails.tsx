@@ -24,7 +24,7 @@ import { notifyUser } from '@/services/notifications';
 import { recordOf, type WithId } from '@/services/records';
 import { fetchArenaDocumentUrl, fetchCourtBankDetails } from '@/services/privateDetails';
 import type { ArenaPrivateDetails, Court, CourtPrivateDetails, User } from '@/services/types';
-import { adminUploadPath, decisionNotice, reviewKindOf, type Decision } from '@/utils/approvals';
+import { adminUploadPath, decisionNotice, isReviewRequest, reviewKindOf, type Decision } from '@/utils/approvals';
 import { isValidRecordId } from '@/utils/slots';
 
 /** The reviewed record with its confidential companion's fields (document, bank details) beside it. */
@@ -56,7 +56,9 @@ export default function ApprovalDetailsScreen() {
         // An id that cannot name a record names no request.
         const snapshot = isValidRecordId(id) ? await getDoc(doc(db, collectionName, id)) : null;
         if (!isLatest()) return;
-        const found = snapshot ? recordOf<Reviewed>(snapshot) : null;
+        const read = snapshot ? recordOf<Reviewed>(snapshot) : null;
+        // Any other `users` record (a player's) is no arena request: the backend would refuse its decision.
+        const found = read && isReviewRequest(kind, read) ? read : null;
         if (found && kind === 'arena') found.arenaDocumentUrl = (await fetchArenaDocumentUrl(found.id)) ?? undefined;
         if (found && kind === 'court') found.ownerBankDetails = (await fetchCourtBankDetails(found.id)) ?? undefined;
         if (!isLatest()) return;
