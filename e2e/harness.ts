@@ -126,9 +126,10 @@ async function checkLayoutAfterWait(page: Page): Promise<void> {
     }));
     await scrollToEnd(page);
     faults = await findLayoutFaults(page, options);
-    // A sheet or menu still sliding in, or a list still filling, is judged once it has come to rest.
-    if (faults.length > 0) {
-      await page.waitForTimeout(600);
+    // A sheet, menu or card still sliding in, or a list still filling, is judged once it has come
+    // to rest: faults count only when they are still there two seconds on.
+    for (let look = 0; look < 4 && faults.length > 0; look++) {
+      await page.waitForTimeout(500);
       await scrollToEnd(page);
       faults = await findLayoutFaults(page, options);
     }

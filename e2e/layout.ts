@@ -44,6 +44,8 @@ export async function scrollToEnd(page: Page): Promise<void> {
 export async function tabBarBox(
   page: Page,
 ): Promise<{ top: number; bottom: number; left: number; right: number } | null> {
+  // tsx compiles with kept names: the in-page function calls its `__name` helper, absent in the page.
+  await page.evaluate('globalThis.__name ??= (target) => target');
   return page.evaluate(() => {
     const lists = Array.from(document.querySelectorAll('[role="tablist"]')).filter((list) =>
       list.checkVisibility({ visibilityProperty: true }),
