@@ -7,6 +7,7 @@ import ImageViewer from '@/components/admin/ImageViewer';
 import RejectSheet from '@/components/admin/RejectSheet';
 import StatusPill from '@/components/admin/StatusPill';
 import { showAlert } from '@/components/common/appAlert';
+import { getErrorMessage } from '@/utils/errorMessages';
 import Button from '@/components/common/Button';
 import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
@@ -124,8 +125,8 @@ export default function ApprovalDetailsScreen() {
       return;
     }
     const image = await pickImage({ allowsEditing: true, quality: 0.7 }).catch((error: unknown) => {
-      console.error('Upload failed', error);
-      showAlert('Error', 'Failed to upload image.');
+      console.error('Image picker failed:', error);
+      showAlert('Cannot Use Image', getErrorMessage(error));
       return null;
     });
     if (!image || !processing.start()) return;
