@@ -133,8 +133,12 @@ export default function CourtDetailScreen() {
         (snapshot) => {
           if (!isLatest()) return;
           const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
-          setHourSlots(buildHourSlots(day, record, Date.now()));
-          setIsSlotsLoading(false);
+          // Past hours are judged by the backend's clock, which refuses a hold on them.
+          void getServerNow().then((now) => {
+            if (!isLatest()) return;
+            setHourSlots(buildHourSlots(day, record, now));
+            setIsSlotsLoading(false);
+          });
         },
         (error: Error) => {
           if (!isLatest()) return;

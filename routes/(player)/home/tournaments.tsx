@@ -11,6 +11,7 @@ import { useGoBack } from '@/components/common/useGoBack';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import PlayerTournamentCard from '@/components/tournaments/PlayerTournamentCard';
 import { Timestamp, collection, db, getDocs, query, where } from '@/services/backend';
+import { getServerNow } from '@/services/serverClock';
 import { recordsOf, type WithId } from '@/services/records';
 import type { Tournament } from '@/services/types';
 import { millisOf } from '@/utils/tournaments';
@@ -31,7 +32,8 @@ export default function TournamentsScreen() {
       const isLatest = startRequest();
       const fetchActiveTournaments = async () => {
         setLoading(true);
-        const now = new Date();
+        // The cards judge the deadline by the backend's clock, as it judges a registration.
+        const now = new Date(await getServerNow());
         const cutOff = new Date(
           now.getFullYear(),
           now.getMonth(),

@@ -19,6 +19,7 @@ import { RegistrationClosedBanner, WinnerBanner } from '@/components/tournaments
 import { collection, db, doc, getCountFromServer, getDoc, getDocs, orderBy, query, where } from '@/services/backend';
 import { openMapsForDirections, openMapsSearch } from '@/services/maps';
 import { recordOf, recordsOf, type WithId } from '@/services/records';
+import { getServerNow } from '@/services/serverClock';
 import type { Tournament, TournamentMatch, User } from '@/services/types';
 import { hasPinnedPoint } from '@/utils/maps';
 import { formatRupees } from '@/utils/money';
@@ -38,8 +39,8 @@ export default function TournamentDetailsScreen() {
   const [matches, setMatches] = useState<WithId<TournamentMatch>[]>([]);
   const [teamCount, setTeamCount] = useState(0);
   const [loading, setLoading] = useState(true);
-  // The page judges the deadline at its last load or redraw of the directions button, not on each tick.
-  const [now, setNow] = useState(() => Date.now());
+  // The page judges the deadline by the backend's clock (which judges a registration) at its last load.
+  const [now, setNow] = useState(0);
   const directions = useBusyAction();
 
   useEffect(() => {
@@ -48,7 +49,10 @@ export default function TournamentDetailsScreen() {
     const fetchTournamentData = async () => {
       setLoading(true);
       try {
-        const snapshot = isValidRecordId(tournamentId) ? await getDoc(doc(db, 'tournaments', tournamentId)) : null;
+        const [snapshot, serverTime] = await Promise.all([
+          isValidRecordId(tournamentId) ? getDoc(doc(db, 'tournaments', tournamentId)) : null,
+          getServerNow(),
+        ]);
         if (!isLatest()) return;
         const record = snapshot ? recordOf<Tournament>(snapshot) : null;
         if (!record) {
@@ -56,7 +60,7 @@ export default function TournamentDetailsScreen() {
           goBack();
           return;
         }
-        setNow(Date.now());
+        setNow(serverTime);
         setTournament(record);
         if (record.status === 'live' || record.status === 'completed') {
           const found = await getDocs(
