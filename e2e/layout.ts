@@ -157,7 +157,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         const seen = part.right - part.left >= 1 && part.bottom - part.top >= 1;
 
         if (checks.includes('width') && seen && !part.inSidewaysScroller && part.left < viewportWidth - 1) {
-          if (part.right > viewportWidth + 1 && !insideTooWide(element)) {
+          if (part.right > viewportWidth + 1 && !insideTooWide(element) && !isBehindOther(element, part)) {
             tooWide.add(element);
             faults.push({
               check: 'width',
@@ -173,7 +173,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
             part.top < tabBar.bottom - 1 &&
             part.right > tabBar.left &&
             part.left < tabBar.right;
-          if (overlaps && !tabBarHolder(element)) {
+          if (overlaps && !tabBarHolder(element) && !isBehindOther(element, part)) {
             faults.push({
               check: 'tabBar',
               element: describe(element),
@@ -196,7 +196,8 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
           // drawer) is not on the screen at all.
           const cutByScreen =
             !part.inSidewaysScroller && rect.left < viewportWidth - 1 && rect.right > viewportWidth + 1;
-          if ((overflowsOwnBox && element.clientWidth > 0) || cutByAncestor || cutByScreen) {
+          const cut = (overflowsOwnBox && element.clientWidth > 0) || cutByAncestor || cutByScreen;
+          if (cut && !isBehindOther(element, part)) {
             faults.push({
               check: 'clippedText',
               element: describe(element),
@@ -206,6 +207,23 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         }
       }
       return faults;
+
+      /**
+       * True when another screen lies over the element (a tab or stack screen kept mounted behind
+       * the one in front): at the middle of its visible part, the topmost thing drawn (the tab bar
+       * and its frame aside) is neither the element nor inside it nor around it.
+       */
+      function isBehindOther(element: Element, part: { left: number; right: number; top: number; bottom: number }) {
+        const x = (Math.max(part.left, 0) + Math.min(part.right, viewportWidth)) / 2;
+        const y = (Math.max(part.top, 0) + Math.min(part.bottom, window.innerHeight)) / 2;
+        for (const hit of document.elementsFromPoint(x, y)) {
+          if (hit === element || element.contains(hit) || hit.contains(element)) return false;
+          // The tab bar and the boxes that hold it are not another screen.
+          if (tabBarHolder(hit) || hit.querySelector('[role="tablist"]')) continue;
+          return true;
+        }
+        return false;
+      }
 
       /** The tab bar's own elements (its background and buttons) are not content under it. */
       function tabBarHolder(element: Element): boolean {
