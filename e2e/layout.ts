@@ -55,11 +55,22 @@ export async function settleAnimations(page: Page): Promise<void> {
 export async function tabBarBox(
   page: Page,
 ): Promise<{ top: number; bottom: number; left: number; right: number } | null> {
+  // tsx compiles with kept names: the in-page function calls its `__name` helper, absent in the page.
+  await page.evaluate('globalThis.__name ??= (target) => target');
   return page.evaluate(() => {
     const lists = Array.from(document.querySelectorAll('[role="tablist"]')).filter((list) =>
       list.checkVisibility({ visibilityProperty: true }),
     );
-    const boxes = lists.map((list) => (list.parentElement ?? list).getBoundingClientRect());
+    // A bar that something drawn above the page hides at its middle (a sheet, a dialog) covers nothing.
+    const isCovered = (holder: Element, box: DOMRect) => {
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && !holder.contains(top);
+    };
+    const boxes = lists
+      .map((list) => list.parentElement ?? list)
+      .map((holder) => ({ holder, box: holder.getBoundingClientRect() }))
+      .filter(({ holder, box }) => !isCovered(holder, box))
+      .map(({ box }) => box);
     const bar = boxes.filter((box) => box.bottom > window.innerHeight * 0.75).sort((a, b) => b.bottom - a.bottom)[0];
     return bar ? { top: bar.top, bottom: bar.bottom, left: bar.left, right: bar.right } : null;
   });
@@ -171,7 +182,8 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
           seen &&
           !isOffOnPurpose &&
           !part.inSidewaysScroller &&
-          !insideTooWide(element)
+          !insideTooWide(element) &&
+          !isBehindOther(element, part)
         ) {
           if (part.right > viewportWidth + 1 || part.left < -1) {
             tooWide.add(element);
@@ -189,7 +201,7 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
             part.top < tabBar.bottom - 1 &&
             part.right > tabBar.left &&
             part.left < tabBar.right;
-          if (overlaps && !tabBarHolder(element)) {
+          if (overlaps && !tabBarHolder(element) && !isBehindOther(element, part)) {
             faults.push({
               check: 'tabBar',
               element: describe(element),
@@ -208,8 +220,10 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
             element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
           const cutByAncestor =
             part.cut.right < rect.right - 1 || part.cut.left > rect.left + 1 || part.cut.bottom < rect.bottom - 1;
-          const cutByScreen = rect.right > viewportWidth + 1 || rect.left < -1;
-          if ((overflowsOwnBox && element.clientWidth > 0) || cutByAncestor || cutByScreen) {
+          // A sideways scroller brings its rest into view.
+          const cutByScreen = !part.inSidewaysScroller && (rect.right > viewportWidth + 1 || rect.left < -1);
+          const cut = (overflowsOwnBox && element.clientWidth > 0) || cutByAncestor || cutByScreen;
+          if (cut && !isBehindOther(element, part)) {
             faults.push({
               check: 'clippedText',
               element: describe(element),
@@ -219,6 +233,23 @@ export async function findLayoutFaults(page: Page, options: LayoutOptions = {}):
         }
       }
       return faults;
+
+      /**
+       * True when another screen lies over the element (a tab or stack screen kept mounted behind
+       * the one in front): at the middle of its visible part, the topmost thing drawn (the tab bar
+       * and its frame aside) is neither the element nor inside it nor around it.
+       */
+      function isBehindOther(element: Element, part: { left: number; right: number; top: number; bottom: number }) {
+        const x = (Math.max(part.left, 0) + Math.min(part.right, viewportWidth)) / 2;
+        const y = (Math.max(part.top, 0) + Math.min(part.bottom, window.innerHeight)) / 2;
+        for (const hit of document.elementsFromPoint(x, y)) {
+          if (hit === element || element.contains(hit) || hit.contains(element)) return false;
+          // The tab bar and the boxes that hold it are not another screen.
+          if (tabBarHolder(hit) || hit.querySelector('[role="tablist"]')) continue;
+          return true;
+        }
+        return false;
+      }
 
       /** The tab bar's own elements (its background and buttons) are not content under it. */
       function tabBarHolder(element: Element): boolean {

@@ -7,6 +7,7 @@ import ImageViewer from '@/components/admin/ImageViewer';
 import RejectSheet from '@/components/admin/RejectSheet';
 import StatusPill from '@/components/admin/StatusPill';
 import { showAlert } from '@/components/common/appAlert';
+import { getErrorMessage } from '@/utils/errorMessages';
 import Button from '@/components/common/Button';
 import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
@@ -24,7 +25,7 @@ import { notifyUser } from '@/services/notifications';
 import { recordOf, type WithId } from '@/services/records';
 import { fetchArenaDocumentUrl, fetchCourtBankDetails } from '@/services/privateDetails';
 import type { ArenaPrivateDetails, Court, CourtPrivateDetails, User } from '@/services/types';
-import { adminUploadPath, decisionNotice, reviewKindOf, type Decision } from '@/utils/approvals';
+import { adminUploadPath, decisionNotice, isReviewRequest, reviewKindOf, type Decision } from '@/utils/approvals';
 import { formatPrice } from '@/utils/money';
 import { isValidRecordId } from '@/utils/slots';
 
@@ -58,8 +59,8 @@ export default function ApprovalDetailsScreen() {
         const snapshot = isValidRecordId(id) ? await getDoc(doc(db, collectionName, id)) : null;
         if (!isLatest()) return;
         const read = snapshot ? recordOf<Reviewed>(snapshot) : null;
-        // An arena request is an owner's account record; any other user record names none.
-        const found = kind === 'arena' && read?.role !== 'owner' ? null : read;
+        // Any other `users` record (a player's) is no arena request: the backend would refuse its decision.
+        const found = read && isReviewRequest(kind, read) ? read : null;
         if (found && kind === 'arena') found.arenaDocumentUrl = (await fetchArenaDocumentUrl(found.id)) ?? undefined;
         if (found && kind === 'court') found.ownerBankDetails = (await fetchCourtBankDetails(found.id)) ?? undefined;
         if (!isLatest()) return;
@@ -125,8 +126,8 @@ export default function ApprovalDetailsScreen() {
       return;
     }
     const image = await pickImage({ allowsEditing: true, quality: 0.7 }).catch((error: unknown) => {
-      console.error('Upload failed', error);
-      showAlert('Error', 'Failed to upload image.');
+      console.error('Image picker failed:', error);
+      showAlert('Cannot Use Image', getErrorMessage(error));
       return null;
     });
     if (!image || !processing.start()) return;

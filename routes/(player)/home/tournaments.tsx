@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
 import EmptyState from '@/components/common/EmptyState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
@@ -88,10 +88,7 @@ export default function TournamentsScreen() {
       header={<ScreenHeader title="Tournaments 🏆" subtitle="Compete, Win, and Rank Up!" onBack={goBack} />}
     >
       {loading ? (
-        <View style={tw`flex-1 items-center justify-center`}>
-          <Loading />
-          <Text style={tw`mb-40 text-sm text-muted`}>Loading Events...</Text>
-        </View>
+        <Loading testID="player-tournaments-loading" label="Loading Events..." />
       ) : (
         <FlatList
           data={tournaments}

@@ -54,12 +54,18 @@ export default function TeamRegistrationScreen() {
   const [feeFailed, setFeeFailed] = useState(false);
   const registering = useBusyAction();
 
+  // Read when first shown and again on a retry after a failed read.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const isLatest = startRequest();
-    if (!isValidRecordId(tournamentId)) return;
     const fetchTournamentDetails = async () => {
       setFee(null);
       setFeeFailed(false);
+      // An id that cannot name a record names no tournament to pay for.
+      if (!isValidRecordId(tournamentId)) {
+        setFeeFailed(true);
+        return;
+      }
       try {
         const snapshot = await getDoc(doc(db, 'tournaments', tournamentId));
         if (!isLatest()) return;
@@ -76,7 +82,9 @@ export default function TeamRegistrationScreen() {
       }
     };
     void fetchTournamentDetails();
-  }, [tournamentId, startRequest]);
+  }, [tournamentId, attempt, startRequest]);
+
+  const handleRetryFee = () => setAttempt((count) => count + 1);
 
   const handleRegister = async () => {
     if (teamName === '' || captainName === '' || captainPhone === '') {
@@ -161,13 +169,20 @@ export default function TeamRegistrationScreen() {
         </Text>
       </View>
       {feeFailed ? (
-        <Text testID="fee-load-error" style={tw`mb-3 text-sm text-danger`}>
-          The entry fee could not be loaded. Go back and open the tournament again.
-        </Text>
+        <View testID="fee-load-error" style={tw`mb-4 flex-row items-center justify-between`}>
+          <Text style={tw`mr-3 flex-1 text-sm text-danger`}>The entry fee cannot be loaded.</Text>
+          <Button testID="fee-retry-button" label="Retry" preset="secondary" onPress={handleRetryFee} />
+        </View>
       ) : null}
       <Button
         testID="pay-register-button"
-        label={fee === null ? 'Loading entry fee...' : `Pay ${formatRupees(fee)} & Register`}
+        label={
+          feeFailed
+            ? 'Entry fee unavailable'
+            : fee === null
+              ? 'Loading entry fee...'
+              : `Pay ${formatRupees(fee)} & Register`
+        }
         size="large"
         isDisabled={fee === null}
         isBusy={registering.isBusy}
