@@ -1,6 +1,7 @@
 /**
  * Judges reads and writes with the access rules. A rule that throws (say, reading a field of a
- * missing record) counts as a denial, and a path no rule matches is denied.
+ * missing record) counts as a denial, and a path no rule matches is denied. A disabled account
+ * reads nothing at all, whatever the collection's rules say.
  */
 import type { RuleSet } from '../rules';
 import type { Caller, QueryContext, ReadContext, RecordData, RuleContext, WriteContext } from '../rules/types';
@@ -71,12 +72,18 @@ export class Access {
     };
   }
 
+  /** Throws `permission-denied` when the caller's `users` record is disabled. */
+  private refuseDisabled(caller: Caller, what: string): void {
+    if (caller && this.store.get(`users/${caller.uid}`)?.data.status === 'disabled') throw denied(what);
+  }
+
   /**
    * Throws `permission-denied` unless every record may be read by this actor. A missing record
    * (`data` null) is judged with an empty map, so rules that need a field deny it.
    */
   checkReads(actor: Actor, records: Array<{ path: string; data: ValueMap | null }>, now = Date.now()): void {
     if (actor === 'server') return;
+    this.refuseDisabled(actor.caller, 'read as a disabled account');
     const memo = {};
     for (const record of records) {
       const match = this.rules().forRecord(record.path);
@@ -108,6 +115,7 @@ export class Access {
    */
   checkQuery(actor: Actor, spec: QueryShape, now = Date.now()): void {
     if (actor === 'server') return;
+    this.refuseDisabled(actor.caller, `query "${spec.collection}" as a disabled account`);
     const match = this.rules().forCollection(spec.collection);
     const rule = match?.rules.query;
     if (!attempt(rule && (() => rule(this.queryContext(actor.caller, match.params, spec, now))))) {
@@ -118,6 +126,7 @@ export class Access {
   /** Throws `permission-denied` unless the count rule or the query rule allows this count. */
   checkCount(actor: Actor, spec: QueryShape, now = Date.now()): void {
     if (actor === 'server') return;
+    this.refuseDisabled(actor.caller, `count "${spec.collection}" as a disabled account`);
     const match = this.rules().forCollection(spec.collection);
     const count = match?.rules.count;
     if (attempt(count && (() => count(this.queryContext(actor.caller, match.params, spec, now))))) return;

@@ -1,9 +1,10 @@
 /**
  * Access rules of `users`: one record per account, keyed by its uid; an owner's arena lives on it.
- * Anyone signed in may read (arena lists, finders and notices need other people's records).
- * The account writes its own record at sign-up and a few fields afterwards; admins move `status`.
- * The arena's proof document lives in the companion record (privateDetails.ts), which only the
- * owner and admins read.
+ * Verified, enabled accounts read other people's records (arena lists, finders and notices need
+ * them); an account reads its own. The account writes its own record at sign-up and a few fields
+ * afterwards; admins move `status`. The e-mail address, mobile number and payout account live in
+ * the contact companion and the arena's proof document in the arena companion (privateDetails.ts),
+ * which only the account and admins read.
  */
 import { isAdminUploadUrl, validDecisionReason } from './adminDecisions';
 import {
@@ -17,15 +18,13 @@ import {
   verifiedAdmin,
 } from './shared';
 import { isRoundedDegrees } from './positions';
-import { ARENA_PRIVATE_ID } from './privateDetails';
-import type { CollectionRules, RecordData, WriteContext } from './types';
+import { ARENA_PRIVATE_ID, CONTACT_PRIVATE_ID } from './privateDetails';
+import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
 
 const SIGNUP_FIELDS = new Set([
   'uid',
   'name',
-  'email',
   'role',
-  'mobileNumber',
   'city',
   'area',
   'fullAddress',
@@ -70,9 +69,10 @@ function validSignupRecord(ctx: WriteContext, after: RecordData): boolean {
   if (after.uid !== caller.uid) return false;
   if (after.role !== 'player' && after.role !== 'owner') return false;
   if (after.status !== 'active') return false;
-  if (!isText(after.name, MAX_TEXT) || !isText(after.mobileNumber, 32)) return false;
-  if (!isText(after.email, 320) || String(after.email).trim().toLowerCase() !== caller.email.toLowerCase())
-    return false;
+  if (!isText(after.name, MAX_TEXT)) return false;
+  // The contact details are written beside the record, in the same commit.
+  const contactPath = `${ctx.path}/private/${CONTACT_PRIVATE_ID}`;
+  if (!ctx.writtenPaths.includes(contactPath) || ctx.getAfter(contactPath) === null) return false;
   if (![after.city, after.area, after.fullAddress].every((v) => isOptionalText(v, MAX_TEXT))) return false;
   if (after.pushToken !== undefined && !isText(after.pushToken, MAX_TEXT)) return false;
   if (after.createdAt !== undefined && !isTimestamp(after.createdAt)) return false;
@@ -142,14 +142,17 @@ function validAdminUpdate(uid: string, before: RecordData, after: RecordData): b
   return true;
 }
 
+/** True when the caller may read other accounts' records: verified and enabled. */
+const readsOthers = (ctx: RuleContext) => verified(ctx) && active(ctx.me);
+
 /** Rules of `users/{uid}`. */
 export const usersRules: CollectionRules = {
   match: 'users/{uid}',
-  read: (ctx) => ctx.caller !== null,
-  query: (ctx) => ctx.caller !== null,
+  read: (ctx) => ctx.caller !== null && (ctx.caller.uid === ctx.params.uid || readsOthers(ctx)),
+  query: (ctx) => readsOthers(ctx),
   // The landing page shows signed-out visitors how many players there are; a count reveals nothing else.
   count: (ctx) =>
-    ctx.caller !== null ||
+    readsOthers(ctx) ||
     (ctx.filters.length === 1 &&
       ctx.orderBy.length === 0 &&
       ctx.filters[0][0] === 'role' &&

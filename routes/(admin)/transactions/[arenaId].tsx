@@ -12,11 +12,12 @@ import { useGoBack } from '@/components/common/useGoBack';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { collection, db, doc, getDoc, getDocs, query, where } from '@/services/backend';
 import { recordOf, recordsOf, type WithId } from '@/services/records';
-import type { Court, User } from '@/services/types';
+import { fetchContact } from '@/services/privateDetails';
+import type { Court, OwnUser, User } from '@/services/types';
 import { dialerUrl } from '@/utils/ledger';
 import { isValidRecordId } from '@/utils/slots';
 
-type Owner = WithId<Partial<User>>;
+type Owner = WithId<Partial<OwnUser>>;
 type LedgerCourt = WithId<Partial<Court>>;
 
 export default function ArenaLedgerScreen() {
@@ -35,9 +36,10 @@ export default function ArenaLedgerScreen() {
     const fetchData = async () => {
       if (!arenaId) return;
       try {
-        const ownerSnapshot = await getDoc(doc(db, 'users', arenaId));
+        const [ownerSnapshot, contact] = await Promise.all([getDoc(doc(db, 'users', arenaId)), fetchContact(arenaId)]);
         if (!isLatest()) return;
-        setOwner(recordOf<Partial<User>>(ownerSnapshot));
+        const found = recordOf<Partial<User>>(ownerSnapshot);
+        setOwner(found && { ...found, ...contact });
         const courtSnapshot = await getDocs(query(collection(db, 'courts'), where('ownerId', '==', arenaId)));
         if (isLatest()) setCourts(recordsOf<Partial<Court>>(courtSnapshot));
       } catch (error) {
