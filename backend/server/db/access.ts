@@ -38,7 +38,7 @@ export class Access {
   constructor(
     private readonly rules: () => RuleSet,
     private readonly store: Store,
-    private readonly settings: { timeZone: string; holdMinutes: number },
+    private readonly settings: { timeZone: string; holdMinutes: number; publicUrl?: string },
   ) {}
 
   /**
@@ -66,6 +66,7 @@ export class Access {
       now,
       timeZone: this.settings.timeZone,
       holdMinutes: this.settings.holdMinutes,
+      publicUrl: this.settings.publicUrl,
       getBefore: stored,
       getAfter: (p) => (overlay && overlay.has(p) ? (overlay.get(p) ?? null) : stored(p)),
       writtenPaths: overlay ? [...overlay.keys()] : [],

@@ -64,9 +64,13 @@ function validArenaWrite(ctx: WriteContext): boolean {
   if (!uid || uid !== ctx.params.uid || ctx.params.docId !== ARENA_PRIVATE_ID || !after) return false;
   const keys = Object.keys(after);
   if (keys.length !== 1 || !isText(after.arenaDocumentUrl, MAX_URL) || after.arenaDocumentUrl === '') return false;
-  // The users rule judges the submission itself; this record only travels with it.
+  // The users rule judges the submission itself; this record only travels with it, so the document
+  // changes only when the record moves to "pending" from no arena yet or a rejected one.
   const user = writtenAndKept(ctx, `users/${uid}`);
-  return user !== null && user.role === 'owner' && user.status === 'pending';
+  const before = ctx.getBefore(`users/${uid}`);
+  const submittable =
+    before !== null && (before.status === 'rejected' || (before.status === 'active' && !before.arenaName));
+  return user !== null && user.role === 'owner' && user.status === 'pending' && submittable;
 }
 
 /** The court companion: the court's owner writes it with the court, and deletes it with the court. */
@@ -86,9 +90,12 @@ export const courtPrivateRules: CollectionRules = {
   update: (ctx) => validCourtWrite(ctx) && ctx.before?.ownerId === ctx.after?.ownerId,
   delete: (ctx) => {
     const uid = activeUid(ctx);
-    if (!uid || ctx.before?.ownerId !== uid) return false;
+    const courtPath = `courts/${ctx.params.courtId}`;
+    // A court of an earlier build may have no details: its owner's delete names them all the same.
+    const ownerId = ctx.before ? ctx.before.ownerId : ctx.getBefore(courtPath)?.ownerId;
+    if (!uid || ownerId !== uid) return false;
     // Only once the court itself is gone.
-    return ctx.getAfter(`courts/${ctx.params.courtId}`) === null;
+    return ctx.getAfter(courtPath) === null;
   },
 };
 

@@ -121,7 +121,10 @@ describe('users rules: the app’s own writes pass', () => {
       async () => {
         const d = await device(profile('player', 'active'));
         await updateDoc(userRef(d), { name: 'Ali Khan' });
-        await updateDoc(userRef(d), { profileUrl: 'http://127.0.0.1/storage/profile_pictures/x' });
+        const picture = encodeURIComponent(`profile_pictures/${d.uid}`);
+        await updateDoc(userRef(d), {
+          profileUrl: `${server.url}/storage/v1/o/${picture}?alt=media&token=0b7c7a0e-5b1d-4c7e-9f1a-2f6d3c4b5a69`,
+        });
       },
     ],
     [

@@ -11,6 +11,7 @@ import {
   active,
   changedFields,
   isOptionalText,
+  isPlainName,
   isText,
   isTimestamp,
   onlyChanges,
@@ -69,7 +70,7 @@ function validSignupRecord(ctx: WriteContext, after: RecordData): boolean {
   if (after.uid !== caller.uid) return false;
   if (after.role !== 'player' && after.role !== 'owner') return false;
   if (after.status !== 'active') return false;
-  if (!isText(after.name, MAX_TEXT)) return false;
+  if (!isPlainName(after.name, MAX_TEXT)) return false;
   // The contact details are written beside the record, in the same commit.
   const contactPath = `${ctx.path}/private/${CONTACT_PRIVATE_ID}`;
   if (!ctx.writtenPaths.includes(contactPath) || ctx.getAfter(contactPath) === null) return false;
@@ -87,6 +88,17 @@ function validSignupRecord(ctx: WriteContext, after: RecordData): boolean {
   return true;
 }
 
+/**
+ * True for the download address of the account's own stored picture (`profile_pictures/{uid}`) on
+ * this backend, with its token: a picture on another server would tell it who views it.
+ */
+function isOwnPictureUrl(ctx: WriteContext, value: unknown): boolean {
+  if (!isText(value, MAX_URL) || !ctx.publicUrl) return false;
+  const object = encodeURIComponent(`profile_pictures/${ctx.params.uid}`);
+  const prefix = `${ctx.publicUrl}/storage/v1/o/${object}?alt=media&token=`;
+  return value.startsWith(prefix) && /^[A-Za-z0-9_-]+$/.test(value.slice(prefix.length));
+}
+
 function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordData): boolean {
   const changed = changedFields(before, after);
   if (changed.length === 0) return true;
@@ -97,8 +109,8 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
 
   const profileOnly = onlyChanges(before, after, SELF_PROFILE_FIELDS);
   if (profileOnly) {
-    if (changed.includes('name') && !(isText(after.name, MAX_TEXT) && String(after.name).trim() !== '')) return false;
-    if (changed.includes('profileUrl') && !isText(after.profileUrl, MAX_URL)) return false;
+    if (changed.includes('name') && !isPlainName(after.name, MAX_TEXT)) return false;
+    if (changed.includes('profileUrl') && !isOwnPictureUrl(ctx, after.profileUrl)) return false;
     if (changed.includes('pushToken') && !(after.pushToken === undefined || isText(after.pushToken, MAX_TEXT)))
       return false;
     return true;
@@ -109,7 +121,9 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
   if (before.role !== 'owner' || after.status !== 'pending') return false;
   const noArenaYet = before.status === 'active' && !before.arenaName;
   if (!noArenaYet && before.status !== 'rejected') return false;
-  if (!isText(after.arenaName, MAX_TEXT) || String(after.arenaName).trim() === '') return false;
+  if (!isPlainName(after.arenaName, MAX_TEXT)) return false;
+  if (changed.includes('name') && !isPlainName(after.name, MAX_TEXT)) return false;
+  if (changed.includes('profileUrl') && !isOwnPictureUrl(ctx, after.profileUrl)) return false;
   if (!isOptionalText(after.arenaAddress, MAX_TEXT) || !isOptionalText(after.fullAddress, MAX_TEXT)) return false;
   if (!isText(after.arenaImageUrl, MAX_URL)) return false;
   // The proof document's address is saved beside the record, in the same commit.
