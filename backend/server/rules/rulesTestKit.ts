@@ -8,6 +8,13 @@ import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 
 import { DocumentReference, getFirestore, onSnapshot, type Query } from '../../client/firestore';
 import type { TestServer } from '../testing/testServer';
 
+/**
+ * Which engine the rules run on: 'local' here, 'hosted' when the tables run a second time against
+ * hosted/firestore.rules on the official emulator (hosted/testing/). A row whose verdict truly
+ * differs between the two says so with it.
+ */
+export const engine: 'local' | 'hosted' = 'local';
+
 /** One signed-in device: its uid and database handle. */
 export interface Device {
   uid: string;
