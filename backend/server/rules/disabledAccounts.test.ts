@@ -17,7 +17,7 @@ import { collection, doc, getCountFromServer, getDoc, getDocs, query, where } fr
 import { getDownloadURL, getStorage, ref } from '../../client/storage';
 import { installWebSocket } from '../db/testing';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assertDenied, closeDevices, firstLiveAnswer, signedInDevice, type Device } from './rulesTestKit';
+import { assertDenied, closeDevices, engine, firstLiveAnswer, signedInDevice, type Device } from './rulesTestKit';
 
 let server: TestServer;
 const apps: FirebaseApp[] = [];
@@ -79,27 +79,34 @@ describe('disabled accounts', () => {
     server.server.ctx.database.writeAsServer([
       { path: `users/${d.uid}/private/contact`, data: { email: d.email, mobileNumber: '03001234567' } },
     ]);
-    const reads: Array<[string, () => Promise<unknown>]> = [
-      ['its own record', () => getDoc(doc(d.db, 'users', d.uid))],
-      ['its own contact details', () => getDoc(doc(d.db, 'users', d.uid, 'private', 'contact'))],
-      ['another record', () => getDoc(doc(d.db, 'users', other.uid))],
-      ['a list of players', () => getDocs(query(collection(d.db, 'users'), where('role', '==', 'player')))],
-      ['its notices', () => getDocs(query(collection(d.db, 'notifications'), where('userId', '==', d.uid)))],
-      ['a count', () => getCountFromServer(query(collection(d.db, 'users'), where('role', '==', 'player')))],
+    // The last column: refused on the hosted engine too, whose other collections judge reads by their own rules.
+    const notices = query(collection(d.db, 'notifications'), where('userId', '==', d.uid));
+    const reads: Array<[string, () => Promise<unknown>, boolean]> = [
+      ['its own record', () => getDoc(doc(d.db, 'users', d.uid)), true],
+      ['its own contact details', () => getDoc(doc(d.db, 'users', d.uid, 'private', 'contact')), true],
+      ['another record', () => getDoc(doc(d.db, 'users', other.uid)), true],
+      ['a list of players', () => getDocs(query(collection(d.db, 'users'), where('role', '==', 'player'))), true],
+      ['a count', () => getCountFromServer(query(collection(d.db, 'users'), where('role', '==', 'player'))), true],
+      ['its notices', () => getDocs(notices), false],
     ];
     for (const [name, read] of reads) await assert.doesNotReject(read(), name);
-    assert.equal(await firstLiveAnswer(doc(d.db, 'users', d.uid)), 'data');
+    // Not the own record: the hosted SDK may answer a read of a record it has just watched from its cache.
+    assert.equal(await firstLiveAnswer(notices), 'data');
 
     setStatus(d.uid, 'disabled');
-    for (const [, read] of reads) await assertDenied(read());
-    assert.equal(await firstLiveAnswer(doc(d.db, 'users', d.uid)), 'denied');
-    assert.equal(
-      await firstLiveAnswer(query(collection(d.db, 'notifications'), where('userId', '==', d.uid))),
-      'denied',
-    );
-    await assert.rejects(getDownloadURL(ref(getStorage(d.app), `profile_pictures/${other.uid}`)), {
-      code: 'storage/unauthorized',
-    });
+    for (const [name, read, hostedToo] of reads) {
+      if (engine === 'local' || hostedToo) await assertDenied(read());
+      else await assert.doesNotReject(read(), name);
+    }
+    // A record this device never read, so no SDK can answer its first snapshot from a cache.
+    assert.equal(await firstLiveAnswer(doc(d.db, 'users', `${other.uid}-unread`)), 'denied');
+    assert.equal(await firstLiveAnswer(notices), engine === 'local' ? 'denied' : 'data');
+    // The hosted storage emulator cannot run here.
+    if (engine === 'local') {
+      await assert.rejects(getDownloadURL(ref(getStorage(d.app), `profile_pictures/${other.uid}`)), {
+        code: 'storage/unauthorized',
+      });
+    }
   });
 
   it('cannot delete themselves, so their address cannot come back as a new account', async () => {

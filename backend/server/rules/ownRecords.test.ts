@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FirebaseApp } from '../../client/app';
 import { doc, serverTimestamp, updateDoc, writeBatch } from '../../client/firestore';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assertDenied, closeDevices, signedInDevice, type Device } from './rulesTestKit';
+import { assertDenied, closeDevices, engine, signedInDevice, type Device } from './rulesTestKit';
 
 let server: TestServer;
 const apps: FirebaseApp[] = [];
@@ -25,8 +25,13 @@ async function device(role: string, status: string, extra: Record<string, unknow
   return d;
 }
 
-const pictureUrl = (uid: string, base = server.url) =>
-  `${base}/storage/v1/o/${encodeURIComponent(`profile_pictures/${uid}`)}?alt=media&token=${TOKEN}`;
+/** The download address the app stores: the local backend's, or the hosted storage service's. */
+const pictureUrl = (uid: string, host?: string) => {
+  const object = encodeURIComponent(`profile_pictures/${uid}`);
+  return engine === 'local'
+    ? `${host ?? server.url}/storage/v1/o/${object}?alt=media&token=${TOKEN}`
+    : `${host ?? 'https://firebasestorage.googleapis.com'}/v0/b/demo-courtvelmo.appspot.com/o/${object}?alt=media&token=${TOKEN}`;
+};
 
 before(async () => {
   server = await startTestServer();

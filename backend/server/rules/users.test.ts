@@ -16,7 +16,7 @@ import {
   writeBatch,
 } from '../../client/firestore';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assertDenied, closeDevices, signedInDevice, signedOutDb, type Device } from './rulesTestKit';
+import { assertDenied, closeDevices, engine, signedInDevice, signedOutDb, type Device } from './rulesTestKit';
 
 let server: TestServer;
 const apps: FirebaseApp[] = [];
@@ -122,8 +122,12 @@ describe('users rules: the app’s own writes pass', () => {
         const d = await device(profile('player', 'active'));
         await updateDoc(userRef(d), { name: 'Ali Khan' });
         const picture = encodeURIComponent(`profile_pictures/${d.uid}`);
+        const token = '0b7c7a0e-5b1d-4c7e-9f1a-2f6d3c4b5a69';
         await updateDoc(userRef(d), {
-          profileUrl: `${server.url}/storage/v1/o/${picture}?alt=media&token=0b7c7a0e-5b1d-4c7e-9f1a-2f6d3c4b5a69`,
+          profileUrl:
+            engine === 'local'
+              ? `${server.url}/storage/v1/o/${picture}?alt=media&token=${token}`
+              : `https://firebasestorage.googleapis.com/v0/b/demo-courtvelmo.appspot.com/o/${picture}?alt=media&token=${token}`,
         });
       },
     ],
