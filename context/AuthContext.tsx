@@ -26,6 +26,7 @@ import { registerForPushNotificationsAsync } from '@/services/notifications';
 import { createUserRecord, fetchContact } from '@/services/privateDetails';
 import type { LatLng, OwnUser } from '@/services/types';
 import { CodedError, getErrorCode } from '@/utils/errorMessages';
+import { withoutHiddenMarks } from '@/utils/names';
 import { storedHomePosition } from '@/utils/signup';
 
 /** What the sign-up screen collects; texts as typed. */
@@ -269,7 +270,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         account.uid,
         {
           uid: account.uid,
-          name: form.name,
+          name: withoutHiddenMarks(form.name),
           role: chosenRole,
           city: form.city || '',
           area: form.area || '',
