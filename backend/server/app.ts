@@ -56,7 +56,7 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
     mailer,
     (uid) => readRecord(`users/${uid}`)?.status === 'disabled',
   );
-  const database = await registerDatabase(app, base, accounts.resolveCaller);
+  const database = await registerDatabase(app, base, accounts.resolveCaller, accounts);
   readRecord = database.readRecord;
   upgradeStoredRecords(database);
   await registerStorage(app, base, { resolveCaller: accounts.resolveCaller, readRecord: database.readRecord });
