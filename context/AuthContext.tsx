@@ -17,15 +17,16 @@ import {
   onAuthStateChanged,
   reload,
   sendEmailVerification,
-  setDoc,
   signInWithEmailAndPassword,
   signOut,
   updateDoc,
   type AuthUser,
 } from '@/services/backend';
 import { registerForPushNotificationsAsync } from '@/services/notifications';
-import type { LatLng, User } from '@/services/types';
-import { CodedError } from '@/utils/errorMessages';
+import { createUserRecord, fetchContact } from '@/services/privateDetails';
+import type { LatLng, OwnUser } from '@/services/types';
+import { CodedError, getErrorCode } from '@/utils/errorMessages';
+import { withoutHiddenMarks } from '@/utils/names';
 import { storedHomePosition } from '@/utils/signup';
 
 /** What the sign-up screen collects; texts as typed. */
@@ -44,8 +45,8 @@ export interface SignupForm {
 export interface AuthContextValue {
   /** The signed-in, accepted account; null otherwise. */
   user: AuthUser | null;
-  /** The account's `users` record as read at the last accepted sign-in change. */
-  userData: User | null;
+  /** The account's `users` record with its contact details, as read at the last accepted sign-in change. */
+  userData: OwnUser | null;
   /** The record's `role` as stored (may be a value other than the three roles). */
   role: string | null;
   /** True until the first sign-in change has been handled; then false for good. */
@@ -61,7 +62,8 @@ export interface AuthContextValue {
   /** Removes this device's push token from the record and signs out. Never navigates. */
   logout(): Promise<void>;
   /**
-   * Creates the account and its `users` record (status "active"), stores the push token, sends the
+   * Creates the account and its `users` record (status "active") with its contact details beside
+   * it, stores the push token, sends the
    * verification mail and signs out. If the record cannot be written the new account is deleted
    * again and the write's error is raised. A failed mail raises
    * "User created, but failed to send verification email.".
@@ -120,9 +122,22 @@ async function saveUserPushToken(uid: string): Promise<void> {
   }
 }
 
-async function readUserRecord(uid: string): Promise<User | null> {
-  const snapshot = await getDoc(doc(db, 'users', uid));
-  return snapshot.exists() ? (snapshot.data() as User) : null;
+/**
+ * The account's own record with its contact details, null when it has none, or "disabled": the
+ * backend refuses a disabled account even its own record, and only such an account.
+ */
+async function readOwnRecord(uid: string): Promise<OwnUser | 'disabled' | null> {
+  let snapshot;
+  try {
+    snapshot = await getDoc(doc(db, 'users', uid));
+  } catch (error) {
+    if (getErrorCode(error) === 'permission-denied') return 'disabled';
+    throw error;
+  }
+  if (!snapshot.exists()) return null;
+  const record = snapshot.data() as OwnUser;
+  if (record.status === 'disabled') return 'disabled';
+  return { ...record, ...(await fetchContact(uid)) };
 }
 
 /**
@@ -152,12 +167,12 @@ async function checkedLogin(email: string, password: string): Promise<void> {
     await signOut(auth);
     throw new CodedError('auth/email-not-verified');
   }
-  const record = await readUserRecord(account.uid);
+  const record = await readOwnRecord(account.uid);
   if (!record) {
     await signOut(auth);
     throw new CodedError('auth/user-not-found-in-db');
   }
-  if (record.status === 'disabled') {
+  if (record === 'disabled') {
     await signOut(auth);
     throw new CodedError('auth/user-disabled');
   }
@@ -167,7 +182,7 @@ async function checkedLogin(email: string, password: string): Promise<void> {
 /** Holds the account context for everything inside it; mount once, around the navigator. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<AuthUser | null>(null);
-  const [userData, setUserData] = useState<User | null>(null);
+  const [userData, setUserData] = useState<OwnUser | null>(null);
   const [role, setRole] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   // Only the latest sign-in change may publish: an older handling that finishes late is dropped.
@@ -197,14 +212,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           clear();
           return;
         }
-        const record = await readUserRecord(account.uid);
+        const record = await readOwnRecord(account.uid);
         if (!current()) return;
         if (!record) {
           if (loginsRunning.current === 0) await signOut(auth);
           setUser(null);
           return;
         }
-        if (record.status === 'disabled') {
+        if (record === 'disabled') {
           if (loginsRunning.current === 0) await signOut(auth);
           clear();
           return;
@@ -251,19 +266,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const credential = await createUserWithEmailAndPassword(auth, form.email, form.password);
     const account = credential.user;
     try {
-      await setDoc(doc(db, 'users', account.uid), {
-        uid: account.uid,
-        name: form.name,
-        email: form.email,
-        role: chosenRole,
-        mobileNumber: form.mobileNumber,
-        city: form.city || '',
-        area: form.area || '',
-        fullAddress: form.fullAddress || '',
-        coordinates: storedHomePosition(form.coordinates),
-        status: 'active',
-        createdAt: new Date(),
-      });
+      await createUserRecord(
+        account.uid,
+        {
+          uid: account.uid,
+          name: withoutHiddenMarks(form.name),
+          role: chosenRole,
+          city: form.city || '',
+          area: form.area || '',
+          fullAddress: form.fullAddress || '',
+          coordinates: storedHomePosition(form.coordinates),
+          status: 'active',
+          createdAt: new Date(),
+        },
+        { email: form.email, mobileNumber: form.mobileNumber },
+      );
     } catch (error) {
       // Without its record the account could never sign in, and its address would stay taken.
       try {

@@ -81,7 +81,8 @@ describe('sign-up and sign-in', () => {
     const record = e2e.fixtures.read(`users/${account.uid}`);
     assert.equal(record?.role, 'player');
     assert.equal(record?.status, 'active');
-    assert.equal(record?.mobileNumber, '03001234567');
+    assert.equal(record?.mobileNumber, undefined, 'the number is kept beside the readable record');
+    assert.deepEqual(e2e.fixtures.read(`users/${account.uid}/private/contact`), { email, mobileNumber: '03001234567' });
     assert.deepEqual(
       [record?.city, record?.area, record?.fullAddress],
       ['Lahore', 'Gulberg', 'Gulberg, Lahore, Punjab, Pakistan'],

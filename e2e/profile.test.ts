@@ -142,7 +142,9 @@ describe('profile screen', () => {
   it("shows a refused reset mail in the backend's own words", async () => {
     const player = await account('player', 'No Mail');
     // The record names an address that has no account, so the backend refuses the mail.
-    e2e.fixtures.write([{ path: `users/${player.uid}`, data: { email: 'nobody-here@example.com' }, merge: true }]);
+    e2e.fixtures.write([
+      { path: `users/${player.uid}/private/contact`, data: { email: 'nobody-here@example.com' }, merge: true },
+    ]);
     const { page } = await e2e.newPage();
     await signInThroughForm(page, player.email, PASSWORD);
     await page.getByTestId('home-header').waitFor();

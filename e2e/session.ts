@@ -15,12 +15,21 @@ export interface SessionAccount {
   email: string;
 }
 
+const CONTACT_FIELDS = ['email', 'mobileNumber', 'payoutAccount'];
+
 /**
- * Writes the account's `users/{uid}` record as the server: `uid` and `email` followed by `fields`
- * (Date values become timestamps). The access rules are not asked.
+ * Writes the account's `users/{uid}` record as the server, `uid` followed by `fields` (Date values
+ * become timestamps), with the e-mail address, `mobileNumber` and `payoutAccount` of `fields` in its
+ * contact companion beside it, as the app stores them. The access rules are not asked.
  */
 export function writeUserRecord(e2e: E2E, account: SessionAccount, fields: Record<string, unknown>): void {
-  e2e.fixtures.write([{ path: `users/${account.uid}`, data: { uid: account.uid, email: account.email, ...fields } }]);
+  const all: Record<string, unknown> = { email: account.email, ...fields };
+  const contact = Object.fromEntries(CONTACT_FIELDS.filter((key) => key in all).map((key) => [key, all[key]]));
+  const record = Object.fromEntries(Object.entries(all).filter(([key]) => !CONTACT_FIELDS.includes(key)));
+  e2e.fixtures.write([
+    { path: `users/${account.uid}`, data: { uid: account.uid, ...record } },
+    { path: `users/${account.uid}/private/contact`, data: contact },
+  ]);
 }
 
 /**

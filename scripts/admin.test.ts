@@ -33,12 +33,15 @@ test('admin create makes a verified account with an admin record, once per addre
         {
           uid: account!.uid,
           name: 'The Boss',
-          email: 'boss@example.pk',
           role: 'admin',
           status: 'active',
           createdAt: 'object',
         },
       );
+      assert.deepEqual(server.ctx.database.readRecord(`users/${account!.uid}/private/contact`), {
+        email: 'boss@example.pk',
+        mobileNumber: '',
+      });
     } finally {
       await server.close();
     }

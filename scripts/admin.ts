@@ -36,12 +36,12 @@ async function main(): Promise<number> {
           data: {
             uid: account.uid,
             name,
-            email: account.email,
             role: 'admin',
             status: 'active',
             createdAt: new Date(),
           },
         },
+        { path: `users/${account.uid}/private/contact`, data: { email: account.email, mobileNumber: '' } },
       ]);
     } catch (error) {
       // No account without its record: the app would refuse it at sign-in anyway.

@@ -93,6 +93,9 @@ export const REFUND_EMAIL: string = setting(process.env.EXPO_PUBLIC_REFUND_EMAIL
 /** Push relay's send endpoint. */
 export const PUSH_SEND_URL = `${PUSH_RELAY_URL}/--/api/v2/push/send`;
 
+/** True when the push relay is the local backend's own, which takes messages only from signed-in accounts. */
+export const PUSH_RELAY_IS_BACKEND = BACKEND_KIND === 'local' && PUSH_RELAY_URL === BACKEND_URL;
+
 /**
  * Address of a placeholder picture of `width` × `height` pixels showing `text`.
  */

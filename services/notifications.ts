@@ -9,7 +9,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { addDoc, auth, collection, db, doc, getDoc, getDocs, query, serverTimestamp, where } from './backend';
-import { PUSH_SEND_URL } from './config';
+import { PUSH_RELAY_IS_BACKEND, PUSH_SEND_URL } from './config';
 import type { NotificationType } from './types';
 import { chunk } from '@/utils/chunks';
 
@@ -102,9 +102,16 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
   }
 }
 
+/** The sender's session for the local backend's relay; no other relay ever gets it. */
+async function relayCredentials(): Promise<Record<string, string>> {
+  const account = auth.currentUser;
+  if (!PUSH_RELAY_IS_BACKEND || !account) return {};
+  return { Authorization: `Bearer ${await account.getIdToken()}` };
+}
+
 /**
- * Sends one push through the relay to `token`. Does nothing for an empty token. The relay's
- * answer is not read; a request that cannot be made is logged. Never throws.
+ * Sends one push through the relay to `token`, as the signed-in account. Does nothing for an
+ * empty token. The relay's answer is not read; a request that cannot be made is logged. Never throws.
  */
 export async function sendPushNotification(
   token: string | null | undefined,
@@ -120,6 +127,7 @@ export async function sendPushNotification(
         Accept: 'application/json',
         'Accept-encoding': 'gzip, deflate',
         'Content-Type': 'application/json',
+        ...(await relayCredentials()),
       },
       body: JSON.stringify({ to: token, sound: 'default', title, body, data }),
     });

@@ -1,10 +1,43 @@
 /**
- * The confidential companions of owners' and courts' records: the arena's proof document and a
- * court's bank details live beside the readable record, where only the owner and admins read them,
- * and are written in the same commit as it.
+ * The confidential companions of users' and courts' records: an account's contact details, the
+ * arena's proof document and a court's bank details live beside the readable record, where only
+ * the owner and admins read them, and are written in the same commit as it.
  */
 import { collection, db, doc, getDoc, writeBatch, type DocumentData, type DocumentReference } from './backend';
-import type { ArenaPrivateDetails, BankDetails, CourtPrivateDetails } from './types';
+import type { ArenaPrivateDetails, BankDetails, CourtPrivateDetails, UserContact } from './types';
+import { chunk } from '@/utils/chunks';
+
+// Most contact records one list asks for at once.
+const CONTACT_GROUP_SIZE = 20;
+
+/** Where an account's e-mail address, mobile number and payout account are kept. */
+export function contactRef(uid: string): DocumentReference {
+  return doc(db, 'users', uid, 'private', 'contact');
+}
+
+/** An account's contact details; empty when none are stored. */
+export async function fetchContact(uid: string): Promise<Partial<UserContact>> {
+  const snapshot = await getDoc(contactRef(uid));
+  return snapshot.exists() ? (snapshot.data() as Partial<UserContact>) : {};
+}
+
+/** The contact details of many accounts (for admins), by uid, a group at a time. */
+export async function fetchContacts(uids: string[]): Promise<Map<string, Partial<UserContact>>> {
+  const found = new Map<string, Partial<UserContact>>();
+  for (const group of chunk(uids, CONTACT_GROUP_SIZE)) {
+    const contacts = await Promise.all(group.map((uid) => fetchContact(uid)));
+    group.forEach((uid, i) => found.set(uid, contacts[i]));
+  }
+  return found;
+}
+
+/** Writes a new account's record and its contact details beside it, in one commit. */
+export async function createUserRecord(uid: string, record: DocumentData, contact: UserContact): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'users', uid), record);
+  batch.set(contactRef(uid), contact);
+  await batch.commit();
+}
 
 /** Where an owner's arena proof document address is kept. */
 export function arenaPrivateRef(uid: string): DocumentReference {

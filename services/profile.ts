@@ -5,6 +5,7 @@
  */
 import { auth, collection, db, doc, getDocs, limit, query, sendPasswordResetEmail, updateDoc, where } from './backend';
 import { uploadImage, type PickedImage } from './imageUpload';
+import { withoutHiddenMarks } from '@/utils/names';
 
 /** Uploads the picture as the account's profile photo, then records its address; resolves with it. */
 export async function saveProfilePhoto(uid: string, image: PickedImage): Promise<string> {
@@ -14,9 +15,9 @@ export async function saveProfilePhoto(uid: string, image: PickedImage): Promise
   return url;
 }
 
-/** Stores the account's display name as given. */
+/** Stores the account's display name as given, less invisible direction and zero-width characters. */
 export async function saveProfileName(uid: string, name: string): Promise<void> {
-  await updateDoc(doc(db, 'users', uid), { name });
+  await updateDoc(doc(db, 'users', uid), { name: withoutHiddenMarks(name) });
 }
 
 /** Sends the password-reset mail to `email`. */

@@ -30,14 +30,14 @@ export interface GeoPoint {
   longitude: number;
 }
 
-/** A `users` record (id = the account's uid); an owner's arena lives on it. */
+/**
+ * A `users` record (id = the account's uid); an owner's arena lives on it. Its contact details live
+ * beside it (`UserContact`).
+ */
 export interface User {
   uid: string;
   name: string;
-  email: string;
   role: Role;
-  /** "03" followed by nine digits. */
-  mobileNumber: string;
   city: string;
   area: string;
   fullAddress: string;
@@ -55,9 +55,22 @@ export interface User {
   location?: GeoPoint;
   rejectionReason?: string | null;
   updatedAt?: Timestamp;
+}
+
+/**
+ * `users/{uid}/private/contact`: an account's details that only the account and admins read,
+ * written with the sign-up's record.
+ */
+export interface UserContact {
+  email: string;
+  /** "03" followed by nine digits. */
+  mobileNumber: string;
   /** Read by the payout release; never written by the app. */
   payoutAccount?: string;
 }
+
+/** The signed-in account's own record with its contact details, as the account context holds it. */
+export type OwnUser = User & Partial<UserContact>;
 
 /** State of a court listing. */
 export type CourtStatus = 'pending' | 'approved' | 'rejected' | 'disabled';
@@ -99,7 +112,7 @@ export interface ArenaPrivateDetails {
 }
 
 /** The owner's own record with its arena companion's fields, as the owner's arena form starts from it. */
-export type OwnerArenaRecord = User & Partial<ArenaPrivateDetails>;
+export type OwnerArenaRecord = OwnUser & Partial<ArenaPrivateDetails>;
 
 /**
  * `courts/{courtId}/private/bank`: a court's fields that only its owner and admins read, written

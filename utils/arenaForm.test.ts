@@ -118,7 +118,7 @@ describe('form state', () => {
 
   it('submits with an emptied address once it has a name, a point, a cover and a document', () => {
     let state: ArenaFormState = initialArenaForm({ fullAddress: 'Signup address' });
-    state = arenaFormReducer(state, { type: 'setName', text: 'Spartan Arena' });
+    state = arenaFormReducer(state, { type: 'setName', text: 'Spartan\u200B Arena' });
     state = arenaFormReducer(state, { type: 'pickImage', kind: 'thumbnail', uri: 'file:///c.jpg' });
     state = arenaFormReducer(state, { type: 'pickImage', kind: 'document', uri: 'file:///d.jpg' });
     expect(arenaFormProblem(state)).not.toBeNull();

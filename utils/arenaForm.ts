@@ -3,6 +3,7 @@
  * pick of an address text from geocoding results, the submit check and the fields a submission
  * writes. Address lookups are numbered so that only the answer to the latest one is shown.
  */
+import { withoutHiddenMarks } from './names';
 
 /** A point in degrees. */
 export interface ArenaPoint {
@@ -232,7 +233,7 @@ export interface ArenaSubmission {
 export function arenaSubmission(state: ArenaFormState, coverUrl: string, documentUrl: string): ArenaSubmission {
   if (!state.confirmedPoint) throw new Error('No map point confirmed');
   return {
-    arenaName: state.arenaName,
+    arenaName: withoutHiddenMarks(state.arenaName),
     arenaAddress: state.arenaAddress,
     fullAddress: state.fullAddress,
     arenaImageUrl: coverUrl,

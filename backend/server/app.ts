@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import { isLoopbackHost, type Settings } from './settings';
-import type { ServerBase, ServerContext } from './context';
+import type { ReadRecord, ServerBase, ServerContext } from './context';
 import { registerAccounts } from './accounts';
 import { registerDatabase } from './db';
 import { upgradeStoredRecords } from './db/upgrades';
@@ -48,11 +48,19 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
 
   // Each module gets what it needs from the ones built before it.
   const mailer = await registerMail(app, base);
-  const accounts = await registerAccounts(app, base, mailer);
+  // Sign-in asks the database whether an account is disabled; the database is built after accounts.
+  let readRecord: ReadRecord = () => null;
+  const accounts = await registerAccounts(
+    app,
+    base,
+    mailer,
+    (uid) => readRecord(`users/${uid}`)?.status === 'disabled',
+  );
   const database = await registerDatabase(app, base, accounts.resolveCaller, accounts);
+  readRecord = database.readRecord;
   upgradeStoredRecords(database);
   await registerStorage(app, base, { resolveCaller: accounts.resolveCaller, readRecord: database.readRecord });
-  await registerStandins(app, base);
+  await registerStandins(app, base, { resolveCaller: accounts.resolveCaller, readRecord: database.readRecord });
   await registerClock(app);
   await registerWebApp(app, base);
   const ctx: ServerContext = { ...base, accounts, database };

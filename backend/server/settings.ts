@@ -54,6 +54,8 @@ export interface Limits {
   requestTimeoutMs: number;
   /** Time an idle kept-alive connection stays open, in milliseconds (`IDLE_TIMEOUT_MS`). */
   idleTimeoutMs: number;
+  /** Bytes of files one account may keep in its storage folders, unfinished uploads included (`STORAGE_BYTES_PER_ACCOUNT`). */
+  storageBytesPerAccount: number;
 }
 
 /** Reads the limits; each falls back to a safe default. */
@@ -73,6 +75,11 @@ export function readLimits(env: Record<string, string | undefined>): Limits {
     connectionsPerAddress: parseIntSetting(env.MAX_CONNECTIONS_PER_ADDRESS, 256, 'MAX_CONNECTIONS_PER_ADDRESS'),
     requestTimeoutMs: parseIntSetting(env.REQUEST_TIMEOUT_MS, 60_000, 'REQUEST_TIMEOUT_MS'),
     idleTimeoutMs: parseIntSetting(env.IDLE_TIMEOUT_MS, 10_000, 'IDLE_TIMEOUT_MS'),
+    storageBytesPerAccount: parseIntSetting(
+      env.STORAGE_BYTES_PER_ACCOUNT,
+      100 * 1024 * 1024,
+      'STORAGE_BYTES_PER_ACCOUNT',
+    ),
   };
 }
 

@@ -1,15 +1,15 @@
 import { Text, View } from 'react-native';
 import type { WithId } from '@/services/records';
-import type { User } from '@/services/types';
+import type { OwnUser } from '@/services/types';
 import { isSwitchedOn } from '@/utils/venueSwitches';
 import tw from '@/components/common/tw';
 import SwitchCard from './SwitchCard';
 
 interface UserCardProps {
-  user: WithId<Partial<User>>;
+  user: WithId<Partial<OwnUser>>;
   isBusy: boolean;
-  onDisable: (user: WithId<Partial<User>>) => void;
-  onEnable: (user: WithId<Partial<User>>) => void;
+  onDisable: (user: WithId<Partial<OwnUser>>) => void;
+  onEnable: (user: WithId<Partial<OwnUser>>) => void;
 }
 
 /** An account on the users list: name, role, e-mail, ACTIVE or DISABLED, and its access switch. */

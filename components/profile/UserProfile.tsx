@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/context/AuthContext';
 import { pickImage, type PickedImage } from '@/services/imageUpload';
 import { hasTournamentRegistration, requestPasswordReset, saveProfileName, saveProfilePhoto } from '@/services/profile';
-import type { User } from '@/services/types';
+import type { OwnUser } from '@/services/types';
 import { getErrorMessage } from '@/utils/errorMessages';
 import Button from '@/components/common/Button';
 import HeaderBand from '@/components/common/HeaderBand';
@@ -24,7 +24,7 @@ import ProfilePhoto from './ProfilePhoto';
 import ScheduleCard from './ScheduleCard';
 
 interface UserProfileProps {
-  userData: User | null;
+  userData: OwnUser | null;
   logout: () => Promise<void>;
 }
 

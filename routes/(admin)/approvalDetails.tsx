@@ -23,14 +23,14 @@ import { PLACEHOLDER_IMAGE_URL } from '@/services/config';
 import { pickImage, uploadImage } from '@/services/imageUpload';
 import { notifyUser } from '@/services/notifications';
 import { recordOf, type WithId } from '@/services/records';
-import { fetchArenaDocumentUrl, fetchCourtBankDetails } from '@/services/privateDetails';
-import type { ArenaPrivateDetails, Court, CourtPrivateDetails, User } from '@/services/types';
+import { fetchArenaDocumentUrl, fetchContact, fetchCourtBankDetails } from '@/services/privateDetails';
+import type { ArenaPrivateDetails, Court, CourtPrivateDetails, OwnUser } from '@/services/types';
 import { adminUploadPath, decisionNotice, isReviewRequest, reviewKindOf, type Decision } from '@/utils/approvals';
 import { formatPrice } from '@/utils/money';
 import { isValidRecordId } from '@/utils/slots';
 
 /** The reviewed record with its confidential companion's fields (document, bank details) beside it. */
-type Reviewed = WithId<Partial<User> & Partial<Court> & Partial<ArenaPrivateDetails> & Partial<CourtPrivateDetails>>;
+type Reviewed = WithId<Partial<OwnUser> & Partial<Court> & Partial<ArenaPrivateDetails> & Partial<CourtPrivateDetails>>;
 
 export default function ApprovalDetailsScreen() {
   const params = useLocalSearchParams<{ id?: string; type?: string }>();
@@ -61,7 +61,11 @@ export default function ApprovalDetailsScreen() {
         const read = snapshot ? recordOf<Reviewed>(snapshot) : null;
         // Any other `users` record (a player's) is no arena request: the backend would refuse its decision.
         const found = read && isReviewRequest(kind, read) ? read : null;
-        if (found && kind === 'arena') found.arenaDocumentUrl = (await fetchArenaDocumentUrl(found.id)) ?? undefined;
+        if (found && kind === 'arena') {
+          const [documentUrl, contact] = await Promise.all([fetchArenaDocumentUrl(found.id), fetchContact(found.id)]);
+          found.arenaDocumentUrl = documentUrl ?? undefined;
+          Object.assign(found, contact);
+        }
         if (found && kind === 'court') found.ownerBankDetails = (await fetchCourtBankDetails(found.id)) ?? undefined;
         if (!isLatest()) return;
         setLoaded({ key: loadKey, record: found, failed: false });

@@ -14,8 +14,9 @@ import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDocs, increment, orderBy, query, runTransaction, where } from '@/services/backend';
 import { notifyUser } from '@/services/notifications';
+import { contactRef } from '@/services/privateDetails';
 import { recordsOf, type WithId } from '@/services/records';
-import type { Booking, User } from '@/services/types';
+import type { Booking, UserContact } from '@/services/types';
 import {
   ALREADY_RELEASED,
   awaitsPayout,
@@ -68,13 +69,13 @@ export default function PayoutsScreen() {
         const revenueRef = doc(db, 'admin_revenue', 'main');
         const bookingRef = doc(db, 'bookings', booking.id);
         const revenue = await tx.get(revenueRef);
-        const owner = await tx.get(doc(db, 'users', booking.ownerId));
+        const owner = await tx.get(contactRef(booking.ownerId));
         const current = await tx.get(bookingRef);
         if (!awaitsPayout(current.data())) throw new PayoutAlreadyReleasedError();
         tx.update(bookingRef, { status: 'completed_settled' });
         if (revenue.exists()) tx.update(revenueRef, { totalRevenue: increment(commission) });
         else tx.set(revenueRef, { totalRevenue: commission });
-        return payoutAccountText(owner.exists() ? (owner.data() as User) : null);
+        return payoutAccountText(owner.exists() ? (owner.data() as Partial<UserContact>) : null);
       });
       await notifyUser(
         booking.ownerId,

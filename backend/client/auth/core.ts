@@ -310,7 +310,8 @@ function userImpl(user: User): UserImpl {
 // An account deleted or a session ended elsewhere: the device signs out, like the hosted SDK.
 async function dropIfRevoked(user: UserImpl, error: unknown): Promise<never> {
   const code = (error as AuthError).code;
-  if ((code === 'auth/user-token-expired' || code === 'auth/user-not-found') && user.auth.currentUser === user) {
+  const revoked = ['auth/user-token-expired', 'auth/user-not-found', 'auth/user-disabled'];
+  if (revoked.includes(code) && user.auth.currentUser === user) {
     await user.auth.setCurrentUser(null);
   }
   throw error;

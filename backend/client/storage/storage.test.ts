@@ -38,14 +38,15 @@ describe('storage client', () => {
     for (const [name, verified, record] of people) {
       const account = await ctx.accounts.create(`${name}@example.pk`, 'secret-pass', { verified });
       uid[name] = account.uid;
+      const app = initializeApp({ backendUrl: server.url }, `storage-${name}`);
+      apps.push(app);
+      await signInWithEmailAndPassword(getAuth(app), `${name}@example.pk`, 'secret-pass');
+      // Written after the sign-in: a disabled account could not sign in.
       if (record) {
         ctx.database.writeAsServer([
           { path: `users/${account.uid}`, data: { uid: account.uid, name, email: account.email, ...record } },
         ]);
       }
-      const app = initializeApp({ backendUrl: server.url }, `storage-${name}`);
-      apps.push(app);
-      await signInWithEmailAndPassword(getAuth(app), `${name}@example.pk`, 'secret-pass');
       storageOf[name] = getStorage(app);
     }
     const anonymous = initializeApp({ backendUrl: server.url }, 'storage-anonymous');

@@ -83,6 +83,9 @@ function checkNewPassword(password: unknown): string {
   return password;
 }
 
+const disabledError = () =>
+  new AccountError(400, 'auth/user-disabled', 'The user account has been disabled by an administrator.');
+
 const errorBody = (error: AccountError) => ({
   error: {
     code: error.code,
@@ -97,6 +100,8 @@ export async function registerAccounts(
   app: FastifyInstance,
   base: ServerBase,
   mailer: Mailer,
+  /** True when the account's `users` record is disabled: it may not sign in nor use its sessions. */
+  isDisabled: (uid: string) => boolean = () => false,
 ): Promise<AccountsService> {
   const store = new AccountStore(base.sqlite);
   const secret = loadSessionSecret(base.settings);
@@ -174,6 +179,8 @@ export async function registerAccounts(
         "The user's credential is no longer valid. Sign in again.",
       );
     }
+    // A disabled account keeps its address: it can neither delete itself nor come back as a new account.
+    if (isDisabled(session.account.uid)) throw disabledError();
     return session;
   };
 
@@ -267,6 +274,8 @@ export async function registerAccounts(
         perAccountAndAddress.clear(key);
         perAccount.clear(address);
         perAddress.forgive(request.ip);
+        // Only after the password: the answer must not tell whether an address is disabled.
+        if (isDisabled(account.uid)) throw disabledError();
         return signedIn(account);
       }),
     );

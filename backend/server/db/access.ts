@@ -1,6 +1,7 @@
 /**
  * Judges reads and writes with the access rules. A rule that throws (say, reading a field of a
- * missing record) counts as a denial, and a path no rule matches is denied.
+ * missing record) counts as a denial, and a path no rule matches is denied. A disabled account
+ * reads nothing at all, whatever the collection's rules say.
  */
 import type { RuleSet } from '../rules';
 import type { Caller, QueryContext, ReadContext, RecordData, RuleContext, WriteContext } from '../rules/types';
@@ -37,7 +38,7 @@ export class Access {
   constructor(
     private readonly rules: () => RuleSet,
     private readonly store: Store,
-    private readonly settings: { timeZone: string; holdMinutes: number },
+    private readonly settings: { timeZone: string; holdMinutes: number; publicUrl?: string },
   ) {}
 
   /**
@@ -65,10 +66,16 @@ export class Access {
       now,
       timeZone: this.settings.timeZone,
       holdMinutes: this.settings.holdMinutes,
+      publicUrl: this.settings.publicUrl,
       getBefore: stored,
       getAfter: (p) => (overlay && overlay.has(p) ? (overlay.get(p) ?? null) : stored(p)),
       writtenPaths: overlay ? [...overlay.keys()] : [],
     };
+  }
+
+  /** Throws `permission-denied` when the caller's `users` record is disabled. */
+  private refuseDisabled(caller: Caller, what: string): void {
+    if (caller && this.store.get(`users/${caller.uid}`)?.data.status === 'disabled') throw denied(what);
   }
 
   /**
@@ -77,6 +84,7 @@ export class Access {
    */
   checkReads(actor: Actor, records: Array<{ path: string; data: ValueMap | null }>, now = Date.now()): void {
     if (actor === 'server') return;
+    this.refuseDisabled(actor.caller, 'read as a disabled account');
     const memo = {};
     for (const record of records) {
       const match = this.rules().forRecord(record.path);
@@ -108,6 +116,7 @@ export class Access {
    */
   checkQuery(actor: Actor, spec: QueryShape, now = Date.now()): void {
     if (actor === 'server') return;
+    this.refuseDisabled(actor.caller, `query "${spec.collection}" as a disabled account`);
     const match = this.rules().forCollection(spec.collection);
     const rule = match?.rules.query;
     if (!attempt(rule && (() => rule(this.queryContext(actor.caller, match.params, spec, now))))) {
@@ -118,6 +127,7 @@ export class Access {
   /** Throws `permission-denied` unless the count rule or the query rule allows this count. */
   checkCount(actor: Actor, spec: QueryShape, now = Date.now()): void {
     if (actor === 'server') return;
+    this.refuseDisabled(actor.caller, `count "${spec.collection}" as a disabled account`);
     const match = this.rules().forCollection(spec.collection);
     const count = match?.rules.count;
     if (attempt(count && (() => count(this.queryContext(actor.caller, match.params, spec, now))))) return;

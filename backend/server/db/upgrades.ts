@@ -3,10 +3,12 @@
  * Each move looks only for records still in the old shape, so running it again changes nothing.
  *
  * - An owner's arena proof document address moves from `users/{uid}` to `users/{uid}/private/arena`.
+ * - An account's `email`, `mobileNumber` and `payoutAccount` move from `users/{uid}` to
+ *   `users/{uid}/private/contact`.
  * - A court's bank details move from `courts/{id}` to `courts/{id}/private/bank`.
  * - A player's sign-up position is rounded to two decimals of a degree.
  */
-import { ARENA_PRIVATE_ID, COURT_PRIVATE_ID } from '../rules/privateDetails';
+import { ARENA_PRIVATE_ID, CONTACT_PRIVATE_ID, COURT_PRIVATE_ID } from '../rules/privateDetails';
 import { roundPosition } from '../rules/positions';
 import type { RecordData } from '../rules/types';
 import type { DatabaseService } from '.';
@@ -21,6 +23,8 @@ function without(data: RecordData, field: string): RecordData {
   return rest;
 }
 
+const CONTACT_FIELDS = ['email', 'mobileNumber', 'payoutAccount'];
+
 /** Each record with its companion in one commit, so a crash halfway leaves no record half moved. */
 export function upgradeStoredRecords(db: DatabaseService): void {
   for (const user of allOf(db, 'users')) {
@@ -33,6 +37,14 @@ export function upgradeStoredRecords(db: DatabaseService): void {
         writes.push({ path: companion, data: { arenaDocumentUrl: data.arenaDocumentUrl } });
       }
       data = without(data, 'arenaDocumentUrl');
+    }
+    const contactFields = CONTACT_FIELDS.filter((field) => field in data);
+    if (contactFields.length > 0) {
+      const companion = `${user.path}/private/${CONTACT_PRIVATE_ID}`;
+      // Fields a companion written since already holds are the newer ones.
+      const moved = Object.fromEntries(contactFields.map((field) => [field, data[field]]));
+      writes.push({ path: companion, data: { ...moved, ...(db.readRecord(companion) ?? {}) } });
+      for (const field of contactFields) data = without(data, field);
     }
     if (data.role === 'player' && data.coordinates) {
       const rounded = roundPosition(data.coordinates);

@@ -16,7 +16,7 @@ import { chatMessagesRules, chatsRules, matchesRules } from './chats';
 import { courtSlotsRules } from './courtSlots';
 import { courtsRules } from './courts';
 import { notificationsRules } from './notifications';
-import { arenaPrivateRules, courtPrivateRules } from './privateDetails';
+import { courtPrivateRules, userPrivateRules } from './privateDetails';
 import { supportTicketsRules } from './supportTickets';
 import { tournamentMatchesRules } from './tournamentMatches';
 import { tournamentRegistrationsRules } from './tournamentRegistrations';
@@ -39,7 +39,7 @@ export const productionRules: CollectionRules[] = [
   adminRevenueRules,
   tournamentsRules,
   tournamentMatchesRules,
-  arenaPrivateRules,
+  userPrivateRules,
   courtPrivateRules,
 ];
 

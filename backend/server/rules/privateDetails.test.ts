@@ -143,7 +143,16 @@ describe('records stored by earlier builds', () => {
     ctx.database.writeAsServer([
       {
         path: 'users/legacy-owner',
-        data: { uid: 'legacy-owner', role: 'owner', arenaName: 'Old', arenaDocumentUrl: DOCUMENT, status: 'approved' },
+        data: {
+          uid: 'legacy-owner',
+          role: 'owner',
+          arenaName: 'Old',
+          arenaDocumentUrl: DOCUMENT,
+          status: 'approved',
+          email: 'old@example.com',
+          mobileNumber: '03001234567',
+          payoutAccount: 'PK36MEZN0001230104567890',
+        },
       },
       {
         path: 'users/legacy-player',
@@ -155,6 +164,16 @@ describe('records stored by earlier builds', () => {
     assert.deepEqual(ctx.database.readRecord('users/legacy-owner/private/arena'), { arenaDocumentUrl: DOCUMENT });
     assert.equal('arenaDocumentUrl' in ctx.database.readRecord('users/legacy-owner')!, false);
     assert.equal(ctx.database.readRecord('users/legacy-owner')?.arenaName, 'Old');
+    assert.deepEqual(ctx.database.readRecord('users/legacy-owner/private/contact'), {
+      email: 'old@example.com',
+      mobileNumber: '03001234567',
+      payoutAccount: 'PK36MEZN0001230104567890',
+    });
+    const legacyOwner = ctx.database.readRecord('users/legacy-owner')!;
+    assert.deepEqual(
+      ['email', 'mobileNumber', 'payoutAccount'].filter((field) => field in legacyOwner),
+      [],
+    );
     assert.deepEqual(ctx.database.readRecord('courts/legacy-court/private/bank'), {
       ownerId: 'legacy-owner',
       ownerBankDetails: BANK,

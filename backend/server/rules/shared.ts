@@ -67,6 +67,17 @@ export function isText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.length <= max;
 }
 
+/**
+ * Direction overrides and isolates, and zero-width characters: text that shows one name while it
+ * holds another (a name that reads backwards, or two names that look alike).
+ */
+const HIDDEN_MARKS = /[\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
+
+/** True for a string of at most `max` characters with something besides blanks and no hidden marks. */
+export function isPlainName(value: unknown, max: number): value is string {
+  return isText(value, max) && value.trim() !== '' && !HIDDEN_MARKS.test(value);
+}
+
 /** True for a missing (undefined or null) value or a string of at most `max` characters. */
 export function isOptionalText(value: unknown, max: number): boolean {
   return value === undefined || value === null || isText(value, max);

@@ -46,7 +46,8 @@ function write(
 describe('support_tickets create', () => {
   const cases: Array<[string, Caller, RecordData | null, RecordData, boolean]> = [
     ['the contact form of a signed-in player', player, playerRecord, ticket(), true],
-    ['a signed-out sender as guest', null, null, ticket({ userId: 'guest' }), true],
+    // The contact page is behind sign-in: no ticket comes from a signed-out sender.
+    ['a signed-out sender as guest', null, null, ticket({ userId: 'guest' }), false],
     ['a ticket in another user’s name', player, playerRecord, ticket({ userId: 'p2' }), false],
     ['a named ticket while signed out', null, null, ticket(), false],
     ['an unverified account', unverified, playerRecord, ticket(), false],

@@ -1,6 +1,6 @@
 /**
- * Access rules of `support_tickets`: the contact form files a ticket as its sender (or as "guest"
- * when nobody is signed in, and only then) and only admins read the inbox and switch a ticket between "pending"
+ * Access rules of `support_tickets`: the contact form (behind sign-in) files a ticket as its
+ * verified, enabled sender, and only admins read the inbox and switch a ticket between "pending"
  * and "resolved".
  */
 import { activeUid, isActiveAdmin, isText, isTimestamp, onlyChanges, signedIn, verifiedAdmin } from './shared';
@@ -29,8 +29,6 @@ export const supportTicketsRules: CollectionRules = {
   create: (ctx) => {
     const { after } = ctx;
     if (!after || !validTicket(after)) return false;
-    // "guest" is the signed-out sender; a signed-in one must name themselves, verified and enabled.
-    if (after.userId === 'guest') return !signedIn(ctx);
     const uid = activeUid(ctx);
     return uid !== null && after.userId === uid;
   },

@@ -7,7 +7,7 @@
  * tournament's +1 on `registeredTeamCount` in the same commit; the `tournaments` rules decide
  * whether registration is still open and under the limit. Never updated or deleted.
  */
-import { isActiveAdmin, isText, isTimestamp } from './shared';
+import { isActiveAdmin, isPlainName, isText, isTimestamp } from './shared';
 import { playerUid, tournamentBefore } from './tournamentShared';
 import type { CollectionRules, WriteContext } from './types';
 import { keepsOnly, keepsOnlyValue } from './queryRules';
@@ -41,8 +41,8 @@ function validCreate(ctx: WriteContext): boolean {
     after.ownerId === tournament.ownerId &&
     after.status === 'paid' &&
     after.amountPaid === fee &&
-    filled(after.teamName, 60) &&
-    filled(after.captainName, 100) &&
+    isPlainName(after.teamName, 60) &&
+    isPlainName(after.captainName, 100) &&
     filled(after.captainPhone, 30) &&
     isTimestamp(after.registeredAt) &&
     ctx.getAfter(`tournaments/${after.tournamentId}`)?.registeredTeamCount === count + 1

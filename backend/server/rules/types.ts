@@ -32,6 +32,8 @@ export interface RuleContext {
   timeZone?: string;
   /** How long a player's hold on an hour lasts, in minutes (the server setting); always set by the server. */
   holdMinutes?: number;
+  /** The backend's public address (`PUBLIC_URL`, no trailing "/"), which its download addresses start with. */
+  publicUrl?: string;
   /** Reads a record as the commit leaves it (null when missing or deleted). */
   getAfter(path: string): RecordData | null;
   /** Reads a record as stored before the commit (null when missing). */

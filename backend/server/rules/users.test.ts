@@ -9,7 +9,6 @@ import {
   getDocs,
   query,
   collection,
-  setDoc,
   updateDoc,
   where,
   getCountFromServer,
@@ -17,7 +16,7 @@ import {
   writeBatch,
 } from '../../client/firestore';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assertDenied, closeDevices, signedInDevice, signedOutDb, type Device } from './rulesTestKit';
+import { assertDenied, closeDevices, engine, signedInDevice, signedOutDb, type Device } from './rulesTestKit';
 
 let server: TestServer;
 const apps: FirebaseApp[] = [];
@@ -46,9 +45,7 @@ function signupRecord(d: Device, overrides: Record<string, unknown> = {}) {
   return {
     uid: d.uid,
     name: 'Sara',
-    email: d.email,
     role: 'player',
-    mobileNumber: '03001234567',
     city: 'Lahore',
     area: 'DHA',
     fullAddress: 'DHA, Lahore',
@@ -73,6 +70,14 @@ function arenaSubmission() {
 }
 
 const userRef = (d: Device, uid = d.uid) => doc(d.db, 'users', uid);
+
+/** The sign-up's commit: the record, and the contact details beside it. */
+function signUp(d: Device, record: Record<string, unknown>, uid = d.uid) {
+  const batch = writeBatch(d.db);
+  batch.set(userRef(d, uid), record);
+  batch.set(doc(d.db, 'users', uid, 'private', 'contact'), { email: d.email, mobileNumber: '03001234567' });
+  return batch.commit();
+}
 
 /** The submission's commit: the arena on the owner's record, its proof document beside it. */
 async function submitArena(d: Device, extra: Record<string, unknown> = {}) {
@@ -99,17 +104,14 @@ describe('users rules: the app’s own writes pass', () => {
       'sign-up writes its record before the e-mail is verified',
       async () => {
         const d = await device({ verified: false });
-        await setDoc(
-          userRef(d),
-          signupRecord(d, { role: 'owner', coordinates: null, city: '', area: '', fullAddress: '' }),
-        );
+        await signUp(d, signupRecord(d, { role: 'owner', coordinates: null, city: '', area: '', fullAddress: '' }));
       },
     ],
     [
       'the unverified new account stores and deletes its push token',
       async () => {
         const d = await device({ verified: false });
-        await setDoc(userRef(d), signupRecord(d));
+        await signUp(d, signupRecord(d));
         await updateDoc(userRef(d), { pushToken: 'ExponentPushToken[abc]' });
         await updateDoc(userRef(d), { pushToken: deleteField() });
       },
@@ -119,7 +121,14 @@ describe('users rules: the app’s own writes pass', () => {
       async () => {
         const d = await device(profile('player', 'active'));
         await updateDoc(userRef(d), { name: 'Ali Khan' });
-        await updateDoc(userRef(d), { profileUrl: 'http://127.0.0.1/storage/profile_pictures/x' });
+        const picture = encodeURIComponent(`profile_pictures/${d.uid}`);
+        const token = '0b7c7a0e-5b1d-4c7e-9f1a-2f6d3c4b5a69';
+        await updateDoc(userRef(d), {
+          profileUrl:
+            engine === 'local'
+              ? `${server.url}/storage/v1/o/${picture}?alt=media&token=${token}`
+              : `https://firebasestorage.googleapis.com/v0/b/demo-courtvelmo.appspot.com/o/${picture}?alt=media&token=${token}`,
+        });
       },
     ],
     [
@@ -191,28 +200,28 @@ describe('users rules: hostile writes are refused', () => {
       'sign-up as admin',
       async () => {
         const d = await device();
-        await setDoc(userRef(d), signupRecord(d, { role: 'admin' }));
+        await signUp(d, signupRecord(d, { role: 'admin' }));
       },
     ],
     [
       'sign-up already approved',
       async () => {
         const d = await device();
-        await setDoc(userRef(d), signupRecord(d, { role: 'owner', status: 'approved' }));
+        await signUp(d, signupRecord(d, { role: 'owner', status: 'approved' }));
       },
     ],
     [
       'sign-up with arena fields',
       async () => {
         const d = await device();
-        await setDoc(userRef(d), signupRecord(d, { role: 'owner', arenaName: 'Free Arena' }));
+        await signUp(d, signupRecord(d, { role: 'owner', arenaName: 'Free Arena' }));
       },
     ],
     [
       "a player's sign-up position closer than two decimals of a degree",
       async () => {
         const d = await device();
-        await setDoc(userRef(d), signupRecord(d, { coordinates: { lat: 31.4712, lng: 74.41 } }));
+        await signUp(d, signupRecord(d, { coordinates: { lat: 31.4712, lng: 74.41 } }));
       },
     ],
     [
@@ -230,21 +239,21 @@ describe('users rules: hostile writes are refused', () => {
       'sign-up with a payout account',
       async () => {
         const d = await device();
-        await setDoc(userRef(d), signupRecord(d, { payoutAccount: 'PK00' }));
+        await signUp(d, signupRecord(d, { payoutAccount: 'PK00' }));
       },
     ],
     [
       'a record for someone else’s id',
       async () => {
         const d = await device();
-        await setDoc(doc(d.db, 'users', 'someone-else'), signupRecord(d, { uid: 'someone-else' }));
+        await signUp(d, signupRecord(d, { uid: 'someone-else' }), 'someone-else');
       },
     ],
     [
       'a record claiming another e-mail',
       async () => {
         const d = await device();
-        await setDoc(userRef(d), signupRecord(d, { email: 'victim@example.com' }));
+        await signUp(d, signupRecord(d, { email: 'victim@example.com' }));
       },
     ],
     [

@@ -1,15 +1,17 @@
 /**
  * Access rules of `users`: one record per account, keyed by its uid; an owner's arena lives on it.
- * Anyone signed in may read (arena lists, finders and notices need other people's records).
- * The account writes its own record at sign-up and a few fields afterwards; admins move `status`.
- * The arena's proof document lives in the companion record (privateDetails.ts), which only the
- * owner and admins read.
+ * Verified, enabled accounts read other people's records (arena lists, finders and notices need
+ * them); an account reads its own. The account writes its own record at sign-up and a few fields
+ * afterwards; admins move `status`. The e-mail address, mobile number and payout account live in
+ * the contact companion and the arena's proof document in the arena companion (privateDetails.ts),
+ * which only the account and admins read.
  */
 import { isAdminUploadUrl, validDecisionReason } from './adminDecisions';
 import {
   active,
   changedFields,
   isOptionalText,
+  isPlainName,
   isText,
   isTimestamp,
   onlyChanges,
@@ -17,15 +19,13 @@ import {
   verifiedAdmin,
 } from './shared';
 import { isRoundedDegrees } from './positions';
-import { ARENA_PRIVATE_ID } from './privateDetails';
-import type { CollectionRules, RecordData, WriteContext } from './types';
+import { ARENA_PRIVATE_ID, CONTACT_PRIVATE_ID } from './privateDetails';
+import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
 
 const SIGNUP_FIELDS = new Set([
   'uid',
   'name',
-  'email',
   'role',
-  'mobileNumber',
   'city',
   'area',
   'fullAddress',
@@ -70,9 +70,10 @@ function validSignupRecord(ctx: WriteContext, after: RecordData): boolean {
   if (after.uid !== caller.uid) return false;
   if (after.role !== 'player' && after.role !== 'owner') return false;
   if (after.status !== 'active') return false;
-  if (!isText(after.name, MAX_TEXT) || !isText(after.mobileNumber, 32)) return false;
-  if (!isText(after.email, 320) || String(after.email).trim().toLowerCase() !== caller.email.toLowerCase())
-    return false;
+  if (!isPlainName(after.name, MAX_TEXT)) return false;
+  // The contact details are written beside the record, in the same commit.
+  const contactPath = `${ctx.path}/private/${CONTACT_PRIVATE_ID}`;
+  if (!ctx.writtenPaths.includes(contactPath) || ctx.getAfter(contactPath) === null) return false;
   if (![after.city, after.area, after.fullAddress].every((v) => isOptionalText(v, MAX_TEXT))) return false;
   if (after.pushToken !== undefined && !isText(after.pushToken, MAX_TEXT)) return false;
   if (after.createdAt !== undefined && !isTimestamp(after.createdAt)) return false;
@@ -87,6 +88,17 @@ function validSignupRecord(ctx: WriteContext, after: RecordData): boolean {
   return true;
 }
 
+/**
+ * True for the download address of the account's own stored picture (`profile_pictures/{uid}`) on
+ * this backend, with its token: a picture on another server would tell it who views it.
+ */
+function isOwnPictureUrl(ctx: WriteContext, value: unknown): boolean {
+  if (!isText(value, MAX_URL) || !ctx.publicUrl) return false;
+  const object = encodeURIComponent(`profile_pictures/${ctx.params.uid}`);
+  const prefix = `${ctx.publicUrl}/storage/v1/o/${object}?alt=media&token=`;
+  return value.startsWith(prefix) && /^[A-Za-z0-9_-]+$/.test(value.slice(prefix.length));
+}
+
 function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordData): boolean {
   const changed = changedFields(before, after);
   if (changed.length === 0) return true;
@@ -97,8 +109,8 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
 
   const profileOnly = onlyChanges(before, after, SELF_PROFILE_FIELDS);
   if (profileOnly) {
-    if (changed.includes('name') && !(isText(after.name, MAX_TEXT) && String(after.name).trim() !== '')) return false;
-    if (changed.includes('profileUrl') && !isText(after.profileUrl, MAX_URL)) return false;
+    if (changed.includes('name') && !isPlainName(after.name, MAX_TEXT)) return false;
+    if (changed.includes('profileUrl') && !isOwnPictureUrl(ctx, after.profileUrl)) return false;
     if (changed.includes('pushToken') && !(after.pushToken === undefined || isText(after.pushToken, MAX_TEXT)))
       return false;
     return true;
@@ -109,7 +121,9 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
   if (before.role !== 'owner' || after.status !== 'pending') return false;
   const noArenaYet = before.status === 'active' && !before.arenaName;
   if (!noArenaYet && before.status !== 'rejected') return false;
-  if (!isText(after.arenaName, MAX_TEXT) || String(after.arenaName).trim() === '') return false;
+  if (!isPlainName(after.arenaName, MAX_TEXT)) return false;
+  if (changed.includes('name') && !isPlainName(after.name, MAX_TEXT)) return false;
+  if (changed.includes('profileUrl') && !isOwnPictureUrl(ctx, after.profileUrl)) return false;
   if (!isOptionalText(after.arenaAddress, MAX_TEXT) || !isOptionalText(after.fullAddress, MAX_TEXT)) return false;
   if (!isText(after.arenaImageUrl, MAX_URL)) return false;
   // The proof document's address is saved beside the record, in the same commit.
@@ -142,14 +156,17 @@ function validAdminUpdate(uid: string, before: RecordData, after: RecordData): b
   return true;
 }
 
+/** True when the caller may read other accounts' records: verified and enabled. */
+const readsOthers = (ctx: RuleContext) => verified(ctx) && active(ctx.me);
+
 /** Rules of `users/{uid}`. */
 export const usersRules: CollectionRules = {
   match: 'users/{uid}',
-  read: (ctx) => ctx.caller !== null,
-  query: (ctx) => ctx.caller !== null,
+  read: (ctx) => ctx.caller !== null && (ctx.caller.uid === ctx.params.uid || readsOthers(ctx)),
+  query: (ctx) => readsOthers(ctx),
   // The landing page shows signed-out visitors how many players there are; a count reveals nothing else.
   count: (ctx) =>
-    ctx.caller !== null ||
+    readsOthers(ctx) ||
     (ctx.filters.length === 1 &&
       ctx.orderBy.length === 0 &&
       ctx.filters[0][0] === 'role' &&

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { RecordData } from '../rules/types';
 import { roundPosition } from '../rules/positions';
-import { ARENA_PRIVATE_ID, COURT_PRIVATE_ID } from '../rules/privateDetails';
+import { ARENA_PRIVATE_ID, CONTACT_PRIVATE_ID, COURT_PRIVATE_ID } from '../rules/privateDetails';
 import { loadGazetteer } from '../standins/gazetteer';
 import { ARENAS, BOOKINGS, COURTS, PEOPLE, type DemoPerson } from './demoData';
 
@@ -79,15 +79,14 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
   const writes: Array<{ path: string; data: RecordData }> = [];
 
   const users = new Map<string, RecordData>();
+  const contacts = new Map<string, RecordData>();
   for (const person of PEOPLE) {
     const home = place(person.home);
     const uid = uids.get(person.key)!;
     const user: RecordData = {
       uid,
       name: person.name,
-      email: person.email,
       role: person.role,
-      mobileNumber: person.mobileNumber,
       city: home.city,
       area: home.area,
       fullAddress: home.fullAddress,
@@ -97,6 +96,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
     };
     if (person.pushToken) user.pushToken = person.pushToken;
     users.set(person.key, user);
+    contacts.set(person.key, { email: person.email, mobileNumber: person.mobileNumber });
   }
   for (const arena of ARENAS) {
     const owner = PEOPLE.find((p) => p.key === arena.ownerKey)!;
@@ -113,13 +113,16 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
       status: arena.status,
       updatedAt: now,
     });
-    if (arena.payoutAccount) user.payoutAccount = arena.payoutAccount;
+    if (arena.payoutAccount) contacts.get(owner.key)!.payoutAccount = arena.payoutAccount;
     writes.push({
       path: `users/${user.uid}/private/${ARENA_PRIVATE_ID}`,
       data: { arenaDocumentUrl: image(`${arena.arenaName} licence`) },
     });
   }
-  for (const [key, user] of users) writes.push({ path: `users/${uids.get(key)}`, data: user });
+  for (const [key, user] of users) {
+    writes.push({ path: `users/${uids.get(key)}`, data: user });
+    writes.push({ path: `users/${uids.get(key)}/private/${CONTACT_PRIVATE_ID}`, data: contacts.get(key)! });
+  }
 
   const courtIds = new Map<string, string>();
   const courts = new Map<string, RecordData>();
@@ -151,7 +154,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<SeedOutcome> {
         ownerBankDetails: {
           bankName: 'Meezan Bank',
           accountNumber: '01230104567890',
-          jazzCash: owner.mobileNumber as string,
+          jazzCash: contacts.get(court.ownerKey)!.mobileNumber as string,
         },
       },
     });

@@ -52,7 +52,10 @@ describe('demo seed', () => {
       const user = server.server.ctx.database.readRecord(`users/${account.uid}`)!;
       assert.equal(user.uid, account.uid);
       assert.equal(user.role, person.role);
-      assert.match(user.mobileNumber as string, /^03\d{9}$/);
+      const contact = server.server.ctx.database.readRecord(`users/${account.uid}/private/contact`)!;
+      assert.equal(contact.email, person.email);
+      assert.match(contact.mobileNumber as string, /^03\d{9}$/);
+      assert.equal('email' in user || 'mobileNumber' in user, false, 'contact details stay off the readable record');
     }
     assert.equal(await signIn(server, PEOPLE[0].email, 'demo-pass-1'), 200);
   });

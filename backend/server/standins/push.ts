@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { ServerBase } from '../context';
+import { bearerToken, type ReadRecord, type ResolveCaller, type ServerBase } from '../context';
+import { active } from '../rules/shared';
 
 /** Path of the push relay's send endpoint. */
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
@@ -76,13 +77,19 @@ function ticketFor(notification: Record<string, unknown> & { to: string }): Tick
   return { status: 'ok', id: randomUUID() };
 }
 
+/** Who is signed in, and their `users` record: the relay takes messages only from enabled accounts. */
+export interface PushSenders {
+  resolveCaller: ResolveCaller;
+  readRecord: ReadRecord;
+}
+
 /**
- * The push relay: takes one message or a list, answers with one ticket per recipient like the
- * hosted relay (a single message gets a single ticket), and records every notification in
- * SQLite. In dev mode `GET /__dev/push/messages?to=TOKEN` lists what was recorded (oldest
- * first) and `DELETE` on the same path clears it.
+ * The push relay: takes one message or a list from a signed-in, verified, enabled account,
+ * answers with one ticket per recipient like the hosted relay (a single message gets a single
+ * ticket), and records every notification in SQLite. In dev mode `GET /__dev/push/messages?to=TOKEN`
+ * lists what was recorded (oldest first) and `DELETE` on the same path clears it.
  */
-export async function registerPush(app: FastifyInstance, base: ServerBase): Promise<void> {
+export async function registerPush(app: FastifyInstance, base: ServerBase, senders: PushSenders): Promise<void> {
   base.sqlite.exec(`
     CREATE TABLE IF NOT EXISTS standin_push_messages (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -132,6 +139,17 @@ export async function registerPush(app: FastifyInstance, base: ServerBase): Prom
       },
     },
     async (request, reply) => {
+      const caller = senders.resolveCaller(bearerToken(request.headers.authorization));
+      if (!caller) {
+        return reply
+          .code(401)
+          .send({ errors: [{ code: 'UNAUTHORIZED', message: 'Sign in to send push notifications.' }] });
+      }
+      if (!caller.emailVerified || !active(senders.readRecord(`users/${caller.uid}`))) {
+        return reply
+          .code(403)
+          .send({ errors: [{ code: 'FORBIDDEN', message: 'This account may not send push notifications.' }] });
+      }
       const body: unknown = request.body;
       const isList = Array.isArray(body);
       const messages = isList ? body : [body];

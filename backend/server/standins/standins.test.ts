@@ -173,11 +173,42 @@ describe('place search', () => {
   }
 });
 
+/** A session token of a new account (verified unless told otherwise) with its `users` record, if any. */
+async function sessionOf(
+  target: TestServer,
+  email: string,
+  options: { verified?: boolean; status?: string | null } = {},
+): Promise<string> {
+  const account = await target.server.ctx.accounts.create(email, 'secret-pass', { verified: options.verified ?? true });
+  const response = await fetch(`${target.url}/auth/v1/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-pass' }),
+  });
+  const { token } = (await response.json()) as { token: string };
+  // Written after the sign-in: a disabled account could not sign in.
+  if (options.status !== null) {
+    target.server.ctx.database.writeAsServer([
+      { path: `users/${account.uid}`, data: { uid: account.uid, role: 'player', status: options.status ?? 'active' } },
+    ]);
+  }
+  return token;
+}
+
 describe('push relay', () => {
-  async function send(body: unknown, contentType = 'application/json') {
+  let sender: string;
+  before(async () => {
+    sender = await sessionOf(server, 'push-sender@example.com');
+  });
+
+  async function send(body: unknown, contentType = 'application/json', token: string | null = sender) {
     const response = await fetch(server.url + PUSH_SEND_PATH, {
       method: 'POST',
-      headers: { 'content-type': contentType, accept: 'application/json' },
+      headers: {
+        'content-type': contentType,
+        accept: 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     return { status: response.status, body: (await response.json()) as any };
@@ -264,10 +295,29 @@ describe('push relay', () => {
     });
   }
 
-  test('answers a browser preflight', async () => {
+  test('takes messages only from signed-in, verified, enabled accounts', async () => {
+    const to = 'ExponentPushToken[senders]';
+    const cases: Array<[string, () => Promise<string | null>, number]> = [
+      ['an enabled account', async () => sender, 200],
+      ['a signed-out sender', async () => null, 401],
+      ['a forged session', async () => 'v1.AAAAAAAAAAAAAAAAAAAAAAAA.xyz', 401],
+      ['an unverified account', () => sessionOf(server, 'push-unverified@example.com', { verified: false }), 403],
+      ['a disabled account', () => sessionOf(server, 'push-disabled@example.com', { status: 'disabled' }), 403],
+      ['an account without a record', () => sessionOf(server, 'push-norecord@example.com', { status: null }), 403],
+    ];
+    for (const [name, token, status] of cases) {
+      const before = (await recorded(to)).length;
+      const answer = await send({ to, title: 'Admin', body: 'Re-submit your bank details' }, undefined, await token());
+      assert.equal(answer.status, status, name);
+      assert.equal((await recorded(to)).length, before + (status === 200 ? 1 : 0), name);
+    }
+  });
+
+  test('answers a browser preflight, letting the session through', async () => {
     const response = await fetch(server.url + PUSH_SEND_PATH, { method: 'OPTIONS' });
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    assert.match(response.headers.get('access-control-allow-headers') ?? '', /authorization/);
   });
 });
 
@@ -332,7 +382,10 @@ describe('outside dev mode', () => {
   test('the push log does not exist, the relay still works', async () => {
     const sent = await fetch(prod.url + PUSH_SEND_PATH, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await sessionOf(prod, 'prod-sender@example.com')}`,
+      },
       body: JSON.stringify({ to: 'ExponentPushToken[prod]', title: 't', body: 'b' }),
     });
     assert.equal(sent.status, 200);

@@ -41,6 +41,11 @@ export interface StorageDependencies {
   readRecord: ReadRecord;
 }
 
+/** A byte count in whole megabytes, for messages ("100 MB"). */
+function megabytes(bytes: number): string {
+  return `${Math.floor(bytes / 1024 / 1024)} MB`;
+}
+
 function tokensMatch(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -111,6 +116,14 @@ export async function registerStorage(
         if (size > grant.maxBytes) invalid(`The file is larger than ${grant.maxBytes / 1024 / 1024} MB.`);
         if (store.openUploadCount(caller!.uid) >= MAX_OPEN_UPLOADS) {
           throw new StorageError(429, 'storage/quota-exceeded', 'Too many unfinished uploads. Try again later.');
+        }
+        const quota = base.settings.limits.storageBytesPerAccount;
+        if (store.bytesHeldBy(caller!.uid, segments) + size > quota) {
+          throw new StorageError(
+            403,
+            'storage/quota-exceeded',
+            `This account's files would go past its storage quota of ${megabytes(quota)}.`,
+          );
         }
         return { uploadId: store.startUpload(segments, caller!.uid, size), received: 0, size };
       }),

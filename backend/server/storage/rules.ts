@@ -51,11 +51,13 @@ export function writeAccess(segments: string[], caller: Caller, me: RecordData |
 
 /**
  * Who may ask for an object's download address: the introduction videos are public; an arena's proof
- * documents (`arenas/{uid}/document_*`) only for their owner and admins; anything else for signed-in users.
+ * documents (`arenas/{uid}/document_*`) only for their owner and admins; anything else for signed-in
+ * users whose account is not disabled.
  */
 export function readAccess(segments: string[], caller: Caller, me: RecordData | null): true | Refusal {
   if (segments.length === 1 && PUBLIC_OBJECTS.includes(segments[0])) return true;
   if (!caller) return refuse(401, 'storage/unauthenticated', 'Sign in to read files.');
+  if (me?.status === 'disabled') return refuse(403, 'storage/unauthorized', 'This account is disabled.');
   const [folder, owner, name] = segments;
   if (folder === 'arenas' && segments.length === 3 && name.startsWith('document_')) {
     return owner === caller.uid || isActiveAdmin(me)

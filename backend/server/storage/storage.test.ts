@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { createTestAccount, type TestAccount } from '../accounts/testing';
+import { readLimits } from '../settings';
 import { parseObjectPath } from './paths';
 import { sniffType } from './sniff';
 
@@ -133,5 +134,55 @@ describe('upload protocol', () => {
       const { data } = await call('POST', 'uploads', owner.token, { path: `profile_pictures/${owner.uid}`, size });
       assert.equal(data.error?.code, code, String(size));
     }
+  });
+});
+
+describe('per-account storage quota', () => {
+  let server: TestServer;
+  let owner: TestAccount;
+  let other: TestAccount;
+  const KB = 1024;
+  before(async () => {
+    server = await startTestServer({ limits: { ...readLimits({}), storageBytesPerAccount: 100 * KB } });
+    owner = await createTestAccount(server, 'quota-owner@example.pk');
+    other = await createTestAccount(server, 'quota-other@example.pk');
+  });
+  after(() => server.stop());
+
+  const start = async (token: string, path: string, size: number) => {
+    const response = await fetch(`${server.url}/storage/v1/uploads`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path, size }),
+    });
+    return { status: response.status, data: (await response.json()) as any };
+  };
+  const upload = async (token: string, path: string, size: number) => {
+    const started = await start(token, path, size);
+    assert.equal(started.status, 200, JSON.stringify(started.data));
+    const file = new Uint8Array(size).fill(7);
+    file.set([0xff, 0xd8, 0xff, 0xe0]);
+    const response = await fetch(`${server.url}/storage/v1/uploads/${started.data.uploadId}?offset=0`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' },
+      body: file,
+    });
+    assert.equal(((await response.json()) as any).done, true);
+  };
+
+  test('counts stored files and unfinished uploads, lets a replacement through, and says why it refuses', async () => {
+    await upload(owner.token, `courts/${owner.uid}/court_1`, 40 * KB);
+    await upload(owner.token, `arenas/${owner.uid}/thumbnail_1`, 40 * KB);
+    // Replacing a picture counts only the new one.
+    await upload(owner.token, `courts/${owner.uid}/court_1`, 50 * KB);
+    const pending = await start(owner.token, `profile_pictures/${owner.uid}`, 5 * KB);
+    assert.equal(pending.status, 200);
+
+    const refused = await start(owner.token, `courts/${owner.uid}/court_2`, 10 * KB);
+    assert.equal(refused.status, 403);
+    assert.equal(refused.data.error.code, 'storage/quota-exceeded');
+    assert.match(refused.data.error.message, /would go past its storage quota/);
+    // Another account's quota is its own.
+    assert.equal((await start(other.token, `courts/${other.uid}/court_1`, 90 * KB)).status, 200);
   });
 });

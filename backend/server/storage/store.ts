@@ -113,6 +113,13 @@ export class ObjectStore {
         'SELECT * FROM storage_uploads WHERE id = ? AND uid = ? AND expires_at > ?',
       ),
       knownUpload: sqlite.prepare<[string], { id: string }>('SELECT id FROM storage_uploads WHERE id = ?'),
+      heldBytes: sqlite.prepare<[string, number, string, number, string], { n: number }>(
+        `SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects
+         WHERE path = ? OR substr(path, 1, ?) = ? OR substr(path, 1, ?) = ?`,
+      ),
+      openUploadBytes: sqlite.prepare<[string], { n: number }>(
+        'SELECT COALESCE(SUM(size), 0) AS n FROM storage_uploads WHERE uid = ? AND done = 0',
+      ),
       openUploads: sqlite.prepare<[string], { n: number }>(
         'SELECT COUNT(*) AS n FROM storage_uploads WHERE uid = ? AND done = 0',
       ),
@@ -173,6 +180,22 @@ export class ObjectStore {
   openUploadCount(uid: string): number {
     this.dropExpiredUploads();
     return this.q.openUploads.get(uid)!.n;
+  }
+
+  /**
+   * Bytes the account keeps: its objects (`profile_pictures/{uid}`, `courts/{uid}/...`,
+   * `arenas/{uid}/...`) and its unfinished uploads, less the object at `replacing`, which an upload
+   * there would replace.
+   */
+  bytesHeldBy(uid: string, replacing: string[]): number {
+    this.dropExpiredUploads();
+    const courts = `courts/${uid}/`;
+    const arenas = `arenas/${uid}/`;
+    const held = this.q.heldBytes.get(`profile_pictures/${uid}`, courts.length, courts, arenas.length, arenas)!.n;
+    const target = replacing.join('/');
+    const ownTarget = target === `profile_pictures/${uid}` || target.startsWith(courts) || target.startsWith(arenas);
+    const replaced = ownTarget ? (this.q.object.get(target)?.size ?? 0) : 0;
+    return held - replaced + this.q.openUploadBytes.get(uid)!.n;
   }
 
   /** Opens a resumable upload of `size` bytes to the object; returns its id. */

@@ -13,11 +13,12 @@ import { useGoBack } from '@/components/common/useGoBack';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { collection, db, doc, getDocs, updateDoc } from '@/services/backend';
 import { notifyUser } from '@/services/notifications';
+import { fetchContacts } from '@/services/privateDetails';
 import { recordsOf, type WithId } from '@/services/records';
-import type { User } from '@/services/types';
+import type { OwnUser, User } from '@/services/types';
 import { accountNotice, switchedStatus } from '@/utils/venueSwitches';
 
-type Account = WithId<Partial<User>>;
+type Account = WithId<Partial<OwnUser>>;
 
 export default function ManageUsersScreen() {
   const [users, setUsers] = useState<Account[]>([]);
@@ -31,7 +32,9 @@ export default function ManageUsersScreen() {
     setIsLoading(true);
     try {
       const snapshot = await getDocs(collection(db, 'users'));
-      if (isLatest()) setUsers(recordsOf<Partial<User>>(snapshot));
+      const found = recordsOf<Partial<User>>(snapshot);
+      const contacts = await fetchContacts(found.map((user) => user.id));
+      if (isLatest()) setUsers(found.map((user) => ({ ...user, ...contacts.get(user.id) })));
     } catch {
       if (isLatest()) showAlert('Error', 'Could not fetch users.');
     } finally {

@@ -13,11 +13,12 @@ import { useGoBack } from '@/components/common/useGoBack';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { collection, db, doc, getDoc, getDocs, query, where } from '@/services/backend';
 import { recordOf, recordsOf, type WithId } from '@/services/records';
-import type { Court, User } from '@/services/types';
+import { fetchContact } from '@/services/privateDetails';
+import type { Court, OwnUser, User } from '@/services/types';
 import { dialerUrl } from '@/utils/ledger';
 import { isValidRecordId } from '@/utils/slots';
 
-type Owner = WithId<Partial<User>>;
+type Owner = WithId<Partial<OwnUser>>;
 type LedgerCourt = WithId<Partial<Court>>;
 
 export default function ArenaLedgerScreen() {
@@ -38,12 +39,14 @@ export default function ArenaLedgerScreen() {
     const fetchData = async () => {
       if (!arenaId) return;
       try {
-        const [ownerSnapshot, courtSnapshot] = await Promise.all([
+        const [ownerSnapshot, contact, courtSnapshot] = await Promise.all([
           getDoc(doc(db, 'users', arenaId)),
+          fetchContact(arenaId),
           getDocs(query(collection(db, 'courts'), where('ownerId', '==', arenaId))),
         ]);
         if (!isLatest()) return;
-        setOwner(recordOf<Partial<User>>(ownerSnapshot));
+        const found = recordOf<Partial<User>>(ownerSnapshot);
+        setOwner(found && { ...found, ...contact });
         setCourts(recordsOf<Partial<Court>>(courtSnapshot));
         setLoadFailed(false);
       } catch (error) {
