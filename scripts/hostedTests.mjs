@@ -52,6 +52,8 @@ const conformanceFiles = chosen.length ? chosen.filter((file) => conformance.inc
 const rulesFiles = chosen.length ? chosen.filter((file) => !conformance.includes(file)) : rulesTables;
 
 const emulators = await startHostedEmulators(root, { auth: true });
+// An interrupted run still stops the emulators (their 'exit' hook kills what is left).
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, () => process.exit(130));
 let failed = 0;
 try {
   console.log(`hosted emulators: database ${emulators.firestoreHost}, accounts ${emulators.authHost}`);
