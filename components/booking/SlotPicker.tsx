@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { formatMonthYear } from '@/utils/dates';
 import { isHourPast, type HourSlotEntry } from '@/utils/slots';
 import { showAlert } from '@/components/common/appAlert';
+import ErrorState from '@/components/common/ErrorState';
 import tw, { colors } from '@/components/common/tw';
 import DateStrip from './DateStrip';
 import SkeletonSlot from './SkeletonSlot';
@@ -18,6 +19,8 @@ interface SlotPickerProps {
   hourSlots: HourSlotEntry[];
   /** True until the shown day's first delivery (or its failure). */
   isLoading: boolean;
+  /** Given when the shown day's live hours have failed: the grid gives way to the error with Retry. */
+  onRetry?: () => void;
   /** Ids ("00".."23") of the chosen hours. */
   chosenIds: string[];
   /** A free hour was tapped while still bookable; the host toggles it. */
@@ -37,6 +40,7 @@ export default function SlotPicker({
   onSelectDate,
   hourSlots,
   isLoading,
+  onRetry,
   chosenIds,
   onToggleSlot,
   isSignedIn,
@@ -91,6 +95,8 @@ export default function SlotPicker({
               ))}
             </View>
           ))
+        ) : onRetry ? (
+          <ErrorState testID="slots-error" layout="inline" title="Hours could not be loaded" onRetry={onRetry} />
         ) : hourSlots.length === 0 ? (
           <View style={tw`items-center py-8`}>
             <MaterialCommunityIcons name="calendar-remove" size={40} color={colors.muted} />

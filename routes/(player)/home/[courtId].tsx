@@ -59,6 +59,7 @@ export default function CourtDetailScreen() {
   const [dayChoice, setDayChoice] = useState(0);
   const [hourSlots, setHourSlots] = useState<HourSlotEntry[]>([]);
   const [isSlotsLoading, setIsSlotsLoading] = useState(true);
+  const [hasSlotsError, setHasSlotsError] = useState(false);
   const [chosenIds, setChosenIds] = useState<string[]>([]);
   const [refreshKey, setRefreshKey] = useState(0);
   const [isModalVisible, setIsModalVisible] = useState(false);
@@ -134,11 +135,16 @@ export default function CourtDetailScreen() {
           if (!isLatest()) return;
           const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
           setHourSlots(buildHourSlots(day, record, Date.now()));
+          setHasSlotsError(false);
           setIsSlotsLoading(false);
         },
         (error: Error) => {
           if (!isLatest()) return;
+          // The listener has ended: its hours would no longer change, so none stays bookable.
           console.error('Error listening to slots:', error);
+          setChosenIds([]);
+          setHourSlots([]);
+          setHasSlotsError(true);
           setIsSlotsLoading(false);
         },
       );
@@ -150,7 +156,13 @@ export default function CourtDetailScreen() {
   const startOver = () => {
     setChosenIds([]);
     setHourSlots([]);
+    setHasSlotsError(false);
     setIsSlotsLoading(true);
+  };
+
+  const handleRetrySlots = () => {
+    startOver();
+    setRefreshKey((key) => key + 1);
   };
 
   const handleSelectDate = (day: string) => {
@@ -330,6 +342,7 @@ export default function CourtDetailScreen() {
         onSelectDate={handleSelectDate}
         hourSlots={hourSlots}
         isLoading={isSlotsLoading}
+        onRetry={hasSlotsError ? handleRetrySlots : undefined}
         chosenIds={chosenIds}
         onToggleSlot={handleToggleSlot}
         isSignedIn={Boolean(user)}

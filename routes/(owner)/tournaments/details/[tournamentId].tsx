@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -32,6 +33,8 @@ export default function ManageTournamentScreen() {
   const [teams, setTeams] = useState<WithId<TournamentRegistration>[]>([]);
   const [matches, setMatches] = useState<WithId<TournamentMatch>[]>([]);
   const [loading, setLoading] = useState(true);
+  const [hasLoadError, setHasLoadError] = useState(false);
+  const [retryCount, setRetryCount] = useState(0);
   const [generating, setGenerating] = useState(false);
   // Redrawn with each answer of the live queries, so the deadline panel follows the clock at every change.
   const [now, setNow] = useState(() => Date.now());
@@ -49,6 +52,12 @@ export default function ManageTournamentScreen() {
       showAlert('Error', 'Tournament not found.');
       router.replace(LIST);
     };
+    // Any of the three ending leaves the page half live: it gives way to the error with Retry.
+    const failed = (what: string) => (error: Error) => {
+      console.error(`Error listening to ${what}:`, error);
+      setHasLoadError(true);
+      setLoading(false);
+    };
     const subscribeToTournament = onSnapshot(
       doc(db, 'tournaments', tournamentId),
       (snapshot) => {
@@ -60,10 +69,7 @@ export default function ManageTournamentScreen() {
           setTournament(record);
         }
       },
-      (error: Error) => {
-        console.error('Error listening to tournament: ', error);
-        setLoading(false);
-      },
+      failed('tournament'),
     );
     const subscribeToTeams = onSnapshot(
       query(collection(db, 'tournamentRegistrations'), where('tournamentId', '==', tournamentId)),
@@ -71,7 +77,7 @@ export default function ManageTournamentScreen() {
         setNow(Date.now());
         setTeams(recordsOf<TournamentRegistration>(snapshot));
       },
-      (error: Error) => console.error('Error listening teams:', error),
+      failed('teams'),
     );
     const subscribeToMatches = onSnapshot(
       query(
@@ -84,17 +90,20 @@ export default function ManageTournamentScreen() {
         setMatches(recordsOf<TournamentMatch>(snapshot));
         setLoading(false);
       },
-      (error: Error) => {
-        console.error('Error listening matches:', error);
-        setLoading(false);
-      },
+      failed('matches'),
     );
     return () => {
       subscribeToTournament();
       subscribeToTeams();
       subscribeToMatches();
     };
-  }, [tournamentId, uid, router]);
+  }, [tournamentId, uid, router, retryCount]);
+
+  const handleRetry = () => {
+    setHasLoadError(false);
+    setLoading(true);
+    setRetryCount((count) => count + 1);
+  };
 
   const handleGenerateSchedule = async (shuffled: { id: string; teamName: string }[]) => {
     if (!tournament || !uid || generating) return;
@@ -157,6 +166,13 @@ export default function ManageTournamentScreen() {
       onBack={() => router.replace(LIST)}
     />
   );
+  if (hasLoadError && !generating) {
+    return (
+      <Screen testID="manage-tournament-screen" header={header}>
+        <ErrorState testID="manage-tournament-error" title="Tournament could not be loaded" onRetry={handleRetry} />
+      </Screen>
+    );
+  }
   if (loading || !tournament || generating) {
     return (
       <Screen testID="manage-tournament-screen" header={header}>
