@@ -42,7 +42,8 @@ function cliFirestoreVersion(root) {
  * step is skipped); `{ok: false, missing: false, reason}` when they are there but the step still
  * cannot start (the step fails).
  */
-export function findHostedEmulators(root) {
+export function findHostedEmulators(where) {
+  const root = path.resolve(where);
   const jar = process.env.FIRESTORE_EMULATOR_JAR || debianJar();
   if (!jar || !fs.existsSync(jar)) {
     return {
@@ -152,6 +153,10 @@ export async function startHostedEmulators(root, { auth = false, projectId = 'de
   child.stderr.on('data', collect);
   let exited = null;
   child.on('exit', (code) => (exited = code ?? 'signal'));
+  child.on('error', (error) => {
+    output += `${error.message}\n`;
+    exited = 'error';
+  });
 
   // The CLI starts each emulator in a process group of its own: kill its children too when the
   // caller dies without stopping them (a signal, an uncaught error).

@@ -11,6 +11,9 @@
 
 const LIMIT = 'court_slots: over the limit of 1000 evaluated expressions per request';
 
+const SETTLE =
+  'validSettle refuses the app’s release: commissionOf divides whole numbers (1510 * 5 / 100 is 75 there, the app adds 76)';
+
 /** @type {Array<{file: string, name: string, reason: string}>} */
 const pending = [
   {
@@ -91,12 +94,12 @@ const pending = [
   {
     file: 'adminConsole.test.ts',
     name: 'admin console: its own writes pass > releases payouts: the first creates the total, the next ones add their own commission',
-    reason: 'validSettle: a release of one booking is refused (evaluation error in the bookings update rule)',
+    reason: SETTLE,
   },
   {
     file: 'adminConsole.test.ts',
     name: 'admin console: a release of a payout already released > ',
-    reason: 'validSettle: a release of one booking is refused (evaluation error in the bookings update rule)',
+    reason: SETTLE,
   },
   {
     file: 'tournaments.test.ts',
