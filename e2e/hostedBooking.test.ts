@@ -106,21 +106,30 @@ describe('hosted build: the booking road on the emulators', { skip: found.ok ? f
     emulators = await startHostedEmulators(ROOT, { auth: true, projectId: PROJECT });
     await loadFirestoreRules(emulators.firestoreHost, PROJECT, path.join(ROOT, 'hosted', 'firestore.rules'));
     outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'courtvelmo-hosted-web-'));
-    await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_BACKEND: 'hosted',
-        EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
-        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: emulators.authHost!.split(':')[1],
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: emulators.firestoreHost.split(':')[1],
+    // Metro's cache does not key on the EXPO_PUBLIC_ values, and the ports change with every run: the
+    // export gets a cache of its own (under its TMPDIR), which leaves the shared one alone.
+    const cacheDir = path.join(outDir, 'cache');
+    fs.mkdirSync(cacheDir);
+    await promisify(execFile)(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', path.join(outDir, 'web')],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          TMPDIR: cacheDir,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          EXPO_PUBLIC_BACKEND: 'hosted',
+          EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
+          EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: emulators.authHost!.split(':')[1],
+          EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: emulators.firestoreHost.split(':')[1],
+        },
+        maxBuffer: 64 * 1024 * 1024,
       },
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    site = await serveExport(outDir);
+    );
+    site = await serveExport(path.join(outDir, 'web'));
     const executablePath = findChromium();
     if (!executablePath) throw new Error('chromium not found: install it (apt-get install chromium)');
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-quic'] });
