@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { formatMonthYear } from '@/utils/dates';
+import { serverNow } from '@/services/serverClock';
 import { isHourPast, type HourSlotEntry } from '@/utils/slots';
 import { showAlert } from '@/components/common/appAlert';
 import ErrorState from '@/components/common/ErrorState';
@@ -48,8 +49,9 @@ export default function SlotPicker({
   const [isCalendarOpen, setIsCalendarOpen] = useState(false);
 
   const handlePress = (slot: HourSlotEntry) => {
-    // The grid's statuses are as of the last delivery; the 10-minute cut-off is applied afresh on every tap.
-    if (isHourPast(slot.fullDate.getTime(), Date.now())) {
+    // The grid's statuses are as of the last delivery; the 10-minute cut-off is applied afresh on
+    // every tap, by the backend's clock.
+    if (isHourPast(slot.fullDate.getTime(), serverNow())) {
       showAlert('Slot Expired', 'This slot is no longer available.');
       return;
     }

@@ -128,18 +128,26 @@ export default function CourtDetailScreen() {
     const isLatest = startSlotsListen();
     if (!isValidRecordId(courtId)) return;
     const day = selectedDate;
+    // Each answer of the listener, so a clock read finishing late never draws over a newer one.
+    let answers = 0;
     const subscribeToSlots = () =>
       onSnapshot(
         doc(db, 'court_slots', slotDocId(courtId, day)),
         (snapshot) => {
           if (!isLatest()) return;
+          const answer = ++answers;
           const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
-          setHourSlots(buildHourSlots(day, record, Date.now()));
-          setHasSlotsError(false);
-          setIsSlotsLoading(false);
+          // Past hours are judged by the backend's clock, which refuses a hold on them.
+          void getServerNow().then((now) => {
+            if (!isLatest() || answer !== answers) return;
+            setHourSlots(buildHourSlots(day, record, now));
+            setHasSlotsError(false);
+            setIsSlotsLoading(false);
+          });
         },
         (error: Error) => {
           if (!isLatest()) return;
+          answers += 1;
           // The listener has ended: its hours would no longer change, so none stays bookable.
           console.error('Error listening to slots:', error);
           setChosenIds([]);
