@@ -17,6 +17,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { findHostedEmulators, loadFirestoreRules, startHostedEmulators } from '../scripts/hostedEmulators.mjs';
 import { fromRestFields, toRestFields } from '../hosted/testing/restValues';
 import { LAHORE, pressAlertButton, readAlert } from './harness';
+import { assertLayoutSound } from './layout';
 import { signInThroughForm } from './session';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -155,12 +156,6 @@ describe('hosted build: the booking road on the emulators', { skip: found.ok ? f
     return page;
   }
 
-  /** Asserts that the element is drawn whole inside the phone's screen width. */
-  async function fitsTheScreen(page: Page, testId: string) {
-    const box = (await page.getByTestId(testId).first().boundingBox())!;
-    assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, `${testId} spans ${box.x}..${box.x + box.width} px`);
-  }
-
   // Pending on the hosted rules: the confirm after a hold goes over the court_slots limit of 1000
   // evaluated expressions and is refused. Remove the todo once the hosted rules take it.
   const PENDING = 'the hosted court_slots rule refuses the confirm (over its expression limit)';
@@ -214,7 +209,7 @@ describe('hosted build: the booking road on the emulators', { skip: found.ok ? f
     await page.getByTestId('payment-modal').waitFor();
     assert.equal(await page.getByTestId('payment-slots').innerText(), '6:00 PM');
     assert.deepEqual((await read(`court_slots/hosted-court_${day}`))?.slots, { '18': 'pending_payment' });
-    await fitsTheScreen(page, 'confirm-booking-button');
+    await assertLayoutSound(page, 'the payment sheet');
 
     await page.getByTestId('confirm-booking-button').click();
     assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Booking confirmed successfully!' });
@@ -232,10 +227,6 @@ describe('hosted build: the booking road on the emulators', { skip: found.ok ? f
     assert.equal(await card.getByTestId('booking-time').innerText(), '6:00 PM');
     assert.equal(await card.getByTestId('booking-amount').innerText(), 'Rs. 1500');
     assert.equal(await card.getByTestId('booking-badge').innerText(), 'Confirmed');
-    const box = (await card.boundingBox())!;
-    assert.ok(
-      box.x >= 0 && box.x + box.width <= PHONE.width,
-      `the booking card spans ${box.x}..${box.x + box.width} px`,
-    );
+    await assertLayoutSound(page, 'My Bookings');
   });
 });
