@@ -42,7 +42,8 @@ function cliFirestoreVersion(root) {
  * step is skipped); `{ok: false, missing: false, reason}` when they are there but the step still
  * cannot start (the step fails).
  */
-export function findHostedEmulators(root) {
+export function findHostedEmulators(where) {
+  const root = path.resolve(where);
   const jar = process.env.FIRESTORE_EMULATOR_JAR || debianJar();
   if (!jar || !fs.existsSync(jar)) {
     return {
@@ -152,6 +153,29 @@ export async function startHostedEmulators(root, { auth = false, projectId = 'de
   child.stderr.on('data', collect);
   let exited = null;
   child.on('exit', (code) => (exited = code ?? 'signal'));
+  child.on('error', (error) => {
+    output += `${error.message}\n`;
+    exited = 'error';
+  });
+
+  // The CLI starts each emulator in a process group of its own: kill its children too when the
+  // caller dies without stopping them (a signal, an uncaught error).
+  const children = () =>
+    spawnSync('ps', ['-o', 'pid=', '--ppid', String(child.pid)], { encoding: 'utf8' })
+      .stdout.split('\n')
+      .map(Number)
+      .filter(Boolean);
+  let known = [];
+  const killNow = () => {
+    for (const target of [-child.pid, ...known.map((pid) => -pid), ...known]) {
+      try {
+        process.kill(target, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  process.once('exit', killNow);
 
   const stop = async () => {
     if (exited === null) {
@@ -161,16 +185,11 @@ export async function startHostedEmulators(root, { auth = false, projectId = 'de
       } catch {
         // already gone
       }
-      const timer = setTimeout(() => {
-        try {
-          process.kill(-child.pid, 'SIGKILL');
-        } catch {
-          // already gone
-        }
-      }, 5000);
+      const timer = setTimeout(killNow, 5000);
       await gone;
       clearTimeout(timer);
     }
+    process.removeListener('exit', killNow);
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
@@ -186,7 +205,10 @@ export async function startHostedEmulators(root, { auth = false, projectId = 'de
       /All emulators ready/.test(output) &&
       (await answers(`http://${firestoreHost}/`)) &&
       (!authHost || (await answers(`http://${authHost}/`)));
-    if (up) break;
+    if (up) {
+      known = children();
+      break;
+    }
     if (Date.now() > deadline) {
       await stop();
       throw new Error(`the hosted emulators did not start within a minute:\n${output}`);

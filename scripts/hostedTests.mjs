@@ -4,6 +4,7 @@
 // test files to run instead of all of them (e.g. one rules file while working on it).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { findHostedEmulators, loadFirestoreRules, startHostedEmulators } from './hostedEmulators.mjs';
 
@@ -24,6 +25,19 @@ const STORAGE_ONLY = [
   /Incorrect number of arguments .*: get\./,
   /Invalid function name: exists\./,
 ];
+
+/** Pending rows (TODO) that pass now: they can leave hosted/testing/hostedRows.cjs. */
+function reportPendingThatPass(tap) {
+  if (!fs.existsSync(tap)) return;
+  const passing = fs
+    .readFileSync(tap, 'utf8')
+    .split('\n')
+    .map((line) => /^\s*ok \d+ - (.*) # TODO /.exec(line)?.[1])
+    .filter(Boolean);
+  if (passing.length === 0) return;
+  console.log('\nPending rows that pass on the hosted rules now (remove them from hosted/testing/hostedRows.cjs):');
+  for (const name of passing) console.log(`  ${name}`);
+}
 
 function run(args, env) {
   return new Promise((resolve) => {
@@ -52,6 +66,8 @@ const conformanceFiles = chosen.length ? chosen.filter((file) => conformance.inc
 const rulesFiles = chosen.length ? chosen.filter((file) => !conformance.includes(file)) : rulesTables;
 
 const emulators = await startHostedEmulators(root, { auth: true });
+// An interrupted run still stops the emulators (their 'exit' hook kills what is left).
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, () => process.exit(130));
 let failed = 0;
 try {
   console.log(`hosted emulators: database ${emulators.firestoreHost}, accounts ${emulators.authHost}`);
@@ -65,7 +81,12 @@ try {
   }
   if (rulesFiles.length) {
     const hooks = './hosted/testing/hooks.cjs';
-    failed += await run(['--require', hooks, '--import', 'tsx', '--test', ...rulesFiles], env);
+    const tap = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'courtvelmo-hosted-')), 'rules.tap');
+    const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
+    reporters.push('--test-reporter=tap', `--test-reporter-destination=${tap}`);
+    failed += await run(['--require', hooks, '--import', 'tsx', '--test', ...reporters, ...rulesFiles], env);
+    reportPendingThatPass(tap);
+    fs.rmSync(path.dirname(tap), { recursive: true, force: true });
   }
 } catch (error) {
   console.error(error.message);

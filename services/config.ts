@@ -48,6 +48,13 @@ export const HOSTED_OPTIONS = {
 /** Host of the hosted service's emulators (tests and local trials of a hosted build); empty: the real service. */
 export const HOSTED_EMULATOR_HOST: string = setting(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, '');
 
+/** The emulators' ports: firebase.json's by default; a test that starts them on free ports names its own. */
+export const HOSTED_EMULATOR_PORTS = {
+  auth: positiveNumber(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT, 9099),
+  firestore: positiveNumber(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8085),
+  storage: positiveNumber(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT, 9199),
+};
+
 /** Address of the push relay; the send endpoint is at "/--/api/v2/push/send" below it. */
 export const PUSH_RELAY_URL: string = setting(process.env.EXPO_PUBLIC_PUSH_RELAY_URL, BACKEND_URL);
 

@@ -28,7 +28,7 @@ Module._resolveFilename = function resolveHosted(request, parent, ...rest) {
 };
 
 function rowMarks(file) {
-  const { pending, localOnly } = require('./hostedRows.cjs');
+  const { pending, localOnly, differs } = require('./hostedRows.cjs');
   const find = (list, name) =>
     list.find(
       (row) => row.file === file && (row.name === name || (row.name.endsWith(' > ') && name.startsWith(row.name))),
@@ -36,6 +36,8 @@ function rowMarks(file) {
   return (name) => {
     const local = find(localOnly, name);
     if (local) return { skip: `local backend only: ${local.reason}` };
+    const other = find(differs, name);
+    if (other) return { skip: `verdict differs on the hosted engine: ${other.reason}` };
     const open = find(pending, name);
     if (open) return { todo: `pending on the hosted rules: ${open.reason}` };
     return null;

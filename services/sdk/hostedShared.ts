@@ -6,7 +6,7 @@
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import { HOSTED_EMULATOR_HOST, HOSTED_OPTIONS } from '@/services/config';
+import { HOSTED_EMULATOR_HOST, HOSTED_EMULATOR_PORTS, HOSTED_OPTIONS } from '@/services/config';
 
 /** The hosted application, configured from the build settings. */
 export const app = initializeApp(HOSTED_OPTIONS);
@@ -18,8 +18,8 @@ export const db = getFirestore(app);
 export const storage = getStorage(app);
 
 if (HOSTED_EMULATOR_HOST) {
-  connectFirestoreEmulator(db, HOSTED_EMULATOR_HOST, 8085);
-  connectStorageEmulator(storage, HOSTED_EMULATOR_HOST, 9199);
+  connectFirestoreEmulator(db, HOSTED_EMULATOR_HOST, HOSTED_EMULATOR_PORTS.firestore);
+  connectStorageEmulator(storage, HOSTED_EMULATOR_HOST, HOSTED_EMULATOR_PORTS.storage);
 }
 
 export * from './hostedApi';

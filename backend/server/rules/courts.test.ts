@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FirebaseApp } from '../../client/app';
 import { collection, doc, getCountFromServer, getDoc, getDocs, query, setDoc, where } from '../../client/firestore';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assertDenied, closeDevices, signedInDevice, signedOutDb, type Device } from './rulesTestKit';
+import { assertDenied, closeDevices, engine, signedInDevice, signedOutDb, type Device } from './rulesTestKit';
 
 let server: TestServer;
 const apps: FirebaseApp[] = [];
@@ -104,8 +104,9 @@ describe('courts read rule', () => {
   it('lets a signed-out visitor count the whole collection and read nothing', async () => {
     const visitor = signedOutDb(server);
     apps.push(visitor.app);
-    const count = await getCountFromServer(collection(visitor.db, 'courts'));
-    assert.equal(count.data().count, 4);
+    // The hosted service judges a count like the query it counts: no signed-out count there.
+    if (engine === 'local') assert.equal((await getCountFromServer(collection(visitor.db, 'courts'))).data().count, 4);
+    else await assertDenied(getCountFromServer(collection(visitor.db, 'courts')));
     await assertDenied(getDoc(doc(visitor.db, 'courts', 'approved1')));
     await assertDenied(getCountFromServer(query(collection(visitor.db, 'courts'), where('status', '==', 'pending'))));
   });

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { collection, getCountFromServer, getDocs, orderBy, query, where } from '../../client/firestore';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assertDenied, closeDevices, signedOutDb } from './rulesTestKit';
+import { assertDenied, closeDevices, engine, signedOutDb } from './rulesTestKit';
 
 describe('counts a signed-out visitor may make', () => {
   let server: TestServer;
@@ -25,10 +25,17 @@ describe('counts a signed-out visitor may make', () => {
   });
 
   it('allows exactly the three landing counts', async () => {
-    const count = async (q: Parameters<typeof getCountFromServer>[0]) => (await getCountFromServer(q)).data().count;
-    assert.equal(await count(collection(visitor.db, 'courts')), 2);
-    assert.equal(await count(collection(visitor.db, 'bookings')), 1);
-    assert.equal(await count(query(collection(visitor.db, 'users'), where('role', '==', 'player'))), 2);
+    const counts: Array<[Parameters<typeof getCountFromServer>[0], number]> = [
+      [collection(visitor.db, 'courts'), 2],
+      [collection(visitor.db, 'bookings'), 1],
+      [query(collection(visitor.db, 'users'), where('role', '==', 'player')), 2],
+    ];
+    for (const [counted, expected] of counts) {
+      // The hosted service judges a count like the query it counts: the landing page shows its
+      // fallback figures there.
+      if (engine === 'local') assert.equal((await getCountFromServer(counted)).data().count, expected);
+      else await assertDenied(getCountFromServer(counted));
+    }
   });
 
   it('refuses counts whose ordering would tell which records carry a field, and reading the records', async () => {

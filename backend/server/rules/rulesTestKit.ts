@@ -78,9 +78,14 @@ export function firstLiveAnswer(target: DocumentReference | Query): Promise<'dat
     };
     const onError = (error: { code?: string }) =>
       error.code === 'permission-denied' ? settle('denied') : reject(error as Error);
+    // The hosted SDK may first answer from its cache; only the server's answer counts (it may
+    // change nothing but the metadata, hence includeMetadataChanges).
+    const onData = (snapshot: { metadata: { fromCache: boolean } }) => {
+      if (!snapshot.metadata.fromCache) settle('data');
+    };
     const stop =
       target instanceof DocumentReference
-        ? onSnapshot(target, () => settle('data'), onError)
-        : onSnapshot(target, () => settle('data'), onError);
+        ? onSnapshot(target, { includeMetadataChanges: true }, onData, onError)
+        : onSnapshot(target, { includeMetadataChanges: true }, onData, onError);
   });
 }
