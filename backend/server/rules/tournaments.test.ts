@@ -24,6 +24,7 @@ import {
 import { cancelTournament, generateBracket, registerTeam, saveMatchResult } from '../../../services/tournamentWrites';
 import { matchesOfTournaments } from '../../../services/tournamentReads';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { BRACKET_FORGERIES, appBracket, type BracketCommit } from './bracketForgeries';
 import { assertDenied, closeDevices, signedInDevice, type Device } from './rulesTestKit';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -164,10 +165,13 @@ describe('tournament rules and races', () => {
         registeredAt: serverTimestamp(),
         ...overrides,
       });
-      const together = (data: Record<string, unknown>, by = 1) => {
+      /** The registration and the +1 as the app writes them; `teams` replaces the team's entry. */
+      const together = (data: Record<string, unknown>, by = 1, teams?: (id: string) => Record<string, unknown>) => {
         const batch = writeBatch(player.db);
-        batch.set(regRef(), data);
-        batch.update(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(by) });
+        const ref = regRef();
+        batch.set(ref, data);
+        const entryOf = teams ?? ((reg: string) => ({ [`teams.${reg}`]: data.teamName }));
+        batch.update(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(by), ...entryOf(ref.id) });
         return batch.commit();
       };
       await assertDenied(updateDoc(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(1) }));
@@ -177,12 +181,20 @@ describe('tournament rules and races', () => {
       await assertDenied(together(registration({ playerId: players[1].uid })));
       await assertDenied(together(registration({ ownerId: player.uid })));
       await assertDenied(together(registration({ teamName: '' })));
+      await assertDenied(together(registration(), 1, (reg) => ({ [`teams.${reg}`]: 'Other Name' })));
+      await assertDenied(together(registration(), 1, () => ({})));
+      await assertDenied(
+        together(registration(), 1, (reg) => ({ [`teams.${reg}`]: 'Falcons', 'teams.extra': 'Ghost FC' })),
+      );
       const twoForOne = writeBatch(player.db);
       twoForOne.set(regRef(), registration()).set(regRef(), registration({ teamName: 'Twin' }));
       twoForOne.update(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(1) });
       await assertDenied(twoForOne.commit());
       await assertDenied(register(owner, id));
       assert.equal((await tournament(id)).registeredTeamCount, 1);
+      // The twins' own form passes, so each refusal above is its one change.
+      await together(registration({ teamName: 'Kites' }));
+      assert.deepEqual(Object.values((await tournament(id)).teams).sort(), ['Falcons', 'Kites']);
     });
 
     it('refuses registrations after the deadline, once live or cancelled, and past the team limit', async () => {
@@ -256,6 +268,26 @@ describe('tournament rules and races', () => {
       await assertDenied(generateBracket(otherOwner.db, closed.id, otherOwner.uid, closed.teams));
       const groups = await closedWithTeams(2, { format: 'groupstage' });
       await assertDenied(generateBracket(owner.db, groups.id, owner.uid, groups.teams));
+    });
+
+    it('takes the bracket its registered teams make and refuses every forged twin of it', async () => {
+      const { id, teams } = await closedWithTeams(5);
+      const commit = ({ matches, order }: BracketCommit, totalRounds = 3) => {
+        const batch = writeBatch(owner.db);
+        for (const { id: matchId, ...match } of matches) batch.set(doc(owner.db, 'tournamentMatches', matchId), match);
+        batch.update(doc(owner.db, 'tournaments', id), { status: 'live', totalRounds, bracketTeams: order });
+        return batch.commit();
+      };
+      const own = appBracket(id, owner.uid, teams);
+      for (const forgery of BRACKET_FORGERIES) {
+        await assert.rejects(commit(forgery.forge(own)), { code: 'permission-denied' }, forgery.name);
+      }
+      await assertDenied(commit({ ...own, order: [...own.order, own.order[0]] }));
+      await assertDenied(commit(own, 4));
+      assert.equal((await matchesOf(id)).length, 0);
+      await commit(own);
+      assert.equal((await matchesOf(id)).length, 7);
+      assert.deepEqual((await tournament(id)).bracketTeams, own.order);
     });
 
     it('runs a 5-team bracket to its winner; stale and forged results are refused', async () => {
