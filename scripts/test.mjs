@@ -65,24 +65,19 @@ step('jest', npx, ['jest', '--ci']);
 const backendTests = testFiles(['backend', 'scripts']);
 if (backendTests.length > 0) step('backend', process.execPath, ['--import', 'tsx', '--test', ...backendTests]);
 
-// The conformance suite again, against the hosted SDK and its database emulator, when they are installed.
+// The conformance suite and the access-rule tables again, against the hosted SDK, the official
+// database emulator and hosted/firestore.rules (scripts/hostedTests.mjs). Skipped only where the
+// emulator or Java is not installed; anything else that keeps it from starting fails the step.
 if (!only || only === 'hosted') {
   const emulators = findHostedEmulators(root);
-  const conformance = ['queries', 'writes', 'transactions'].map((name) => `backend/client/firestore/${name}.test.ts`);
   if (emulators.ok) {
-    step('hosted', emulators.cli, [
-      'emulators:exec',
-      '--config',
-      'hosted/conformance/firebase.json',
-      '--project',
-      'demo-courtvelmo',
-      '--only',
-      'firestore',
-      `node --require ./hosted/conformance/hooks.cjs --import tsx --test ${conformance.join(' ')}`,
-    ]);
-  } else {
-    console.log(`\n=== hosted: SKIPPED, ${emulators.reason}; the conformance suite ran against the local SDK only`);
+    step('hosted', process.execPath, ['scripts/hostedTests.mjs']);
+  } else if (emulators.missing) {
+    console.log(`\n=== hosted: SKIPPED, ${emulators.reason}; the suites ran against the local backend only`);
     results.push({ name: 'hosted (skipped: no emulator)', ok: true, seconds: '0.0' });
+  } else {
+    console.log(`\n=== hosted: cannot start: ${emulators.reason}`);
+    results.push({ name: 'hosted', ok: false, seconds: '0.0' });
   }
 }
 

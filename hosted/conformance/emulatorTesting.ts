@@ -1,23 +1,35 @@
 /**
  * The conformance suite's server, when it runs against the hosted SDK: database handles of the
  * `firebase` package on fresh app instances, pointed at the database emulator that
- * `firebase emulators:exec` started (FIRESTORE_EMULATOR_HOST). Stands in for
- * backend/server/db/testing.ts through hooks.mjs.
+ * scripts/hostedTests.mjs started (FIRESTORE_EMULATOR_HOST). Each test file has a project of its
+ * own, so one file's clean-up never touches another's records. Stands in for
+ * backend/server/db/testing.ts through hooks.cjs.
  */
+import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, initializeFirestore, type Firestore } from 'firebase/firestore';
+import { loadFirestoreRules } from '../../scripts/hostedEmulators.mjs';
 
-const PROJECT_ID = 'demo-courtvelmo';
-const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8085').split(':');
+const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+const PROJECT_ID = `demo-conformance-${process.pid}`;
 
 export interface DbTestServer {
   newDb(settings?: Record<string, unknown>): Firestore;
   stop(): Promise<void>;
 }
 
+/** Which engine the suite runs on: the SDK and database of the hosted service. */
+export const engine: 'local' | 'hosted' = 'hosted';
+
+/** The conformance suite runs with the local SDK's WebSocket; the hosted SDK brings its own transport. */
+export function installWebSocket(): void {}
+
 let counter = 0;
 
 export async function startDbTestServer(): Promise<DbTestServer> {
+  if (!emulator) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run through scripts/hostedTests.mjs');
+  const [host, port] = emulator.split(':');
+  await loadFirestoreRules(emulator, PROJECT_ID, path.join(__dirname, 'test.firestore.rules'));
   const apps: FirebaseApp[] = [];
   return {
     newDb(settings) {
@@ -32,8 +44,7 @@ export async function startDbTestServer(): Promise<DbTestServer> {
     },
     async stop() {
       for (const app of apps) await deleteApp(app);
-      // Each test file starts from an empty database, as it does on a fresh local server.
-      await fetch(`http://${host}:${port}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
+      await fetch(`http://${emulator}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
         method: 'DELETE',
       });
     },

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startDbTestServer, type DbTestServer } from '../../server/db/testing';
+import { engine, startDbTestServer, type DbTestServer } from '../../server/db/testing';
 import {
   collection,
   doc,
@@ -155,9 +155,13 @@ describe('server counts', () => {
 });
 
 describe('refused queries', () => {
-  const cases: Array<[string, () => unknown]> = [
-    ['limit(0)', () => limit(0)],
-    ['empty in', () => where('a', 'in', [])],
+  // The local SDK refuses these when the constraint is built. The hosted SDK builds every
+  // `where()`: it refuses an empty `in` at `query()`, and leaves 31 `in` values and an unknown
+  // operator to the database, which refuses the run; a range on null runs and matches nothing.
+  type Hosted = 'build' | 'query' | 'run' | 'matches nothing';
+  const cases: Array<[string, () => QueryConstraint, Hosted]> = [
+    ['limit(0)', () => limit(0), 'build'],
+    ['empty in', () => where('a', 'in', []), 'query'],
     [
       '31 values for in',
       () =>
@@ -166,13 +170,23 @@ describe('refused queries', () => {
           'in',
           Array.from({ length: 31 }, (_, i) => i),
         ),
+      'run',
     ],
-    ['range on null', () => where('a', '>', null)],
-    ['unknown operator', () => where('a', 'like' as never, 1)],
-    ['malformed field path', () => orderBy('a..b')],
-    ['collection with an even path', () => collection(db, 'open/q')],
+    ['range on null', () => where('a', '>', null), 'matches nothing'],
+    ['unknown operator', () => where('a', 'like' as never, 1), 'run'],
+    ['malformed field path', () => orderBy('a..b'), 'build'],
   ];
-  for (const [name, build] of cases) {
-    it(name, () => assert.throws(build, { code: 'invalid-argument' }));
+  for (const [name, build, hosted] of cases) {
+    it(name, async () => {
+      const refused = { code: 'invalid-argument' };
+      if (engine === 'local' || hosted === 'build') return assert.throws(build, refused);
+      const target = collection(db, 'open/q/courts');
+      if (hosted === 'query') return assert.throws(() => query(target, build()), refused);
+      const run = getDocs(query(target, build()));
+      if (hosted === 'run') return assert.rejects(run, refused);
+      assert.equal((await run).size, 0);
+    });
   }
+
+  it('collection with an even path', () => assert.throws(() => collection(db, 'open/q'), { code: 'invalid-argument' }));
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startDbTestServer, type DbTestServer } from '../../server/db/testing';
+import { engine, startDbTestServer, type DbTestServer } from '../../server/db/testing';
 import {
   addDoc,
   arrayRemove,
@@ -152,7 +152,6 @@ describe('refused writes change nothing', () => {
     ['deleteField in a plain set', (ref) => setDoc(ref, { a: deleteField() }), 'invalid-argument'],
     ['a function', (ref) => setDoc(ref, { a: () => 1 }), 'invalid-argument'],
     ['a class instance', (ref) => setDoc(ref, { a: new Map() }), 'invalid-argument'],
-    ['NaN', (ref) => setDoc(ref, { a: NaN }), 'invalid-argument'],
     ['a transform inside an array', (ref) => setDoc(ref, { a: [serverTimestamp()] }), 'invalid-argument'],
     ['a reserved field name', (ref) => setDoc(ref, JSON.parse('{"__proto__": {"a": 1}}')), 'invalid-argument'],
     ['a reserved nested field name', (ref) => setDoc(ref, { m: { __name__: 1 } }), 'invalid-argument'],
@@ -165,6 +164,18 @@ describe('refused writes change nothing', () => {
       await assert.rejects(async () => write(ref), { code });
       assert.equal((await getDoc(ref)).exists(), false);
     });
+  }
+});
+
+// The local backend refuses NaN, which no JSON can carry; the hosted database stores it.
+it('NaN: refused by the local backend, stored by the hosted one', async () => {
+  const ref = fresh();
+  if (engine === 'local') {
+    await assert.rejects(setDoc(ref, { a: NaN }), { code: 'invalid-argument' });
+    assert.equal((await getDoc(ref)).exists(), false);
+  } else {
+    await setDoc(ref, { a: NaN });
+    assert.ok(Number.isNaN(await read(ref).then((data) => data?.a)));
   }
 });
 
@@ -188,14 +199,23 @@ describe('batches', () => {
     await batch.commit();
     assert.deepEqual([await read(a), await read(b), await read(c)], [{ n: 2 }, { n: 2 }, undefined]);
     assert.throws(() => batch.set(a, {}), { code: 'failed-precondition' });
-    await assert.rejects(batch.commit(), { code: 'failed-precondition' });
+    // The hosted SDK throws at once; the local one returns a rejected promise.
+    if (engine === 'local') await assert.rejects(batch.commit(), { code: 'failed-precondition' });
+    else assert.throws(() => batch.commit(), { code: 'failed-precondition' });
   });
 
-  it('refuses more than 500 writes', async () => {
+  // The local backend keeps the hosted service's documented 500 writes per commit; the emulator
+  // does not enforce it.
+  it('501 writes: refused by the local backend, taken by the emulator', async () => {
     const batch = writeBatch(db);
     const refs = Array.from({ length: 501 }, () => fresh());
     for (const ref of refs) batch.set(ref, { n: 1 });
-    await assert.rejects(batch.commit(), { code: 'invalid-argument' });
-    assert.equal((await getDoc(refs[0])).exists(), false);
+    if (engine === 'local') {
+      await assert.rejects(batch.commit(), { code: 'invalid-argument' });
+      assert.equal((await getDoc(refs[0])).exists(), false);
+    } else {
+      await batch.commit();
+      assert.equal((await getDoc(refs[500])).exists(), true);
+    }
   });
 });

@@ -16,6 +16,9 @@ export function installWebSocket(): void {
   if (!g.WebSocket) g.WebSocket = WebSocket;
 }
 
+/** Which engine the suite runs on; hosted/conformance/emulatorTesting.ts says 'hosted'. */
+export const engine: 'local' | 'hosted' = 'local';
+
 const allow = () => true;
 
 /**

@@ -8,6 +8,13 @@ import { inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 
 import { DocumentReference, getFirestore, onSnapshot, type Query } from '../../client/firestore';
 import type { TestServer } from '../testing/testServer';
 
+/**
+ * Which engine the rules run on: 'local' here, 'hosted' when the tables run a second time against
+ * hosted/firestore.rules on the official emulator (hosted/testing/). A row whose verdict truly
+ * differs between the two says so with it.
+ */
+export const engine: 'local' | 'hosted' = 'local';
+
 /** One signed-in device: its uid and database handle. */
 export interface Device {
   uid: string;
@@ -71,9 +78,14 @@ export function firstLiveAnswer(target: DocumentReference | Query): Promise<'dat
     };
     const onError = (error: { code?: string }) =>
       error.code === 'permission-denied' ? settle('denied') : reject(error as Error);
+    // The hosted SDK may first answer from its cache; only the server's answer counts (it may
+    // change nothing but the metadata, hence includeMetadataChanges).
+    const onData = (snapshot: { metadata: { fromCache: boolean } }) => {
+      if (!snapshot.metadata.fromCache) settle('data');
+    };
     const stop =
       target instanceof DocumentReference
-        ? onSnapshot(target, () => settle('data'), onError)
-        : onSnapshot(target, () => settle('data'), onError);
+        ? onSnapshot(target, { includeMetadataChanges: true }, onData, onError)
+        : onSnapshot(target, { includeMetadataChanges: true }, onData, onError);
   });
 }
