@@ -75,7 +75,9 @@ describe('tournament rules and races', () => {
 
   before(async () => {
     server = await startTestServer();
-    const person = (role: string, status: string) => ({ record: { name: 'Test', role, status } });
+    const person = (role: string, status: string) => ({
+      record: { name: 'Test', role, status, ...(role === 'owner' ? { arenaName: 'Velmo Arena' } : {}) },
+    });
     owner = await signedInDevice(server, 't-owner@example.pk', person('owner', 'approved'));
     otherOwner = await signedInDevice(server, 't-owner2@example.pk', person('owner', 'approved'));
     pendingOwner = await signedInDevice(server, 't-pending@example.pk', person('owner', 'pending'));
@@ -120,6 +122,14 @@ describe('tournament rules and races', () => {
   describe('creating and editing', () => {
     it('lets an approved owner create one; refuses other accounts and other shapes', async () => {
       await newTournament();
+      // An owner whose record names no arena creates under the fallback name.
+      server.server.ctx.database.writeAsServer([
+        {
+          path: `users/${otherOwner.uid}`,
+          data: { uid: otherOwner.uid, name: 'Test', role: 'owner', status: 'approved' },
+        },
+      ]);
+      await addDoc(collection(otherOwner.db, 'tournaments'), created(otherOwner.uid, { arenaName: 'Unknown Arena' }));
       const refused: Array<[string, Device, Record<string, unknown>]> = [
         ['a pending owner', pendingOwner, created(pendingOwner.uid)],
         ['a rejected owner', rejectedOwner, created(rejectedOwner.uid)],
@@ -132,6 +142,8 @@ describe('tournament rules and races', () => {
         ['a team limit of 64', owner, created(owner.uid, { teamLimit: 64 })],
         ['padel 5v5', owner, created(owner.uid, { gameType: 'padel' })],
         ['an extra field', owner, created(owner.uid, { totalRounds: 3 })],
+        ["another arena's name", owner, created(owner.uid, { arenaName: 'DHA Sports Club' })],
+        ['the fallback name for an owner with an arena', owner, created(owner.uid, { arenaName: 'Unknown Arena' })],
       ];
       for (const [, device, data] of refused) await assertDenied(addDoc(collection(device.db, 'tournaments'), data));
     });

@@ -2,8 +2,9 @@
  * Access rules of `tournaments`: one knockout tournament run by one approved owner. Signed-in users
  * read them all (the player's list and pages).
  *
- * The owner creates one "registration_open" with no teams and edits its open fields while
- * registration is open (name, game, fee and prize stay as created: registrations copy the fee).
+ * The owner creates one "registration_open" with no teams, under their own arena's name (or
+ * "Unknown Arena" without one), and edits its open fields while registration is open (name, game,
+ * fee and prize stay as created: registrations copy the fee).
  * Its status then moves only along the machine: → "live" once, after the deadline, with at least two
  * teams, knockout, and exactly the bracket of its registered teams created in the same commit;
  * → "completed" with the final's result saved in the same commit; → "cancelled" while no team is
@@ -85,6 +86,11 @@ function validForm(after: RecordData): boolean {
   );
 }
 
+/** The name a new tournament shows for its arena: the owner's stored arena name, else "Unknown Arena". */
+function arenaNameOf(me: RecordData): string {
+  return typeof me.arenaName === 'string' && me.arenaName !== '' ? me.arenaName : 'Unknown Arena';
+}
+
 function validCreate(ctx: WriteContext): boolean {
   const uid = approvedOwnerUid(ctx);
   const { after } = ctx;
@@ -95,7 +101,7 @@ function validCreate(ctx: WriteContext): boolean {
     validForm(after) &&
     after.ownerId === uid &&
     after.arenaId === uid &&
-    isText(after.arenaName, 200) &&
+    after.arenaName === arenaNameOf(ctx.me!) &&
     after.status === 'registration_open' &&
     after.registeredTeamCount === 0 &&
     isTimestamp(after.createdAt)
