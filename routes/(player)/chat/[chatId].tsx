@@ -68,8 +68,9 @@ export default function ChatRoom() {
 
   const [receiverName, setReceiverName] = useState(firstParam(params.receiverName) ?? '');
   const [receiverProfile, setReceiverProfile] = useState<(ProfileCardUser & { id: string }) | null>(null);
-  // Set when the other id is no player's account: the room is then not found and sends nothing.
-  const [isPartnerMissing, setIsPartnerMissing] = useState(false);
+  // The other id once it proved to be no player's account: the room is then not found and sends nothing.
+  const [missingPartnerId, setMissingPartnerId] = useState<string | null>(null);
+  const isPartnerMissing = receiverId !== null && missingPartnerId === receiverId;
   const [messages, setMessages] = useState<RoomMessage[]>([]);
   const [isLoadingMessages, setIsLoadingMessages] = useState(true);
   const [hasLoadError, setHasLoadError] = useState(false);
@@ -95,7 +96,7 @@ export default function ChatRoom() {
       try {
         const snapshot = await getDoc(doc(db, 'users', receiverId));
         if (!snapshot.exists() || !isChatPartner(snapshot.data())) {
-          if (isLatest()) setIsPartnerMissing(true);
+          if (isLatest()) setMissingPartnerId(receiverId);
           return;
         }
         const profile = { ...(snapshot.data() as ProfileCardUser), id: receiverId };
@@ -108,7 +109,7 @@ export default function ChatRoom() {
         setReceiverName((name) => name || profile.name || '');
       } catch (error) {
         console.error('Error fetching chat partner:', error);
-        if (isLatest() && (error as { code?: string }).code === 'permission-denied') setIsPartnerMissing(true);
+        if (isLatest() && (error as { code?: string }).code === 'permission-denied') setMissingPartnerId(receiverId);
       }
     };
     void fetchChatData();
