@@ -187,6 +187,12 @@ describe('tournament rules and races', () => {
         return batch.commit();
       };
       await assertDenied(updateDoc(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(1) }));
+      await assertDenied(
+        updateDoc(doc(player.db, 'tournaments', id), {
+          registeredTeamCount: increment(1),
+          'teams.ghostFC': 'Ghost FC',
+        }),
+      );
       await assertDenied(setDoc(regRef(), registration()));
       await assertDenied(together(registration(), 2));
       await assertDenied(together(registration({ amountPaid: 0 })));
