@@ -532,6 +532,7 @@ async function main() {
     const others = outcomes.filter((o) => o.outcome !== 'won' && o.outcome !== 'taken');
     const settled = Math.max(...outcomes.map((o) => o.at)) - startAt;
     const winnerKnown = Math.min(...outcomes.filter((o) => o.outcome === 'won').map((o) => o.at)) - startAt;
+    const losersKnown = Math.max(...outcomes.filter((o) => o.outcome === 'taken').map((o) => o.at)) - startAt;
     const raceLimit = (200 / limits.httpPerSecond) * 1000 + limits.flushMs;
     // The same race's first attempts alone, over the wire: what the server itself takes.
     const firstStart = clock() + 500;
@@ -556,8 +557,15 @@ async function main() {
       '100 players racing for one hour: winners / "already taken" / other errors',
       `${winners} / ${taken} / ${others.length}${others.length ? ` (${others[0].outcome})` : ''}`,
     );
-    // Losers hear "already taken" on their retry, which the SDK delays as the hosted one does (about 1 s).
     report('... winner told after', ms(winnerKnown));
+    // A loser's refusal carries the hour's new state, so its retry runs at once and needs no read.
+    report(
+      '... every loser told "already taken" after',
+      ms(losersKnown),
+      `200 bare requests + 1 flush ${ms(raceLimit)}`,
+      `×${(losersKnown / raceLimit).toFixed(2)}`,
+      'under 100 ms',
+    );
     report(
       '... first attempts alone (read + commit, no retry): all answered',
       `${ms(firstSettled)} (${[...firstCounts].map(([outcome, n]) => `${n} ${outcome}`).join(', ')})`,
@@ -566,7 +574,7 @@ async function main() {
       'under 100 ms',
     );
     report(
-      '... time until all settled (includes the retry delay)',
+      '... time until all settled',
       ms(settled),
       `200 bare requests + 1 flush ${ms(raceLimit)}`,
       `×${(settled / raceLimit).toFixed(2)}`,

@@ -198,6 +198,43 @@ describe('admin console', () => {
     await playerPage.waitForURL((url) => url.pathname === '/home');
   });
 
+  it('refuses to replace a picture with a file that only starts like a PNG, before uploading anything', async () => {
+    const owner = await account('owner', 'pending', {
+      arenaName: 'Fake Picture Arena',
+      arenaImageUrl: `${e2e.url}/300x200?text=Arena`,
+    });
+    const { page } = await adminPage();
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/storage/v1/')) uploads.push(request.url());
+    });
+    await page.goto(`/approvalDetails?id=${owner.uid}&type=arena`);
+    const chooser = page.waitForEvent('filechooser');
+    await byId(page, 'reupload-image-button').click();
+    // The eight bytes of a PNG's signature, then nothing a decoder can read.
+    const fake = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+    await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: fake });
+    assert.deepEqual(await readAlert(page), {
+      title: 'Cannot Use Image',
+      message: 'That file is not a picture that can be shown. Please choose another.',
+    });
+    await pressAlertButton(page, 'OK');
+    assert.deepEqual(uploads, []);
+    assert.equal(e2e.fixtures.read(`users/${owner.uid}`)?.arenaImageUrl, `${e2e.url}/300x200?text=Arena`);
+  });
+
+  it("reads a player's or an admin's record as no arena request: not found, and no decision to take", async () => {
+    const { page, uid } = await adminPage();
+    const player = await account('player', 'active');
+    for (const id of [player.uid, uid]) {
+      await page.goto(`/approvalDetails?id=${id}&type=arena`);
+      assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Document not found.' });
+      await pressAlertButton(page, 'OK');
+      await byId(page, 'approvals-screen').waitFor();
+      assert.equal(await byId(page, 'approve-button').count(), 0, id);
+    }
+  });
+
   it('reads a review address that names no record as not found, with no dead end', async () => {
     const { page } = await adminPage();
     await page.goto('/approvalDetails?id=..%2Fusers&type=arena');

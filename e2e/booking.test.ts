@@ -236,12 +236,12 @@ describe('booking road', () => {
     const s = await scenario();
     const day = karachi(Date.now() + 3 * DAY_MS).day;
     const page = await signedInPage(s.player.email);
-    await page.clock.setFixedTime(karachiInstant(day, 17) + 45 * 60_000);
+    await setTime(page, karachiInstant(day, 17) + 45 * 60_000);
     await openCourt(page, s.courtId, day);
     await page.getByTestId('slot-18').getByText('Night').waitFor();
     assert.equal(await page.getByTestId('slot-17').getByText('Past').count(), 1);
 
-    await page.clock.setFixedTime(karachiInstant(day, 17) + 50 * 60_000 + 1);
+    await setTime(page, karachiInstant(day, 17) + 50 * 60_000 + 1);
     await page.getByTestId('slot-18').click();
     assert.deepEqual(await readAlert(page), { title: 'Slot Expired', message: 'This slot is no longer available.' });
     await pressAlertButton(page, 'OK');
@@ -342,6 +342,19 @@ describe('booking road', () => {
   }
 
   /** Opens My Bookings on the tab of `day` (judged on Pakistan's clock at `now`). */
+  /**
+   * Stops the page's clock at `ms`, and the backend's clock as the page reads it (the app judges
+   * past hours and the cancellation window by it) at the same instant: time passes for both.
+   */
+  const pageTimes = new WeakMap<Page, number>();
+  async function setTime(page: Page, ms: number) {
+    if (!pageTimes.has(page)) {
+      await page.route('**/clock/v1/now', (route) => route.fulfill({ json: { now: pageTimes.get(page) } }));
+    }
+    pageTimes.set(page, ms);
+    await page.clock.setFixedTime(ms);
+  }
+
   async function openCard(page: Page, id: string, day: string, now = Date.now()) {
     await page.goto('/history');
     await page.getByTestId('history-screen').waitFor();
@@ -414,15 +427,18 @@ describe('booking road', () => {
     const page = await signedInPage(s.player.email);
 
     // Loaded with the start 4 hours and 1 minute away: the card offers the cancellation.
-    await page.clock.setFixedTime(startMillis - 4 * HOUR_MS - 60_000);
+    await setTime(page, startMillis - 4 * HOUR_MS - 60_000);
     const card = await openCard(page, id, day, startMillis - 4 * HOUR_MS - 60_000);
     await card.getByTestId('cancel-booking-button').waitFor();
 
     // "Yes, Cancel" is pressed 2 minutes later, when less than 4 hours are left.
     await card.getByTestId('cancel-booking-button').click();
-    await page.clock.setFixedTime(startMillis - 4 * HOUR_MS + 60_000);
+    await setTime(page, startMillis - 4 * HOUR_MS + 60_000);
     await pressAlertButton(page, 'Yes, Cancel');
-    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Network error. Could not cancel.' });
+    assert.deepEqual(await readAlert(page), {
+      title: 'Error',
+      message: 'Too late to cancel: a booking can be cancelled until 4 hours before it starts.',
+    });
     await pressAlertButton(page, 'OK');
     assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'upcoming');
     assert.equal(slotsOf(s.courtId, day)[String(hour).padStart(2, '0')], s.player.uid);

@@ -5,14 +5,19 @@
  */
 import path from 'node:path';
 import fs from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AssertionError } from 'node:assert/strict';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../backend/server/testing/testServer';
 import type { Settings } from '../backend/server/settings';
 import { createFixtures, type Fixtures } from './fixtures';
 import { findChromium } from '../scripts/chromium.mjs';
+import { findLayoutFaults, scrollToEnd, type LayoutFault, type LayoutOptions } from './layout';
 
 // E2E_DIST points a run at a web build exported elsewhere (a reviewer's own copy), else the repo's dist/.
 const DIST = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.resolve(__dirname, '..', 'dist');
+
+/** The phone every page is drawn on unless a test says otherwise. */
+export const PHONE = { width: 390, height: 844 };
 
 /** Where the browser says it is unless a test says otherwise: central Lahore. */
 export const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
@@ -22,8 +27,15 @@ export interface E2E {
   server: TestServer;
   browser: Browser;
   fixtures: Fixtures;
-  /** A fresh browser context (own storage) and page; options as for playwright's newContext. */
-  newPage(options?: Parameters<Browser['newContext']>[0]): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser context (own storage) and page; options as for playwright's newContext. The
+   * layout checks run on the page after each of the test's waits (see `watchLayout`); `layout`
+   * passes them options, or `false` turns them off for a page that is not drawn for a person.
+   */
+  newPage(
+    options?: Parameters<Browser['newContext']>[0],
+    layout?: LayoutOptions | false,
+  ): Promise<{ context: BrowserContext; page: Page }>;
   stop(): Promise<void>;
 }
 
@@ -53,10 +65,10 @@ export async function startE2E(overrides: Partial<Settings> = {}): Promise<E2E> 
     server,
     browser,
     fixtures: createFixtures(server),
-    async newPage(options) {
+    async newPage(options, layout = {}) {
       const context = await browser.newContext({
         baseURL: server.url,
-        viewport: { width: 420, height: 860 },
+        viewport: PHONE,
         permissions: ['geolocation'],
         geolocation: LAHORE,
         timezoneId: 'Asia/Karachi',
@@ -65,6 +77,7 @@ export async function startE2E(overrides: Partial<Settings> = {}): Promise<E2E> 
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15000);
+      if (layout) watchLayout(page, layout);
       return { context, page };
     },
     async stop() {
@@ -73,6 +86,69 @@ export async function startE2E(overrides: Partial<Settings> = {}): Promise<E2E> 
       await server.stop();
     },
   };
+}
+
+const watchedPages = new WeakMap<Page, LayoutOptions>();
+
+/**
+ * Runs the layout checks of e2e/layout.ts on `page` whenever a wait of the test ends: a locator's
+ * `waitFor` or the page's `waitForURL`, the points where a test has a screen in front of it. Each
+ * look scrolls the screen to its end and puts every scroller back where it was, so the test goes on
+ * from the page as it left it. A fault fails the wait with the list of faults.
+ */
+export function watchLayout(page: Page, options: LayoutOptions = {}): void {
+  watchedPages.set(page, options);
+  const waitForURL = page.waitForURL.bind(page);
+  page.waitForURL = async (...args: Parameters<Page['waitForURL']>) => {
+    await waitForURL(...args);
+    await checkLayoutAfterWait(page);
+  };
+  const locatorClass = Object.getPrototypeOf(page.locator('body')) as Locator & { layoutWatched?: boolean };
+  if (locatorClass.layoutWatched) return;
+  locatorClass.layoutWatched = true;
+  const waitFor = locatorClass.waitFor;
+  locatorClass.waitFor = async function (this: Locator, ...args: Parameters<Locator['waitFor']>) {
+    await waitFor.apply(this, args);
+    await checkLayoutAfterWait(this.page());
+  };
+}
+
+async function checkLayoutAfterWait(page: Page): Promise<void> {
+  const options = watchedPages.get(page);
+  if (!options || page.isClosed()) return;
+  let faults: LayoutFault[];
+  try {
+    const scrollers = await page.evaluateHandle(() => ({
+      window: window.scrollY,
+      elements: Array.from(document.querySelectorAll<HTMLElement>('*'))
+        .filter((element) => element.scrollTop > 0)
+        .map((element) => [element, element.scrollTop] as const),
+    }));
+    await scrollToEnd(page);
+    faults = await findLayoutFaults(page, options);
+    // A sheet, menu or card still sliding in, or a list still filling, is judged once it has come
+    // to rest: faults count only when they are still there two seconds on.
+    for (let look = 0; look < 4 && faults.length > 0; look++) {
+      await page.waitForTimeout(500);
+      await scrollToEnd(page);
+      faults = await findLayoutFaults(page, options);
+    }
+    await page.evaluate((saved) => {
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+        if (element.scrollTop > 0) element.scrollTop = 0;
+      }
+      for (const [element, top] of saved.elements) element.scrollTop = top;
+      window.scrollTo(0, saved.window);
+    }, scrollers);
+    await scrollers.dispose();
+  } catch {
+    // A page that moved on or closed while it was looked at is judged at the next wait.
+    return;
+  }
+  if (faults.length > 0) {
+    const list = faults.map((fault) => `  ${fault.check}: ${fault.element}: ${fault.detail}`).join('\n');
+    throw new AssertionError({ message: `layout faults on ${new URL(page.url()).pathname}:\n${list}` });
+  }
 }
 
 /** Presses the web alert dialog's button with that text (the alert helper's in-page dialog). */

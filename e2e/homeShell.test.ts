@@ -58,6 +58,19 @@ describe('player home shell, notification lists and information pages', () => {
     };
   }
 
+  async function expectClosedByEscape(page: Page) {
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await page.keyboard.press('Escape');
+      const closed = await page
+        .getByTestId('home-menu')
+        .waitFor({ state: 'detached', timeout: 1000 })
+        .then(() => true)
+        .catch(() => false);
+      if (closed) return;
+    }
+    throw new Error('Escape did not close the menu');
+  }
+
   async function openMenuEntry(page: Page, testID: string) {
     await page.getByTestId('menu-button').click();
     await page.getByText('PLAYER DASHBOARD').waitFor();
@@ -72,8 +85,9 @@ describe('player home shell, notification lists and information pages', () => {
 
     await page.getByTestId('menu-button').click();
     await page.getByText('Version 1.0.0').waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByTestId('home-menu').waitFor({ state: 'detached' });
+    // The modal listens for Escape from an effect after it shows: on a loaded machine the first
+    // press can come before that, so press until the menu closes.
+    await expectClosedByEscape(page);
     await page.getByTestId('menu-button').click();
     await page.getByTestId('menu-backdrop').click({ position: { x: 20, y: 400 } });
     await page.getByTestId('home-menu').waitFor({ state: 'detached' });

@@ -73,11 +73,10 @@ describe('profile screen', () => {
     assert.equal(picture.status, 200);
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
 
-    // "/profile" names the Profile tab of all three roles, so a reload lands on the role's home.
+    // "/profile" names the Profile tab of all three roles; a reload stays on the player's own.
     await page.reload();
-    await page.getByTestId('home-header').waitFor();
-    await openProfile(page);
-    await page.getByTestId('profile-photo').waitFor();
+    await page.getByTestId('profile-photo').filter({ visible: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/profile');
     assert.equal(await page.getByTestId('profile-photo').locator('img').getAttribute('src'), stored);
   });
 
@@ -103,9 +102,9 @@ describe('profile screen', () => {
     assert.equal(e2e.fixtures.read(`users/${owner.uid}`)?.name, ' Omar Farooq ');
 
     await page.reload();
-    await page.getByTestId('owner-dashboard-screen').waitFor();
-    await openProfile(page);
-    assert.equal(await page.getByTestId('profile-name').textContent(), ' Omar Farooq ');
+    await page.getByTestId('profile-email').filter({ visible: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/profile');
+    assert.equal(await page.getByTestId('profile-name').filter({ visible: true }).textContent(), ' Omar Farooq ');
   });
 
   it('mails a reset link whose new password then signs in, and signs out at once', async () => {

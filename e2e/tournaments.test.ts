@@ -277,4 +277,39 @@ describe('tournaments', () => {
       (error: { code?: string }) => error.code === 'permission-denied',
     );
   });
+
+  it('the events spinner has its label right under it, and the restricted create screen keeps its lock clear of the header', async () => {
+    const player = await account('Nadia', 'player', 'active');
+    const playerPage = await signIn(player.email);
+    // The list's load is held back so that its spinner stays on the screen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await playerPage.route('**/db/v1/query', async (route) => {
+      if (route.request().postData()?.includes('tournaments')) await held;
+      await route.continue();
+    });
+    await playerPage.goto('/home/tournaments');
+    const label = playerPage.getByText('Loading Events...').filter({ visible: true });
+    await label.waitFor();
+    const spinner = await playerPage.getByRole('progressbar').filter({ visible: true }).first().boundingBox();
+    const text = await label.boundingBox();
+    assert.ok(spinner && text);
+    const gap = text.y - (spinner.y + spinner.height);
+    assert.ok(gap >= 0 && gap <= 24, `the label is ${gap} px below its spinner`);
+    release();
+    await label.waitFor({ state: 'hidden' });
+
+    const pending = await account('Pervaiz', 'owner', 'pending');
+    const ownerPage = await signIn(pending.email);
+    await ownerPage.goto('/tournaments/create');
+    const restricted = visible(ownerPage, 'tournaments-access-restricted');
+    await restricted.getByText('Access Restricted').waitFor();
+    const back = await visible(ownerPage, 'back-button').boundingBox();
+    const lock = await restricted.locator(':scope > *').first().boundingBox();
+    assert.ok(back && lock);
+    assert.ok(
+      lock.y - (back.y + back.height) >= 32,
+      `the lock is ${lock.y - (back.y + back.height)} px below the header`,
+    );
+  });
 });

@@ -1,5 +1,5 @@
 import { Stack, router, useGlobalSearchParams, usePathname, useRootNavigationState, useSegments } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import AlertHost from '@/components/common/AlertHost';
 import Spinner from '@/components/common/Spinner';
@@ -29,10 +29,17 @@ function RootLayoutNav() {
     });
   }, []);
 
+  // On its way out a redirect passes through the group it leaves without its screen; judging that
+  // in-between route would send a second redirect, to the role's home, over the first.
+  const leavingGroup = useRef<string | null>(null);
   useEffect(() => {
     if (!navigationState?.key) return;
+    if (leavingGroup.current !== null && segments[0] === leavingGroup.current) return;
+    leavingGroup.current = null;
     const target = getRedirect({ loading, signedIn: user !== null, role, segments });
-    if (target) router.replace(target as never);
+    if (!target) return;
+    leavingGroup.current = segments[0] ?? null;
+    router.replace(target as never);
   }, [loading, user, role, segments, navigationState?.key]);
 
   if (loading) {

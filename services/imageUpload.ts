@@ -4,6 +4,8 @@
  * once something was chosen, and a form can pick now and upload on submit.
  */
 import * as ImagePicker from 'expo-image-picker';
+import { Image } from 'react-native';
+import { CodedError } from '@/utils/errorMessages';
 import { getDownloadURL, ref, storage, uploadBytes, uploadBytesResumable } from './backend';
 
 /** How the picker opens; everything is optional. */
@@ -30,9 +32,16 @@ export interface UploadImageOptions {
   onProgress?: (fraction: number) => void;
 }
 
+/** Resolves once the picture at `uri` has been decoded as an image; rejects when it cannot be. */
+function decodeImage(uri: string): Promise<void> {
+  return new Promise((resolve, reject) => Image.getSize(uri, () => resolve(), reject));
+}
+
 /**
  * Opens the photo library for images only and resolves with the chosen picture, or null when the
- * user cancels. Asks for no permission itself. Rejects when the picker cannot open.
+ * user cancels. Asks for no permission itself. Rejects when the picker cannot open, and with a
+ * `CodedError` "image/undecodable" when the chosen file does not decode as a picture (a file that
+ * only starts like one would upload and then show as a blank thumbnail).
  */
 export async function pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
   const result = await ImagePicker.launchImageLibraryAsync({
@@ -43,6 +52,11 @@ export async function pickImage(options: PickImageOptions = {}): Promise<PickedI
   });
   if (result.canceled || !result.assets?.length) return null;
   const asset = result.assets[0];
+  try {
+    await decodeImage(asset.uri);
+  } catch {
+    throw new CodedError('image/undecodable');
+  }
   return {
     uri: asset.uri,
     mimeType: asset.mimeType ?? undefined,

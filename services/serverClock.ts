@@ -1,7 +1,8 @@
 /**
- * The backend's clock as this device reads it. The backend judges a hold's end and a booking's
- * completion on its own clock, so those writes are timed by it: a phone whose clock is off by up
- * to an hour still books, and its owner's sweep asks only for what the backend agrees has ended.
+ * The backend's clock as this device reads it. The backend judges a hold's end, a booking's
+ * completion, the cancellation window, a tournament's registration deadline and past hours on its
+ * own clock, so the screens judge them by it too: a phone whose clock is off neither offers what
+ * the backend will refuse nor hides what it allows.
  */
 import { BACKEND_URL } from './config';
 
@@ -24,5 +25,10 @@ export async function getServerNow(): Promise<number> {
   } catch (error) {
     console.warn('Could not read the backend clock; using the last known offset:', error);
   }
+  return Date.now() + offsetMs;
+}
+
+/** The backend's time now (epoch ms) by the offset last measured, for judging between reads (a ticking countdown). */
+export function serverNow(): number {
   return Date.now() + offsetMs;
 }

@@ -1,4 +1,12 @@
-import { adminUploadPath, canConfirmRejection, decisionNotice, detailText, hasArena, reviewKindOf } from './approvals';
+import {
+  adminUploadPath,
+  canConfirmRejection,
+  decisionNotice,
+  detailText,
+  hasArena,
+  isReviewRequest,
+  reviewKindOf,
+} from './approvals';
 
 describe('review kind and queue filter', () => {
   test.each([
@@ -15,6 +23,17 @@ describe('review kind and queue filter', () => {
     [{}, false],
     [{ arenaName: 42 }, false],
   ])('%p holds an arena: %p', (record, expected) => expect(hasArena(record)).toBe(expected));
+
+  test.each<['arena' | 'court', Record<string, unknown>, boolean]>([
+    ['arena', { role: 'owner', arenaName: 'Green Field' }, true],
+    ['arena', { role: 'owner', arenaName: '' }, false],
+    ['arena', { role: 'player', arenaName: 'Green Field' }, false],
+    ['arena', { role: 'admin' }, false],
+    ['arena', { name: 'Sara' }, false],
+    ['court', { courtName: 'Pitch A' }, true],
+  ])('a %s review of %p is a request: %p', (kind, record, expected) =>
+    expect(isReviewRequest(kind, record)).toBe(expected),
+  );
 
   test.each([
     ['Pitch A', 'Pitch A'],

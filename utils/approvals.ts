@@ -17,6 +17,15 @@ export function hasArena(record: { arenaName?: unknown }): boolean {
   return typeof record.arenaName === 'string' && record.arenaName !== '';
 }
 
+/**
+ * True when a record read for review is a request of that kind: for an arena, an owner's `users`
+ * record that holds one (a player's or an admin's record is no arena request); a court is any
+ * `courts` record.
+ */
+export function isReviewRequest(kind: ReviewKind, record: { role?: unknown; arenaName?: unknown }): boolean {
+  return kind === 'court' || (record.role === 'owner' && hasArena(record));
+}
+
 /** A detail row's value: the text of a present, non-empty value, else "N/A". */
 export function detailText(value: unknown): string {
   if (value === undefined || value === null) return 'N/A';

@@ -237,6 +237,12 @@ export function initialOf(name: string | null | undefined): string {
   return name && name.length > 0 ? name.charAt(0).toUpperCase() : '?';
 }
 
+/**
+ * Where a listed player's stored picture address may be: `profileUrl` (what the app writes), then
+ * the names older records used. Without one a list shows the initial and asks storage for nothing.
+ */
+export const LISTED_AVATAR_FIELDS = ['profileUrl', 'profileImage', 'photoURL'] as const;
+
 /** The first non-empty text among `fields` of `record`, or null. */
 export function firstAvatarUrl(
   record: Record<string, unknown> | null | undefined,

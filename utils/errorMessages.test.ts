@@ -25,6 +25,7 @@ describe('getErrorMessage', () => {
     ['storage/canceled', 'The upload was cancelled.'],
     ['storage/object-not-found', 'The file no longer exists.'],
     ['storage/quota-exceeded', 'The file is too large or storage is full.'],
+    ['image/undecodable', 'That file is not a picture that can be shown. Please choose another.'],
   ])('maps code %s', (code, sentence) => {
     expect(getErrorMessage(coded(code))).toBe(sentence);
   });

@@ -36,6 +36,7 @@ const MESSAGES: Record<string, string> = {
   'storage/invalid-format': 'That file type is not supported.',
   'storage/retry-limit-exceeded': 'The upload kept failing. Check your connection and try again.',
   'storage/unknown': 'The file could not be uploaded. Please try again.',
+  'image/undecodable': 'That file is not a picture that can be shown. Please choose another.',
 };
 
 const FALLBACK = 'Something went wrong. Please try again.';

@@ -1,4 +1,4 @@
-import { formatRupees, getBookingTotal, roundToPaisa } from './money';
+import { formatPrice, formatRupees, getBookingTotal, roundToPaisa } from './money';
 
 describe('rupee amounts', () => {
   it.each([
@@ -25,5 +25,12 @@ describe('rupee amounts', () => {
 
   it('rounds halves away from zero', () => {
     expect([roundToPaisa(2.675), roundToPaisa(-2.675), roundToPaisa(-0.001)]).toEqual([2.68, -2.68, 0]);
+  });
+
+  it('shows a stored price with its unit, and says when none is set', () => {
+    expect(formatPrice(1500.1, '/hr')).toBe('Rs. 1500.1/hr');
+    expect(formatPrice(0, ' / hour')).toBe('Rs. 0 / hour');
+    for (const missing of [undefined, null, '', '1500', Number.NaN])
+      expect(formatPrice(missing, '/hr')).toBe('Price not set');
   });
 });

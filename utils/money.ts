@@ -28,3 +28,8 @@ export function getBookingTotal(hours: number, pricePerHour: unknown): number {
 export function formatRupees(amount: unknown): string {
   return `Rs. ${roundToPaisa(amount)}`;
 }
+
+/** A price as `formatRupees` shows it followed by `unit` ("/hr"), or "Price not set" when none is stored. */
+export function formatPrice(amount: unknown, unit = ''): string {
+  return typeof amount === 'number' && Number.isFinite(amount) ? `${formatRupees(amount)}${unit}` : 'Price not set';
+}

@@ -1,4 +1,6 @@
-import { getRedirect, getRoleHome, isInAppPath } from './roles';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SHARED_SCREENS, getRedirect, getRoleHome, isInAppPath } from './roles';
 
 describe('getRoleHome', () => {
   it.each([
@@ -37,6 +39,13 @@ describe('getRedirect', () => {
       ['(admin)', 'dashboard'],
       '/(owner)/dashboard',
     ],
+    ['owner reloading earnings stays there', { role: 'owner' }, ['(admin)', 'transactions'], '/(owner)/transactions'],
+    ['owner reloading profile stays there', { role: 'owner' }, ['(player)', 'profile'], '/(owner)/profile'],
+    ['player reloading notices stays there', {}, ['(owner)', 'notifications'], '/(player)/notifications'],
+    ['player reloading profile stays there', {}, ['(admin)', 'profile'], '/(player)/profile'],
+    ['admin reloading the ledger stays there', { role: 'admin' }, ['(owner)', 'transactions'], '/(admin)/transactions'],
+    ['a shared address the role lacks goes home', {}, ['(owner)', 'transactions'], '/(player)/home'],
+    ['a nested address is not shared', { role: 'owner' }, ['(admin)', 'dashboard', 'users'], '/(owner)/dashboard'],
     ['admin in player group goes to dashboard', { role: 'admin' }, ['(player)', 'chat'], '/(admin)/dashboard'],
     ['unknown role in a role group goes to the start', { role: 'coach' }, ['(admin)', 'dashboard'], '/'],
     ['how-it-works is open to another role', { role: 'owner' }, ['(player)', 'home', 'howItWorks'], null],
@@ -53,6 +62,31 @@ describe('getRedirect', () => {
     ['signed in at index stays', {}, [], null],
   ])('%s', (_name, overrides, segments, expected) => {
     expect(getRedirect({ ...base, ...overrides, segments })).toBe(expected);
+  });
+});
+
+describe('SHARED_SCREENS', () => {
+  /** Each role group's screen addresses without the group ("transactions", "home/[courtId]"). */
+  function addressesOf(group: string): string[] {
+    const root = path.join(__dirname, '..', 'routes', group);
+    return (fs.readdirSync(root, { recursive: true }) as string[])
+      .filter((file) => file.endsWith('.tsx') && !path.basename(file).startsWith('_'))
+      .map((file) =>
+        file
+          .replace(/\.tsx$/, '')
+          .replace(/(^|\/)index$/, '')
+          .split(path.sep)
+          .join('/'),
+      );
+  }
+
+  it('lists every address that more than one role group has, with those roles', () => {
+    const found: Record<string, string[]> = {};
+    for (const role of ['player', 'owner', 'admin']) {
+      for (const address of addressesOf(`(${role})`)) (found[address] ??= []).push(role);
+    }
+    const shared = Object.fromEntries(Object.entries(found).filter(([, roles]) => roles.length > 1));
+    expect(shared).toEqual(SHARED_SCREENS);
   });
 });
 

@@ -10,6 +10,19 @@ const ROLE_GROUPS: Record<string, string> = {
   '(admin)': 'admin',
 };
 
+/**
+ * Screens whose address without its group exists in more than one role group ("/profile"), by
+ * that address, with the roles that have one. The web build's address names no group, so a reload
+ * opens whichever group the router tries first; the guard then moves the user to the same screen of
+ * their own group instead of their home.
+ */
+export const SHARED_SCREENS: Record<string, readonly string[]> = {
+  dashboard: ['owner', 'admin'],
+  notifications: ['player', 'owner'],
+  profile: ['player', 'owner', 'admin'],
+  transactions: ['owner', 'admin'],
+};
+
 const ROLE_HOMES: Record<string, string> = {
   player: '/(player)/home',
   owner: '/(owner)/dashboard',
@@ -36,8 +49,9 @@ export interface RedirectInput {
  * Where the root layout must send the user, or null to stay:
  * - nothing while loading, and nothing on the how-it-works page (open to everyone);
  * - a signed-in user in `(auth)` goes to the role's home (a role without a home stays);
- * - a signed-in user inside another role's group goes to the role's home, or to "/" when the
- *   role has none, so no one reaches another role's screens by typing an address;
+ * - a signed-in user inside another role's group goes to the same screen of their own group when
+ *   the address is one the groups share (a reload of "/profile"), else to the role's home, or to "/"
+ *   when the role has none, so no one reaches another role's screens by typing an address;
  * - a signed-out user inside any role group goes to "/".
  */
 export function getRedirect({ loading, signedIn, role, segments }: RedirectInput): string | null {
@@ -47,10 +61,17 @@ export function getRedirect({ loading, signedIn, role, segments }: RedirectInput
   const groupRole = first !== undefined ? ROLE_GROUPS[first] : undefined;
   if (signedIn) {
     if (first === '(auth)') return getRoleHome(role);
-    if (groupRole !== undefined && groupRole !== role) return getRoleHome(role) ?? '/';
+    if (groupRole !== undefined && groupRole !== role) return getOwnScreen(role, segments) ?? getRoleHome(role) ?? '/';
     return null;
   }
   return groupRole !== undefined ? '/' : null;
+}
+
+/** The role's own screen at the address `segments` name in another group, or null when it has none. */
+function getOwnScreen(role: unknown, segments: readonly string[]): string | null {
+  const address = segments.slice(1).join('/');
+  const roles = Object.prototype.hasOwnProperty.call(SHARED_SCREENS, address) ? SHARED_SCREENS[address] : [];
+  return typeof role === 'string' && roles.includes(role) ? `/(${role})/${address}` : null;
 }
 
 const MAX_PATH_LENGTH = 512;

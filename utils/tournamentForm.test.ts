@@ -46,6 +46,17 @@ describe('tournament form', () => {
     expect(checkTournamentForm({ ...values, entryFee: '12.5' })).toMatchObject({ title: 'Invalid Amount' });
   });
 
+  it('names the limit for an amount above it', () => {
+    const values = { ...initialFormValues(now), tournamentName: 'Cup', entryFee: '500', prizeMoney: '10000000' };
+    expect(checkTournamentForm(values)).toHaveProperty('payload');
+    for (const over of [{ prizeMoney: '10000001' }, { entryFee: ' 25000000 ' }]) {
+      expect(checkTournamentForm({ ...values, ...over })).toEqual({
+        title: 'Invalid Amount',
+        message: 'Entry fee and prize pool can be at most Rs. 10,000,000.',
+      });
+    }
+  });
+
   it('builds the payload: blanks kept in the name, "unlimited" as null', () => {
     const values = {
       ...initialFormValues(now),

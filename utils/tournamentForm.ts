@@ -154,6 +154,13 @@ export function checkTournamentForm(
   }
   const entryFee = parseWholeRupees(values.entryFee);
   const prizeMoney = parseWholeRupees(values.prizeMoney);
+  const isOverLimit = (typed: string) => /^\d+$/.test(typed.trim()) && Number(typed.trim()) > MAX_AMOUNT;
+  if (isOverLimit(values.entryFee) || isOverLimit(values.prizeMoney)) {
+    return {
+      title: 'Invalid Amount',
+      message: `Entry fee and prize pool can be at most Rs. ${String(MAX_AMOUNT).replace(/\B(?=(\d{3})+$)/g, ',')}.`,
+    };
+  }
   if (entryFee === null || prizeMoney === null) {
     return {
       title: 'Invalid Amount',

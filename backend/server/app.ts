@@ -49,7 +49,7 @@ export async function createBackendServer(settings: Settings): Promise<BackendSe
   // Each module gets what it needs from the ones built before it.
   const mailer = await registerMail(app, base);
   const accounts = await registerAccounts(app, base, mailer);
-  const database = await registerDatabase(app, base, accounts.resolveCaller);
+  const database = await registerDatabase(app, base, accounts.resolveCaller, accounts);
   upgradeStoredRecords(database);
   await registerStorage(app, base, { resolveCaller: accounts.resolveCaller, readRecord: database.readRecord });
   await registerStandins(app, base);

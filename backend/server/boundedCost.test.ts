@@ -282,6 +282,53 @@ describe('connections', () => {
   });
   after(() => server.stop());
 
+  test('a declared body over the limit is refused with 413 as soon as the headers arrive, and the connection closed', async () => {
+    const { port } = new URL(server.url);
+    const MB = 1024 * 1024;
+    const requestBytes = server.settings.limits.requestBytes;
+    // Only headers are sent: an answer that waits for the body never comes.
+    const sendHeaders = (head: string, length: number) => {
+      const socket = net.connect({ host: '127.0.0.1', port: Number(port) });
+      const state = { closed: false, answer: '' };
+      socket.on('data', (chunk) => (state.answer += chunk));
+      socket.on('close', () => (state.closed = true));
+      socket.on('error', () => {});
+      socket.write(
+        `${head} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`,
+      );
+      return { socket, state };
+    };
+    const cases: Array<[head: string, length: number, code: string | null]> = [
+      ['POST /db/v1/commit', 11 * MB, 'invalid-argument'],
+      ['POST /db/v1/query', requestBytes + 1, 'invalid-argument'],
+      ['POST /storage/v1/uploads', 11 * MB, 'storage/invalid-argument'],
+      ['PUT /storage/v1/uploads/some-upload?offset=0', 8 * MB + 1, 'storage/invalid-argument'],
+      // At the limit the body is waited for.
+      ['POST /db/v1/get', requestBytes, null],
+      ['PUT /storage/v1/uploads/some-upload?offset=0', 8 * MB, null],
+    ];
+    const sent = cases.map(([head, length]) => sendHeaders(head, length));
+    try {
+      await sleep(300);
+      const seen = sent.map(({ state }) => {
+        const [head, body] = state.answer.split('\r\n\r\n');
+        const refused = head.startsWith('HTTP/1.1 413');
+        return {
+          refused,
+          closed: state.closed,
+          keepsOpen: !/^connection: close$/im.test(head),
+          code: refused ? (JSON.parse(body) as { error: { code: string; message: string } }).error.code : null,
+        };
+      });
+      assert.deepEqual(
+        seen,
+        cases.map(([, , code]) => ({ refused: code !== null, closed: code !== null, keepsOpen: code === null, code })),
+      );
+    } finally {
+      sent.forEach(({ socket }) => socket.destroy());
+    }
+  });
+
   test('bodies sent a byte at a time are cut off, extra connections from one address closed, others served', async () => {
     const { port } = new URL(server.url);
     const sockets = Array.from({ length: 40 }, () => {

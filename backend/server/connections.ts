@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Limits } from './settings';
@@ -35,4 +36,21 @@ export function timeoutOptions(limits: Limits) {
       connectionsCheckingInterval: Math.max(100, Math.min(limits.requestTimeoutMs / 4, 5_000)),
     },
   };
+}
+
+/**
+ * Refuses, as soon as its headers arrive, a request of this scope whose declared body is over
+ * `maxBytes`: 413 with `{error: {code, message}}`, and the connection closed, so not one byte of
+ * the body is waited for. A body of undeclared length is held to the limit while it is read.
+ */
+export function refuseDeclaredOversize(
+  scope: FastifyInstance,
+  maxBytes: number,
+  refusal: { code: string; message: string },
+): void {
+  scope.addHook('onRequest', async (request, reply) => {
+    const declared = Number(request.headers['content-length']);
+    if (!(declared > maxBytes)) return;
+    return reply.code(413).header('connection', 'close').send({ error: refusal });
+  });
 }

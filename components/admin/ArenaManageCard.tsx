@@ -36,7 +36,7 @@ export default function ArenaManageCard({ arena, isBusy, onDisable, onEnable, on
       >
         <View style={tw`flex-1`}>
           <Text style={tw`text-base font-bold text-ink`}>{arena.arenaName}</Text>
-          <Text style={tw`mt-0.5 text-xs text-muted`}>{`Owner: ${arena.name ?? ''}`}</Text>
+          <Text style={tw`mt-0.5 text-xs text-muted`}>{`Owner: ${arena.name || '—'}`}</Text>
           <Text style={tw`mt-0.5 text-xs text-muted`}>{arena.arenaAddress}</Text>
         </View>
         <Ionicons name="chevron-forward" size={18} color={colors.muted} />

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 import type { WithId } from '@/services/records';
 import type { Court } from '@/services/types';
+import { formatPrice } from '@/utils/money';
 import { courtPillTone, isSwitchedOn, statusPillText, type SwitchList } from '@/utils/venueSwitches';
 import tw from '@/components/common/tw';
 import SwitchCard from './SwitchCard';
@@ -31,7 +32,7 @@ export default function CourtManageCard({ court, list, isBusy, onDisable, onEnab
     >
       <Text style={tw`text-base font-bold text-ink`}>{court.courtName}</Text>
       {isArenaList ? (
-        <Text style={tw`mt-0.5 text-xs text-muted`}>{`Price: Rs. ${court.pricePerHour ?? ''}/hr`}</Text>
+        <Text style={tw`mt-0.5 text-xs text-muted`}>{`Price: ${formatPrice(court.pricePerHour, '/hr')}`}</Text>
       ) : (
         <Text numberOfLines={1} style={tw`mt-0.5 text-xs text-muted`}>
           {court.address}

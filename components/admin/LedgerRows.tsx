@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 import { getSportIcon, getStatusDetails, sportLabel } from '@/utils/ledger';
+import { formatPrice } from '@/utils/money';
 import tw, { colors } from '@/components/common/tw';
 import StatusPill from './StatusPill';
 
@@ -58,7 +59,7 @@ export function CourtLedgerRow({ id, courtName, sportType, pricePerHour, onPress
         <Text style={tw`text-base font-bold text-ink`}>{courtName || 'Unnamed Court'}</Text>
         <Text style={tw`text-xs text-muted`}>{sportLabel(sportType)}</Text>
       </View>
-      <Text style={tw`text-sm font-bold text-primary`}>{`Rs. ${pricePerHour ?? 0}/hr`}</Text>
+      <Text style={tw`text-sm font-bold text-primary`}>{formatPrice(pricePerHour, '/hr')}</Text>
     </Pressable>
   );
 }

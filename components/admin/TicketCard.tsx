@@ -4,7 +4,7 @@ import type { WithId } from '@/services/records';
 import type { SupportTicket } from '@/services/types';
 import { isPendingTicket, ticketDateText } from '@/utils/supportInbox';
 import Button from '@/components/common/Button';
-import tw, { colors } from '@/components/common/tw';
+import tw, { breaksLongWords, colors } from '@/components/common/tw';
 import StatusPill from './StatusPill';
 
 interface TicketCardProps {
@@ -30,9 +30,9 @@ export default function TicketCard({ ticket, isExpanded, onToggle, onStatusUpdat
           <Text numberOfLines={1} style={tw`text-base font-bold text-ink`}>
             {ticket.subject}
           </Text>
-          <Text
-            style={tw`mt-0.5 text-xs text-muted`}
-          >{`From: ${ticket.name} • ${ticketDateText(ticket.createdAt)}`}</Text>
+          <Text style={[tw`mt-0.5 text-xs text-muted`, breaksLongWords]}>
+            {`From: ${ticket.name} • ${ticketDateText(ticket.createdAt)}`}
+          </Text>
         </View>
         <StatusPill
           testID="ticket-status"
@@ -41,12 +41,12 @@ export default function TicketCard({ ticket, isExpanded, onToggle, onStatusUpdat
         />
       </View>
       <View style={tw`mt-1 flex-row items-center justify-between`}>
-        <Text style={tw`text-xs text-info`}>{ticket.email}</Text>
+        <Text style={[tw`mr-2 flex-1 text-xs text-info`, breaksLongWords]}>{ticket.email}</Text>
         {isExpanded ? null : <Ionicons name="chevron-down" size={18} color={colors.muted} />}
       </View>
       {isExpanded ? (
         <View style={tw`mt-3 border-t border-border pt-3`}>
-          <Text testID="ticket-message" style={tw`text-sm text-ink`}>
+          <Text testID="ticket-message" style={[tw`text-sm text-ink`, breaksLongWords]}>
             {ticket.message}
           </Text>
           <Button

@@ -133,6 +133,7 @@ export default function ArenaRegistrationForm({
       dispatch({ type: 'pickImage', kind, uri: image.uri });
     } catch (error) {
       console.error('Image picker failed:', error);
+      showAlert('Cannot Use Image', getErrorMessage(error));
     }
   };
 

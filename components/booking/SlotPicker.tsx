@@ -2,8 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { formatMonthYear } from '@/utils/dates';
+import { serverNow } from '@/services/serverClock';
 import { isHourPast, type HourSlotEntry } from '@/utils/slots';
 import { showAlert } from '@/components/common/appAlert';
+import ErrorState from '@/components/common/ErrorState';
 import tw, { colors } from '@/components/common/tw';
 import DateStrip from './DateStrip';
 import SkeletonSlot from './SkeletonSlot';
@@ -18,6 +20,8 @@ interface SlotPickerProps {
   hourSlots: HourSlotEntry[];
   /** True until the shown day's first delivery (or its failure). */
   isLoading: boolean;
+  /** Given when the shown day's live hours have failed: the grid gives way to the error with Retry. */
+  onRetry?: () => void;
   /** Ids ("00".."23") of the chosen hours. */
   chosenIds: string[];
   /** A free hour was tapped while still bookable; the host toggles it. */
@@ -37,6 +41,7 @@ export default function SlotPicker({
   onSelectDate,
   hourSlots,
   isLoading,
+  onRetry,
   chosenIds,
   onToggleSlot,
   isSignedIn,
@@ -44,8 +49,9 @@ export default function SlotPicker({
   const [isCalendarOpen, setIsCalendarOpen] = useState(false);
 
   const handlePress = (slot: HourSlotEntry) => {
-    // The grid's statuses are as of the last delivery; the 10-minute cut-off is applied afresh on every tap.
-    if (isHourPast(slot.fullDate.getTime(), Date.now())) {
+    // The grid's statuses are as of the last delivery; the 10-minute cut-off is applied afresh on
+    // every tap, by the backend's clock.
+    if (isHourPast(slot.fullDate.getTime(), serverNow())) {
       showAlert('Slot Expired', 'This slot is no longer available.');
       return;
     }
@@ -91,6 +97,8 @@ export default function SlotPicker({
               ))}
             </View>
           ))
+        ) : onRetry ? (
+          <ErrorState testID="slots-error" layout="inline" title="Hours could not be loaded" onRetry={onRetry} />
         ) : hourSlots.length === 0 ? (
           <View style={tw`items-center py-8`}>
             <MaterialCommunityIcons name="calendar-remove" size={40} color={colors.muted} />

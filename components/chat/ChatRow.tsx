@@ -4,8 +4,7 @@ import PlayerAvatar from './PlayerAvatar';
 import tw from '@/components/common/tw';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { fetchUserRecord } from '@/services/lookups';
-import { fetchProfilePictureUrl } from '@/services/profilePictures';
-import { firstAvatarUrl, formatChatTime } from '@/utils/chat';
+import { firstAvatarUrl, formatChatTime, LISTED_AVATAR_FIELDS } from '@/utils/chat';
 
 export interface ChatRowProps {
   /** The other player of the chat. */
@@ -29,9 +28,7 @@ export default function ChatRow({ other, lastText, lastAt, onPress, testID }: Ch
     const fetchProfileImage = async () => {
       try {
         const record = await fetchUserRecord(other.id);
-        const stored = firstAvatarUrl(record, ['profileUrl', 'profileImage', 'photoURL']);
-        const url = stored ?? (await fetchProfilePictureUrl(other.id));
-        if (isLatest()) setAvatarUrl(url);
+        if (isLatest()) setAvatarUrl(firstAvatarUrl(record, LISTED_AVATAR_FIELDS));
       } catch {
         // The letter stays.
       }

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 import PlayerAvatar from './PlayerAvatar';
-import { usePlayerAvatar } from './usePlayerAvatar';
 import tw, { colors } from '@/components/common/tw';
+import { firstAvatarUrl, LISTED_AVATAR_FIELDS } from '@/utils/chat';
 import { formatArenaDistance, type FinderPlayer } from '@/utils/playerFinders';
 
 export interface NearbyPlayerCardProps {
@@ -12,7 +12,7 @@ export interface NearbyPlayerCardProps {
 
 /** A player of the arena finder: picture, name and distance from the arena. */
 export default function NearbyPlayerCard({ player, onOpenChat }: NearbyPlayerCardProps) {
-  const avatarUrl = usePlayerAvatar(player);
+  const avatarUrl = firstAvatarUrl({ ...player }, LISTED_AVATAR_FIELDS);
   return (
     <Pressable
       testID={`nearby-player-${player.id}`}

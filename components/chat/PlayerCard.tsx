@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 import PlayerAvatar from './PlayerAvatar';
-import { usePlayerAvatar } from './usePlayerAvatar';
 import tw, { colors } from '@/components/common/tw';
+import { firstAvatarUrl, LISTED_AVATAR_FIELDS } from '@/utils/chat';
 import { formatDistance } from '@/utils/distance';
 import { NEAR_PLAYER_KM, placeLine, type FinderEntry } from '@/utils/playerFinders';
 
@@ -13,7 +13,7 @@ export interface PlayerCardProps {
 
 /** A player of the new-chat finder: picture, name, distance badge and place; near players show green. */
 export default function PlayerCard({ player, onPress }: PlayerCardProps) {
-  const avatarUrl = usePlayerAvatar(player);
+  const avatarUrl = firstAvatarUrl({ ...player }, LISTED_AVATAR_FIELDS);
   const hasDistance = typeof player.distance === 'number';
   const isNear = hasDistance && (player.distance as number) <= NEAR_PLAYER_KM;
   return (

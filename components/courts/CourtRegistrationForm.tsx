@@ -8,6 +8,7 @@ import type { User } from '@/services/types';
 import { checkNewCourt, isCourtPhotoTooLarge, type CourtFormTexts } from '@/utils/courtForm';
 import Button from '@/components/common/Button';
 import { showAlert } from '@/components/common/appAlert';
+import { getErrorMessage } from '@/utils/errorMessages';
 import tw, { colors } from '@/components/common/tw';
 import { useBusyAction } from '@/components/common/useBusyAction';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
@@ -62,6 +63,7 @@ export default function CourtRegistrationForm({ user, onRegistrationSuccess }: C
       setPhoto(image);
     } catch (error) {
       console.error('Image picker failed:', error);
+      showAlert('Cannot Use Image', getErrorMessage(error));
     }
   };
 

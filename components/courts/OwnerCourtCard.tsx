@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, Text, View } from 'react-native';
 import tw, { colors } from '@/components/common/tw';
+import { formatPrice } from '@/utils/money';
 
 /** The court fields the card shows, with the record id. */
 export interface OwnerCourtCardCourt {
@@ -59,8 +60,8 @@ export default function OwnerCourtCard({ court, onEdit, onManageSlots }: OwnerCo
             <Text style={tw`text-sm text-muted`}>{`Sport: ${court.sportType || 'General'}`}</Text>
           </View>
           <View style={tw`items-end`}>
-            <Text style={tw`text-base font-bold text-primary`}>{`Rs. ${court.pricePerHour}`}</Text>
-            <Text style={tw`text-xs text-muted`}>Per Hour</Text>
+            <Text style={tw`text-base font-bold text-primary`}>{formatPrice(court.pricePerHour)}</Text>
+            {typeof court.pricePerHour === 'number' ? <Text style={tw`text-xs text-muted`}>Per Hour</Text> : null}
           </View>
         </View>
         {isRejected ? (

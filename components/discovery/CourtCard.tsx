@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import { Image, Pressable, Text, View } from 'react-native';
 import tw, { colors } from '@/components/common/tw';
+import { formatPrice } from '@/utils/money';
 import { HERO_IMAGE } from './heroImage';
 
 interface CourtCardProps {
@@ -30,7 +31,9 @@ export default function CourtCard({ court, isHighlighted }: CourtCardProps) {
         />
         <View style={tw`absolute h-full w-full bg-black/40`} />
         <View style={tw`absolute left-3 top-3 rounded-full bg-primary px-3 py-1`}>
-          <Text testID="court-price" style={tw`text-xs font-bold text-white`}>{`Rs. ${court.pricePerHour}/hr`}</Text>
+          <Text testID="court-price" style={tw`text-xs font-bold text-white`}>
+            {formatPrice(court.pricePerHour, '/hr')}
+          </Text>
         </View>
         <View style={tw`absolute bottom-3 left-4 right-4`}>
           <Text numberOfLines={1} style={tw`text-lg font-bold text-white`}>

@@ -73,6 +73,7 @@ export default function UserProfile({ userData, logout }: UserProfileProps) {
       image = await pickImage({ allowsEditing: true, aspect: [1, 1], quality: 0.5 });
     } catch (error) {
       console.error('Image picker failed:', error);
+      showAlert('Cannot Use Image', getErrorMessage(error));
       return;
     }
     if (!image || !photoUpload.start()) return;

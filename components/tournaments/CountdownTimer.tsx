@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import tw from '@/components/common/tw';
+import { serverNow } from '@/services/serverClock';
 import { countdownParts, twoDigits } from '@/utils/tournaments';
 
 function TimeBlock({ value, label }: { value: string; label: string }) {
@@ -12,11 +13,11 @@ function TimeBlock({ value, label }: { value: string; label: string }) {
   );
 }
 
-/** Days, hours, minutes and seconds to the registration deadline, worked out again every second. */
+/** Days, hours, minutes and seconds to the registration deadline by the backend's clock, worked out again every second. */
 export default function CountdownTimer({ deadline }: { deadline: number }) {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(serverNow);
   useEffect(() => {
-    const timer = setTimeout(() => setNow(Date.now()), 1000);
+    const timer = setTimeout(() => setNow(serverNow()), 1000);
     return () => clearTimeout(timer);
   }, [now]);
   const parts = countdownParts(deadline, now);

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import Button from '@/components/common/Button';
-import tw from '@/components/common/tw';
+import tw, { breaksLongWords } from '@/components/common/tw';
 import type { TeamRef } from '@/utils/tournaments';
 
 export interface MatchView {
@@ -25,7 +25,10 @@ function Side({ side, isLoser }: { side?: TeamRef; isLoser: boolean }) {
   return (
     <Text
       numberOfLines={2}
-      style={tw`flex-1 text-center text-sm font-semibold ${isPlaceholder || isLoser ? 'text-muted' : 'text-ink'} ${isPlaceholder ? 'italic' : ''} ${isLoser ? 'line-through' : ''}`}
+      style={[
+        tw`flex-1 text-center text-sm font-semibold ${isPlaceholder || isLoser ? 'text-muted' : 'text-ink'} ${isPlaceholder ? 'italic' : ''} ${isLoser ? 'line-through' : ''}`,
+        breaksLongWords,
+      ]}
     >
       {side?.name || 'TBD'}
     </Text>
@@ -54,7 +57,9 @@ export default function MatchCard({ match, onUpdatePress }: MatchCardProps) {
       </View>
       <View style={tw`mt-3 items-center`}>
         {isCompleted ? (
-          <Text style={tw`text-sm font-semibold text-primary`}>{`Winner: ${match.winner?.name ?? ''}`}</Text>
+          <Text style={[tw`text-center text-sm font-semibold text-primary`, breaksLongWords]}>
+            {`Winner: ${match.winner?.name || '—'}`}
+          </Text>
         ) : match.status === 'upcoming' ? (
           <Button testID="update-result-button" label="Update Result" preset="secondary" onPress={onUpdatePress} />
         ) : (

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import tw from '@/components/common/tw';
+import tw, { breaksLongWords } from '@/components/common/tw';
 import type { MatchView } from './MatchCard';
 
 /** One match of the bracket as players see it: the sides, the score once finished, and the winner. */
@@ -14,7 +14,10 @@ export default function PlayerMatchCard({ match }: { match: MatchView }) {
       </View>
       <View style={tw`flex-row items-center`}>
         <Text
-          style={tw`flex-1 text-center text-sm font-semibold ${greyed(match.teamA?.id) ? 'text-muted' : 'text-ink'}`}
+          style={[
+            tw`flex-1 text-center text-sm font-semibold ${greyed(match.teamA?.id) ? 'text-muted' : 'text-ink'}`,
+            breaksLongWords,
+          ]}
         >
           {match.teamA?.name || 'TBD'}
         </Text>
@@ -22,13 +25,18 @@ export default function PlayerMatchCard({ match }: { match: MatchView }) {
           {isCompleted ? `${match.scoreA ?? 0} - ${match.scoreB ?? 0}` : 'VS'}
         </Text>
         <Text
-          style={tw`flex-1 text-center text-sm font-semibold ${greyed(match.teamB?.id) ? 'text-muted' : 'text-ink'}`}
+          style={[
+            tw`flex-1 text-center text-sm font-semibold ${greyed(match.teamB?.id) ? 'text-muted' : 'text-ink'}`,
+            breaksLongWords,
+          ]}
         >
           {match.teamB?.name || 'TBD'}
         </Text>
       </View>
       {isCompleted && match.winner ? (
-        <Text style={tw`mt-2 text-center text-xs font-semibold text-primary`}>{`Winner: ${match.winner.name}`}</Text>
+        <Text style={[tw`mt-2 text-center text-xs font-semibold text-primary`, breaksLongWords]}>
+          {`Winner: ${match.winner.name || '—'}`}
+        </Text>
       ) : null}
     </View>
   );

@@ -3,7 +3,7 @@ import { FlatList, Text, View } from 'react-native';
 import Button from '@/components/common/Button';
 import EmptyState from '@/components/common/EmptyState';
 import { showAlert } from '@/components/common/appAlert';
-import tw from '@/components/common/tw';
+import tw, { breaksLongWords } from '@/components/common/tw';
 import { isDeadlinePassed, millisOf, shuffleArray } from '@/utils/tournaments';
 
 interface Team {
@@ -80,8 +80,8 @@ export default function RegisteredTeamList({ tournament, teams, now, onGenerateS
         <View testID="registered-team-row" style={tw`mb-2 flex-row items-center rounded-xl bg-surface p-3`}>
           <Text style={tw`w-8 text-base font-bold text-primary`}>{index + 1}</Text>
           <View style={tw`flex-1`}>
-            <Text style={tw`text-base font-semibold text-ink`}>{item.teamName}</Text>
-            <Text style={tw`text-xs text-muted`}>{`Captain: ${item.captainName}`}</Text>
+            <Text style={[tw`text-base font-semibold text-ink`, breaksLongWords]}>{item.teamName}</Text>
+            <Text style={[tw`text-xs text-muted`, breaksLongWords]}>{`Captain: ${item.captainName}`}</Text>
           </View>
         </View>
       )}

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import tw from '@/components/common/tw';
+import tw, { breaksLongWords } from '@/components/common/tw';
 import { isTeamsMatch, type TeamRef } from '@/utils/tournaments';
 import type { MatchView } from './MatchCard';
 
@@ -29,13 +29,13 @@ export default function ScheduleMatchCard({ match, playerTeam }: ScheduleMatchCa
         ) : null}
       </View>
       <View style={tw`flex-row items-center`}>
-        <Text style={tw`flex-1 text-center text-sm font-semibold ${nameStyle(match.teamA?.id)}`}>
+        <Text style={[tw`flex-1 text-center text-sm font-semibold ${nameStyle(match.teamA?.id)}`, breaksLongWords]}>
           {match.teamA?.name || 'Waiting...'}
         </Text>
         <Text style={tw`mx-2 text-sm font-bold text-ink`}>
           {isCompleted ? `${match.scoreA ?? 0} - ${match.scoreB ?? 0}` : 'vs'}
         </Text>
-        <Text style={tw`flex-1 text-center text-sm font-semibold ${nameStyle(match.teamB?.id)}`}>
+        <Text style={[tw`flex-1 text-center text-sm font-semibold ${nameStyle(match.teamB?.id)}`, breaksLongWords]}>
           {match.teamB?.name || 'Waiting...'}
         </Text>
       </View>

@@ -4,7 +4,7 @@ import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 import Button from '@/components/common/Button';
 import { showAlert } from '@/components/common/appAlert';
 import { useBusyAction } from '@/components/common/useBusyAction';
-import tw, { colors } from '@/components/common/tw';
+import tw, { breaksLongWords, colors } from '@/components/common/tw';
 import { checkScores, projectedWinner, readScore } from '@/utils/tournaments';
 import type { MatchView } from './MatchCard';
 
@@ -78,14 +78,14 @@ export default function UpdateScoreModal({ match, visible, onClose, onMatchUpdat
           </View>
           <View style={tw`flex-row items-center justify-around`}>
             <View style={tw`flex-1 items-center`}>
-              <Text numberOfLines={2} style={tw`text-center text-sm font-semibold text-ink`}>
+              <Text numberOfLines={2} style={[tw`text-center text-sm font-semibold text-ink`, breaksLongWords]}>
                 {match.teamA?.name}
               </Text>
               {scoreInput(textA, setTextA, 'score-a-input')}
             </View>
             <Text style={tw`mx-2 text-base font-bold text-muted`}>VS</Text>
             <View style={tw`flex-1 items-center`}>
-              <Text numberOfLines={2} style={tw`text-center text-sm font-semibold text-ink`}>
+              <Text numberOfLines={2} style={[tw`text-center text-sm font-semibold text-ink`, breaksLongWords]}>
                 {match.teamB?.name}
               </Text>
               {scoreInput(textB, setTextB, 'score-b-input')}
@@ -93,7 +93,7 @@ export default function UpdateScoreModal({ match, visible, onClose, onMatchUpdat
           </View>
           <View style={tw`mt-4 items-center`}>
             <Text style={tw`text-xs text-muted`}>Projected Winner</Text>
-            <Text testID="projected-winner" style={tw`text-base font-bold text-primary`}>
+            <Text testID="projected-winner" style={[tw`text-center text-base font-bold text-primary`, breaksLongWords]}>
               {projected ? projected.name : 'Draw (Not Allowed)'}
             </Text>
           </View>

@@ -7,6 +7,7 @@ import ImageViewer from '@/components/admin/ImageViewer';
 import RejectSheet from '@/components/admin/RejectSheet';
 import StatusPill from '@/components/admin/StatusPill';
 import { showAlert } from '@/components/common/appAlert';
+import { getErrorMessage } from '@/utils/errorMessages';
 import Button from '@/components/common/Button';
 import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
@@ -24,7 +25,8 @@ import { notifyUser } from '@/services/notifications';
 import { recordOf, type WithId } from '@/services/records';
 import { fetchArenaDocumentUrl, fetchCourtBankDetails } from '@/services/privateDetails';
 import type { ArenaPrivateDetails, Court, CourtPrivateDetails, User } from '@/services/types';
-import { adminUploadPath, decisionNotice, reviewKindOf, type Decision } from '@/utils/approvals';
+import { adminUploadPath, decisionNotice, isReviewRequest, reviewKindOf, type Decision } from '@/utils/approvals';
+import { formatPrice } from '@/utils/money';
 import { isValidRecordId } from '@/utils/slots';
 
 /** The reviewed record with its confidential companion's fields (document, bank details) beside it. */
@@ -56,7 +58,9 @@ export default function ApprovalDetailsScreen() {
         // An id that cannot name a record names no request.
         const snapshot = isValidRecordId(id) ? await getDoc(doc(db, collectionName, id)) : null;
         if (!isLatest()) return;
-        const found = snapshot ? recordOf<Reviewed>(snapshot) : null;
+        const read = snapshot ? recordOf<Reviewed>(snapshot) : null;
+        // Any other `users` record (a player's) is no arena request: the backend would refuse its decision.
+        const found = read && isReviewRequest(kind, read) ? read : null;
         if (found && kind === 'arena') found.arenaDocumentUrl = (await fetchArenaDocumentUrl(found.id)) ?? undefined;
         if (found && kind === 'court') found.ownerBankDetails = (await fetchCourtBankDetails(found.id)) ?? undefined;
         if (!isLatest()) return;
@@ -122,8 +126,8 @@ export default function ApprovalDetailsScreen() {
       return;
     }
     const image = await pickImage({ allowsEditing: true, quality: 0.7 }).catch((error: unknown) => {
-      console.error('Upload failed', error);
-      showAlert('Error', 'Failed to upload image.');
+      console.error('Image picker failed:', error);
+      showAlert('Cannot Use Image', getErrorMessage(error));
       return null;
     });
     if (!image || !processing.start()) return;
@@ -220,7 +224,7 @@ export default function ApprovalDetailsScreen() {
           <>
             <DetailRow label="Name" value={record.courtName} />
             <DetailRow label="Address" value={record.address} />
-            <DetailRow label="Price" value={`Rs. ${record.pricePerHour ?? ''} / hour`} />
+            <DetailRow label="Price" value={formatPrice(record.pricePerHour, ' / hour')} />
             <DetailRow label="Bank" value={record.ownerBankDetails?.bankName} />
             <DetailRow label="Account" value={record.ownerBankDetails?.accountNumber} />
           </>

@@ -1,6 +1,7 @@
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, Text } from 'react-native';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -31,12 +32,14 @@ export default function NotificationScreen() {
   const { user } = useAuth();
   const [rows, setRows] = useState<Row[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [hasLoadError, setHasLoadError] = useState(false);
   // Shown as a tab it has nothing behind it and no back button; pushed from the dashboard it has one.
   const goBack = useGoBack('/(owner)/dashboard');
 
   useFocusEffect(
     useCallback(() => {
-      if (!user) return;
+      // After a failure it listens again only on Retry.
+      if (!user || hasLoadError) return;
       const subscribeToNotifications = () =>
         onSnapshot(
           query(collection(db, 'notifications'), where('userId', '==', user.uid), orderBy('createdAt', 'desc')),
@@ -45,14 +48,20 @@ export default function NotificationScreen() {
             setIsLoading(false);
           },
           (error: Error) => {
-            // A refused or lost listener ends in the empty list rather than an endless spinner.
+            // An ended listener shows Retry rather than rows that no longer change, or an endless spinner.
             console.error('Error fetching notifications:', error);
+            setHasLoadError(true);
             setIsLoading(false);
           },
         );
       return subscribeToNotifications();
-    }, [user]),
+    }, [user, hasLoadError]),
   );
+
+  const handleRetry = () => {
+    setHasLoadError(false);
+    setIsLoading(true);
+  };
 
   const handleNotificationClick = async (row: Row) => {
     if (!row.read) {
@@ -75,7 +84,7 @@ export default function NotificationScreen() {
     }
   };
 
-  const hasUnread = rows.some((row) => !row.read);
+  const hasUnread = !hasLoadError && rows.some((row) => !row.read);
 
   return (
     <Screen
@@ -97,6 +106,8 @@ export default function NotificationScreen() {
     >
       {isLoading ? (
         <Loading testID="notifications-loading" />
+      ) : hasLoadError ? (
+        <ErrorState testID="notifications-error" title="Notifications could not be loaded" onRetry={handleRetry} />
       ) : (
         <FlatList
           data={rows}

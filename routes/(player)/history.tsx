@@ -13,6 +13,7 @@ import { useLatestRequest } from '@/components/common/useLatestRequest';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDoc, getDocs, query, runTransaction, where } from '@/services/backend';
 import { openMapsForDirections, openMapsSearch } from '@/services/maps';
+import { getServerNow, serverNow } from '@/services/serverClock';
 import type { Booking, User } from '@/services/types';
 import {
   canCancelBooking,
@@ -39,9 +40,13 @@ interface BookingEntry extends BookingCardEntry {
 
 /**
  * A cancellation this screen refuses itself, because the list it was offered from is out of date.
- * The player reads the same alert as for any failed cancellation; the list then shows what holds.
+ * Its message is the alert's (the common one unless the start has come within the window); the
+ * list then shows what holds.
  */
 class CancelRefusal extends Error {}
+
+const CANCEL_FAILED = 'Network error. Could not cancel.';
+const CANCEL_TOO_LATE = 'Too late to cancel: a booking can be cancelled until 4 hours before it starts.';
 
 const EMPTY_TAB: Record<BookingTab, { icon: StateIcon; title: string; line: string }> = {
   past: { icon: { ion: 'time-outline' }, title: 'No Past Bookings', line: "You haven't played any games in the past." },
@@ -66,8 +71,9 @@ export default function HistoryScreen() {
   const [cancellingId, setCancellingId] = useState<string | null>(null);
   const [directionsId, setDirectionsId] = useState<string | null>(null);
   const [tab, setTab] = useState<BookingTab>('present');
-  // The clock the cards judge by, read again on each load, tab change and cancellation start or end.
-  const [now, setNow] = useState(() => Date.now());
+  // The backend's clock (it judges the 4-hour window), read again on each load, tab change and
+  // cancellation start or end.
+  const [now, setNow] = useState(serverNow);
   // A late answer for a previous account (or an older load) is dropped.
   const startLoad = useLatestRequest();
 
@@ -79,9 +85,11 @@ export default function HistoryScreen() {
       return;
     }
     try {
-      const snapshot = await getDocs(query(collection(db, 'bookings'), where('playerId', '==', uid)));
+      const [snapshot, now] = await Promise.all([
+        getDocs(query(collection(db, 'bookings'), where('playerId', '==', uid))),
+        getServerNow(),
+      ]);
       if (!isLatest()) return;
-      const now = Date.now();
       const list = snapshot.docs
         .map((record) => {
           const data = record.data() as Partial<Booking>;
@@ -117,18 +125,18 @@ export default function HistoryScreen() {
   const performCancellation = async (booking: BookingEntry, pressedAt: number) => {
     if (!uid) return;
     setCancellingId(booking.id);
-    setNow(Date.now());
+    setNow(pressedAt);
     try {
       // Re-read the booking inside the transaction: the list may be stale (the owner may have
       // cancelled it, or its start come within 4 hours), and only this player's hours are freed.
       await runTransaction(db, async (tx) => {
         const bookingRef = doc(db, 'bookings', booking.id);
         const fresh = await tx.get(bookingRef);
-        if (!fresh.exists()) throw new CancelRefusal();
+        if (!fresh.exists()) throw new CancelRefusal(CANCEL_FAILED);
         const current = fresh.data() as Partial<Booking>;
-        if (current.status !== 'upcoming') throw new CancelRefusal();
+        if (current.status !== 'upcoming') throw new CancelRefusal(CANCEL_FAILED);
         if (!canCancelBooking(current.status, getBookingStartMillis(current), pressedAt)) {
-          throw new CancelRefusal();
+          throw new CancelRefusal(CANCEL_TOO_LATE);
         }
         const slotRef =
           isValidRecordId(current.courtId) && fromLocalDay(current.date)
@@ -147,12 +155,16 @@ export default function HistoryScreen() {
       void fetchMyBookings();
     } catch (error) {
       console.error('Cancellation Failed:', error);
-      showAlert('Error', 'Network error. Could not cancel.');
+      // The backend judges the window by its own clock: asked again, a refusal past it says so.
+      const isTooLate =
+        getErrorCode(error) === 'permission-denied' &&
+        !canCancelBooking(booking.status, getBookingStartMillis(booking), await getServerNow());
+      showAlert('Error', error instanceof CancelRefusal ? error.message : isTooLate ? CANCEL_TOO_LATE : CANCEL_FAILED);
       // A refusal means the list was out of date: load it again, so the card shows what holds now.
-      if (error instanceof CancelRefusal) void fetchMyBookings();
+      if (error instanceof CancelRefusal || isTooLate) void fetchMyBookings();
     } finally {
       setCancellingId(null);
-      setNow(Date.now());
+      setNow(serverNow());
     }
   };
 
@@ -165,8 +177,12 @@ export default function HistoryScreen() {
       `Are you sure? This will cancel ${slotCount} slot(s).\n\nRefund: ${formatRupees(entry.amountPaid)}\nTo: ${account}`,
       [
         { text: 'No, Keep it', style: 'cancel' },
-        // The 4-hour window is judged at this press, not when the list was loaded.
-        { text: 'Yes, Cancel', style: 'destructive', onPress: () => performCancellation(entry, Date.now()) },
+        // The 4-hour window is judged at this press by the backend's clock, not when the list was loaded.
+        {
+          text: 'Yes, Cancel',
+          style: 'destructive',
+          onPress: () => void getServerNow().then((pressedAt) => performCancellation(entry, pressedAt)),
+        },
       ],
     );
   };
@@ -210,7 +226,7 @@ export default function HistoryScreen() {
 
   const handleSelectTab = (value: BookingTab) => {
     setTab(value);
-    setNow(Date.now());
+    setNow(serverNow());
   };
 
   const shown = getHistoryTabBookings(bookings, tab, now);

@@ -20,6 +20,8 @@ export type FirestoreErrorCode =
 /** The error every database call rejects (or throws) with; `code` says why. */
 export class FirestoreError extends Error {
   readonly name = 'FirebaseError';
+  /** @internal what the server sent beside the error (a refused transaction's changed records). */
+  _answer: unknown = null;
 
   constructor(
     readonly code: FirestoreErrorCode,

@@ -200,18 +200,21 @@ describe('differences from the hosted SDK closed', () => {
     }
   });
 
-  it('a contended transaction waits about a second before its second attempt, as the hosted SDK does', async () => {
+  it('a contended transaction retries at once on the records its refusal carried, then waits about a second, as the hosted SDK does', async () => {
     const ref = doc(db, 'open/lc-contended');
     await setDoc(ref, { n: 0 });
     const starts: number[] = [];
+    const seen: number[] = [];
     await runTransaction(db, async (tx) => {
       starts.push(Date.now());
       const snap = await tx.get(ref);
-      if (starts.length === 1) await setDoc(doc(other, 'open/lc-contended'), { n: 100 });
+      seen.push(snap.data()!.n);
+      if (starts.length < 3) await setDoc(doc(other, 'open/lc-contended'), { n: 100 * starts.length });
       tx.update(ref, { n: snap.data()!.n + 1 });
     });
-    assert.equal(starts.length, 2);
-    assert.ok(starts[1] - starts[0] >= 500, `second attempt after ${starts[1] - starts[0]} ms`);
-    assert.deepEqual((await getDoc(ref)).data(), { n: 101 });
+    assert.deepEqual(seen, [0, 100, 200]);
+    assert.ok(starts[1] - starts[0] < 500, `second attempt after ${starts[1] - starts[0]} ms`);
+    assert.ok(starts[2] - starts[1] >= 500, `third attempt after ${starts[2] - starts[1]} ms`);
+    assert.deepEqual((await getDoc(ref)).data(), { n: 201 });
   });
 });

@@ -1,9 +1,10 @@
 /**
  * Live queries: one shared WebSocket per database handle, opened with the first listener and
- * closed shortly after the last one stops. A dropped connection is retried with back-off; after reconnecting every
- * listener is subscribed again and gets a snapshot only if its result differs from the last one
- * it saw. Listeners fail with `unavailable` once the server has been unreachable for
- * `unreachableAfterMs`. A new session token is sent on the open socket as soon as it changes.
+ * closed shortly after the last one stops. A dropped connection is retried for as long as a listener
+ * is open, with a back-off capped at a few seconds; after reconnecting every listener is subscribed
+ * again and gets one snapshot, with what changed meanwhile, only if its result differs from the
+ * last one it saw. Only a handle given `unreachableAfterMs` fails its listeners with `unavailable`
+ * after that long. A new session token is sent on the open socket as soon as it changes.
  *
  * Each listener shows the server's state with this device's own pending writes applied on top
  * (latency compensation): a write appears at once with `metadata.hasPendingWrites`, and stops
@@ -53,6 +54,8 @@ interface Listener {
 const INITIAL_RETRY_MS = 250;
 const MAX_RETRY_MS = 5000;
 const IDLE_CLOSE_MS = 2000;
+/** A socket that has not opened by then is given up and tried again (a phone off the network may hang on connect). */
+const CONNECT_TIMEOUT_MS = 10_000;
 
 type Socket = {
   readyState: number;
@@ -71,6 +74,7 @@ class ListenConnection implements ListenChannel {
   private nextId = 1;
   private retryMs = INITIAL_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private downSince: number | null = null;
   private provider: TokenProvider | null = null;
@@ -130,6 +134,7 @@ class ListenConnection implements ListenChannel {
     this.idleTimer = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    this.clearConnectTimer();
     this.downSince = null;
     this.retryMs = INITIAL_RETRY_MS;
     const socket = this.socket;
@@ -184,7 +189,12 @@ class ListenConnection implements ListenChannel {
     }
     this.socket = socket;
     this.ready = false;
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (socket === this.socket && socket.readyState === 0) socket.close();
+    }, CONNECT_TIMEOUT_MS);
     socket.onopen = () => {
+      this.clearConnectTimer();
       void this.sendAuth(socket).then((sent) => {
         if (!sent) return;
         this.ready = true;
@@ -197,10 +207,16 @@ class ListenConnection implements ListenChannel {
     socket.onerror = () => {};
     socket.onclose = () => {
       if (socket !== this.socket) return;
+      this.clearConnectTimer();
       this.socket = null;
       this.ready = false;
       this.scheduleReconnect();
     };
+  }
+
+  private clearConnectTimer(): void {
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
   }
 
   private scheduleReconnect(): void {
@@ -286,8 +302,9 @@ function reportUnhandled(error: FirestoreError): void {
 /**
  * Listens to a record or a query: `next` gets the current state first, then one snapshot per
  * committed change that alters it. `error` gets `permission-denied` when the rules refuse (also
- * later, e.g. after a sign-out) and `unavailable` when the server stays unreachable; the listener
- * ends after an error. Returns the function that stops it.
+ * later, e.g. after a sign-out) or `resource-exhausted`; a lost server is waited for, however long,
+ * and the listener then gets what changed meanwhile. The listener ends after an error. Returns the
+ * function that stops it.
  */
 export function onSnapshot<T>(
   reference: DocumentReference<T>,

@@ -162,8 +162,11 @@ export class WriteBatch {
   private readonly writes: WireWrite[] = [];
   private committed = false;
 
-  /** @internal */
-  constructor(private readonly db: Firestore) {}
+  /** @internal `fresh`: records the server just sent, read from here instead of asked for again. */
+  constructor(
+    private readonly db: Firestore,
+    private readonly fresh: Map<string, WireRecord> = new Map(),
+  ) {}
 
   private guard(ref: unknown, caller: string): DocumentReference<any> {
     if (this.committed) {
@@ -229,8 +232,11 @@ export class Transaction {
   /** @internal a record read twice came back changed: the attempt is retried. */
   _conflict: FirestoreError | null = null;
 
-  /** @internal */
-  constructor(private readonly db: Firestore) {}
+  /** @internal `fresh`: records the server just sent, read from here instead of asked for again. */
+  constructor(
+    private readonly db: Firestore,
+    private readonly fresh: Map<string, WireRecord> = new Map(),
+  ) {}
 
   private ref(reference: unknown, caller: string): DocumentReference<any> {
     const ref = checkRef(reference, caller);
@@ -245,7 +251,9 @@ export class Transaction {
     if (this.writes.length > 0) {
       throw invalidArgument('Firestore transactions require all reads to be executed before all writes.');
     }
-    const [record] = await fetchRecords(this.db, [ref.path]);
+    const given = this.fresh.get(ref.path);
+    this.fresh.delete(ref.path);
+    const record = given ?? (await fetchRecords(this.db, [ref.path]))[0];
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, record.version);
     else if (this.reads.get(ref.path) !== record.version) {
       this._conflict = new FirestoreError('aborted', `"${ref.path}" changed during the transaction`);
@@ -310,8 +318,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Runs `updateFunction` and commits its writes only if every record it read is unchanged;
  * otherwise runs it again on fresh data, up to 5 attempts, then fails with `failed-precondition`.
  * A value thrown by the function is not retried: the promise rejects with that very value.
- * Retries back off as the hosted SDK does: the first after about 1 s, then 1.5 times longer each
- * time, each delay jittered by ±50% and shortened by the time the last attempt took.
+ * When the server refuses the first commit with the current state of the records that changed,
+ * the second attempt runs at once on them; later retries back off as the hosted SDK does: about
+ * 1 s, then 1.5 times longer each time, each delay jittered by ±50% and shortened by the time the
+ * last attempt took.
  */
 export async function runTransaction<T>(
   db: Firestore,
@@ -322,9 +332,11 @@ export async function runTransaction<T>(
   if (!Number.isInteger(maxAttempts) || maxAttempts < 1) throw invalidArgument('maxAttempts must be at least 1');
   const backoff = new RetryBackoff();
   let lastError: unknown = null;
+  let fresh: Map<string, WireRecord> | null = null;
   for (let attempt = 1; attempt <= maxAttempts; attempt++) {
-    await backoff.wait();
-    const tx = new Transaction(db);
+    if (!fresh) await backoff.wait();
+    const tx = new Transaction(db, fresh ?? undefined);
+    fresh = null;
     let result: T;
     try {
       result = await updateFunction(tx);
@@ -342,12 +354,20 @@ export async function runTransaction<T>(
     } catch (error) {
       if (!(error instanceof FirestoreError) || error.code !== 'aborted') throw error;
       lastError = error;
+      if (attempt === 1) fresh = changedRecords(error);
     }
   }
   throw new FirestoreError(
     'failed-precondition',
     `Transaction failed after ${maxAttempts} attempts: ${(lastError as Error | null)?.message ?? 'records kept changing'}`,
   );
+}
+
+/** The records a refused commit's answer carries, by path; null when it carries none. */
+function changedRecords(error: FirestoreError): Map<string, WireRecord> | null {
+  const records = (error._answer as { records?: unknown } | null)?.records;
+  if (!Array.isArray(records) || records.length === 0) return null;
+  return new Map((records as WireRecord[]).map((record) => [record.path, record]));
 }
 
 /** The hosted SDK's retry schedule: no wait first, then a base of 1 s growing 1.5 times per retry (at most 60 s). */

@@ -12,7 +12,10 @@ import { encodeValue, parseFieldPath, type DocumentData, type FieldPath } from '
 export interface FirestoreSettings {
   /** Drop `undefined` fields from written data instead of refusing it (default false). */
   ignoreUndefinedProperties?: boolean;
-  /** How long listeners wait for an unreachable server before failing with `unavailable`, in ms (default 30 000). */
+  /**
+   * How long listeners wait for an unreachable server before failing with `unavailable`, in ms.
+   * Default: never; they keep reconnecting for as long as the app runs, as phones lose the network for minutes.
+   */
   unreachableAfterMs?: number;
   /** How long one request may take before it fails with `unavailable`, in ms (default 30 000). */
   requestTimeoutMs?: number;
@@ -40,7 +43,7 @@ export class Firestore {
   ) {
     this._settings = {
       ignoreUndefinedProperties: settings.ignoreUndefinedProperties ?? false,
-      unreachableAfterMs: settings.unreachableAfterMs ?? 30_000,
+      unreachableAfterMs: settings.unreachableAfterMs ?? Number.POSITIVE_INFINITY,
       requestTimeoutMs: settings.requestTimeoutMs ?? 30_000,
     };
   }
@@ -69,7 +72,11 @@ export class Firestore {
         this._settings.requestTimeoutMs,
       );
     } catch (error) {
-      if (error instanceof BackendRequestError) throw toFirestoreError(error);
+      if (error instanceof BackendRequestError) {
+        const failure = toFirestoreError(error);
+        failure._answer = error.answer;
+        throw failure;
+      }
       throw error;
     }
   }

@@ -10,6 +10,8 @@ export class BackendRequestError extends Error {
     message: string,
     /** HTTP status; 0 when the server could not be reached. */
     readonly status: number,
+    /** The server's whole JSON answer, when it gave one. */
+    readonly answer: unknown = null,
   ) {
     super(message);
     this.name = 'BackendRequestError';
@@ -49,7 +51,7 @@ export async function postJson<T = unknown>(
     const error = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
     const code = typeof error?.code === 'string' ? error.code : response.status >= 500 ? 'unavailable' : 'unknown';
     const message = typeof error?.message === 'string' ? error.message : `Backend answered ${response.status}`;
-    throw new BackendRequestError(code, message, response.status);
+    throw new BackendRequestError(code, message, response.status, parsed);
   }
   return parsed as T;
 }

@@ -51,6 +51,10 @@ export interface AccountsService {
   findByEmail(email: string): Account | null;
   /** Deletes an account with its sessions and codes (its records stay). */
   remove(uid: string): void;
+  /** When the session behind a token ends unless revoked first, in ms since 1970; null for none. */
+  sessionExpiresAt(token: string | undefined): number | null;
+  /** Calls `listener` with an account's uid in the same step that revokes any of its sessions. */
+  onSessionsEnded(listener: (uid: string) => void): void;
 }
 
 /** Checks an address's shape; throws auth/invalid-email. */
@@ -147,6 +151,11 @@ export async function registerAccounts(
       return found && { uid: found.uid, email: found.email, emailVerified: found.emailVerified };
     },
     remove: (uid) => store.deleteAccount(uid),
+    sessionExpiresAt: (token) => {
+      const sessionId = token ? verifyToken(secret, token) : null;
+      return sessionId ? store.sessionExpiresAt(sessionId) : null;
+    },
+    onSessionsEnded: (listener) => store.onSessionsEnded(listener),
   };
 
   const signedIn = (account: Account) => ({

@@ -43,6 +43,7 @@ interface AccountRow {
 /** The accounts, sessions and one-time codes, in the shared SQLite file. */
 export class AccountStore {
   private readonly stmt: ReturnType<typeof prepare>;
+  private readonly endedListeners = new Set<(uid: string) => void>();
 
   constructor(private readonly sqlite: Database.Database) {
     sqlite.exec(`
@@ -114,11 +115,22 @@ export class AccountStore {
       this.stmt.setPassword.run(passwordHash, uid);
       this.stmt.deleteSessionsOf.run(uid);
     })();
+    this.sessionsEnded(uid);
   }
 
   /** Deletes the account with its sessions and codes. */
   deleteAccount(uid: string): void {
     this.stmt.deleteAccount.run(uid);
+    this.sessionsEnded(uid);
+  }
+
+  /** Calls `listener` with the account's uid right after any of its sessions is revoked. */
+  onSessionsEnded(listener: (uid: string) => void): void {
+    this.endedListeners.add(listener);
+  }
+
+  private sessionsEnded(uid: string): void {
+    for (const listener of this.endedListeners) listener(uid);
   }
 
   /** Opens a session; returns its id (only its digest is stored). */
@@ -135,8 +147,16 @@ export class AccountStore {
     return row ? toAccount(row) : null;
   }
 
+  /** When a session ends unless revoked first, in ms since 1970; null when it is not open. */
+  sessionExpiresAt(sessionId: string): number | null {
+    return this.stmt.session.get(digest(sessionId))?.expires_at ?? null;
+  }
+
   revokeSession(sessionId: string): void {
+    const session = this.stmt.session.get(digest(sessionId));
+    if (!session) return;
     this.stmt.deleteSession.run(digest(sessionId));
+    this.sessionsEnded(session.uid);
   }
 
   /** Issues a one-time code for the account, valid for `ttlMs`. */
@@ -188,6 +208,9 @@ function prepare(sqlite: Database.Database) {
     deleteAccount: sqlite.prepare('DELETE FROM auth_accounts WHERE uid = ?'),
     insertSession: sqlite.prepare(
       'INSERT INTO auth_sessions (id_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    session: sqlite.prepare<[string], { uid: string; expires_at: number }>(
+      'SELECT uid, expires_at FROM auth_sessions WHERE id_hash = ?',
     ),
     deleteSession: sqlite.prepare('DELETE FROM auth_sessions WHERE id_hash = ?'),
     deleteSessionsOf: sqlite.prepare('DELETE FROM auth_sessions WHERE uid = ?'),

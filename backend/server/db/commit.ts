@@ -6,9 +6,9 @@
  */
 import type { RecordData } from '../rules/types';
 import type { Access, Actor } from './access';
-import { DbError, invalid } from './errors';
+import { ConflictError, DbError, invalid } from './errors';
 import { parseRecordPath } from './paths';
-import type { Store } from './store';
+import type { Store, StoredRecord } from './store';
 import {
   cloneValue,
   encodeWire,
@@ -219,12 +219,26 @@ export class Committer {
     return targets;
   }
 
-  private run(actor: Actor, request: CommitRequest, targets: Target[]): CommitResult {
-    for (const read of request.reads) {
-      const current = this.store.get(read.path)?.version ?? 0;
-      if (current !== read.version)
-        throw new DbError('aborted', `"${read.path}" changed since the transaction read it`);
+  /** The refusal of a transaction whose reads changed, with their current state if the caller may read it. */
+  private conflict(actor: Actor, changed: Array<{ path: string; record: StoredRecord | null }>): ConflictError {
+    const message = `"${changed[0].path}" changed since the transaction read it`;
+    try {
+      this.access.checkReads(
+        actor,
+        changed.map(({ path, record }) => ({ path, data: record?.data ?? null })),
+      );
+    } catch {
+      return new ConflictError(message, null);
     }
+    return new ConflictError(message, changed);
+  }
+
+  private run(actor: Actor, request: CommitRequest, targets: Target[]): CommitResult {
+    const changed = request.reads.flatMap((read) => {
+      const current = this.store.get(read.path);
+      return (current?.version ?? 0) === read.version ? [] : [{ path: read.path, record: current }];
+    });
+    if (changed.length > 0) throw this.conflict(actor, changed);
     const time = Date.now();
     const now = Ts.fromMillis(time);
     const before = new Map<string, { parent: string; id: string; data: ValueMap | null; createTime: number }>();

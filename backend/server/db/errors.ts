@@ -1,3 +1,5 @@
+import type { StoredRecord } from './store';
+
 /** Error codes the database answers with; the client SDK surfaces them as `FirestoreError.code`. */
 export type DbErrorCode =
   | 'permission-denied'
@@ -35,6 +37,19 @@ export class DbError extends Error {
 
   get httpStatus(): number {
     return HTTP_STATUS[this.code];
+  }
+}
+
+/**
+ * A transaction refused because records it read have changed. `records` holds their current
+ * state (null: missing) when the caller may read them all, so its next attempt needs no reads.
+ */
+export class ConflictError extends DbError {
+  constructor(
+    message: string,
+    readonly records: Array<{ path: string; record: StoredRecord | null }> | null,
+  ) {
+    super('aborted', message);
   }
 }
 

@@ -6,17 +6,19 @@
  *   POST /db/v1/query   {query}   → {records}
  *   POST /db/v1/count   {query}   → {count}
  *   POST /db/v1/commit  {writes, reads?} → {version, time}
+ *     (a read that changed: `aborted`, with `records` beside the error when the caller may read them)
  * WebSocket /db/v1/listen: see live.ts. Wire shapes: see protocol.ts.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
+import { refuseDeclaredOversize } from '../connections';
 import { bearerToken, type ReadRecord, type ResolveCaller, type ServerBase } from '../context';
 import { compileRules, productionRules, type RuleSet } from '../rules';
 import type { Caller, CollectionRules, RecordData } from '../rules/types';
 import { Access, denied, type Actor } from './access';
 import { Committer, type CommitRequest, type Write } from './commit';
-import { DbError, invalid } from './errors';
+import { ConflictError, DbError, invalid } from './errors';
 import { GroupCommit } from './groupCommit';
-import { LiveQueries } from './live';
+import { LiveQueries, type SessionEvents } from './live';
 import { parseRecordPath } from './paths';
 import { decodeCommit, decodePaths, decodeQuery, encodeRecordJson, queryShape } from './protocol';
 import { CompiledQuery, Store } from './store';
@@ -51,7 +53,16 @@ export interface DatabaseService {
 
 function sendError(reply: FastifyReply, error: unknown): FastifyReply {
   const failure = toDbError(error);
-  return reply.code(failure.httpStatus).send({ error: { code: failure.code, message: failure.message } });
+  const refusal = { code: failure.code, message: failure.message };
+  if (failure instanceof ConflictError && failure.records) {
+    // The changed records ride beside the error, so the transaction's next attempt can start at once.
+    const records = failure.records.map(({ path, record }) => encodeRecordJson(path, record));
+    return reply
+      .code(failure.httpStatus)
+      .type('application/json; charset=utf-8')
+      .send(`{"error":${JSON.stringify(refusal)},"records":[${records.join(',')}]}`);
+  }
+  return reply.code(failure.httpStatus).send({ error: refusal });
 }
 
 function toDbError(error: unknown): DbError {
@@ -69,12 +80,13 @@ export async function registerDatabase(
   app: FastifyInstance,
   base: ServerBase,
   resolveCaller: ResolveCaller,
+  sessions?: SessionEvents,
 ): Promise<DatabaseService> {
   const store = new Store(base.sqlite);
   const ruleSet: RuleSet = compileRules([...(base.settings.testRules ?? []), ...productionRules]);
   const access = new Access(() => ruleSet, store, base.settings);
   const committer = new Committer(store, access);
-  const live = new LiveQueries(store, access, resolveCaller, base.settings.limits);
+  const live = new LiveQueries(store, access, resolveCaller, base.settings.limits, sessions);
   const group = new GroupCommit(store, committer, (result) => live.notify(result.changes));
   base.onClose.push(async () => {
     live.close();
@@ -113,6 +125,10 @@ export async function registerDatabase(
   await app.register(
     async (scope) => {
       scope.setErrorHandler((error, _request, reply) => sendError(reply, error));
+      refuseDeclaredOversize(scope, base.settings.limits.requestBytes, {
+        code: 'invalid-argument',
+        message: 'Request body is too large',
+      });
       const route = (
         name: string,
         handler: (body: unknown, actor: Actor) => unknown,

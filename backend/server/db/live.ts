@@ -32,8 +32,18 @@ export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** Longest stretch one flush or one batch of messages runs before letting other requests in, in milliseconds. */
 const SLICE_MS = 10;
 const PING_INTERVAL_MS = 30_000;
-/** How often open connections' sessions and accounts are checked again. */
+/** How often open connections' sessions and accounts are checked again (for changes made outside this process). */
 const SESSION_CHECK_MS = 1000;
+/** Longest delay a timer takes. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** What the accounts module tells live queries about sessions. */
+export interface SessionEvents {
+  /** When the session behind a token ends unless revoked first, in ms since 1970; null for none. */
+  sessionExpiresAt(token: string | undefined): number | null;
+  /** Calls `listener` with an account's uid in the same step that revokes any of its sessions. */
+  onSessionsEnded(listener: (uid: string) => void): void;
+}
 
 interface Connection {
   socket: WebSocket;
@@ -42,6 +52,8 @@ interface Connection {
   token: string | undefined;
   subs: Map<number, Subscription>;
   alive: boolean;
+  /** Fires when the connection's session expires. */
+  expiry: ReturnType<typeof setTimeout> | null;
 }
 
 interface Subscription {
@@ -114,8 +126,10 @@ export class LiveQueries {
     private readonly access: Access,
     private readonly resolveCaller: (token: string | undefined) => Caller,
     private readonly limits: Pick<Limits, 'liveQueriesPerConnection' | 'liveQueriesPerAccount' | 'liveResults'>,
+    private readonly sessions?: SessionEvents,
   ) {
     this.notifiedVersion = store.lastVersion;
+    sessions?.onSessionsEnded((uid) => this.endedFor(uid));
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS);
     // Never keeps the process alive on its own.
     (this.pinger as { unref?: () => void }).unref?.();
@@ -125,8 +139,16 @@ export class LiveQueries {
 
   /** Serves one WebSocket until it closes. */
   accept(socket: WebSocket, token: string | undefined): void {
-    const conn: Connection = { socket, caller: this.resolveCaller(token), token, subs: new Map(), alive: true };
+    const conn: Connection = {
+      socket,
+      caller: this.resolveCaller(token),
+      token,
+      subs: new Map(),
+      alive: true,
+      expiry: null,
+    };
     this.connections.add(conn);
+    this.armExpiry(conn);
     socket.on('pong', () => {
       conn.alive = true;
     });
@@ -181,6 +203,7 @@ export class LiveQueries {
           conn.token = (message.token as string | null) ?? undefined;
           conn.caller = this.resolveCaller(conn.token);
           this.countFor(conn.caller, conn.subs.size);
+          this.armExpiry(conn);
           this.rejudge(conn);
           return;
         case 'sub':
@@ -316,31 +339,61 @@ export class LiveQueries {
 
   private drop(conn: Connection): void {
     if (!this.connections.delete(conn)) return;
+    if (conn.expiry) clearTimeout(conn.expiry);
     for (const id of [...conn.subs.keys()]) this.unsubscribe(conn, id);
   }
 
   /**
    * A live query lasts only as long as the right to it: when a connection's session has ended
-   * (signed out elsewhere, a password reset, expiry) or its account was disabled, every live query
-   * of the connection ends with permission-denied. The client signs in again to listen again.
+   * (signed out elsewhere, a password reset, account deletion, expiry) or its account was
+   * disabled, every live query of the connection ends with permission-denied, in the same step
+   * that ends the right. The client signs in again to listen again.
    */
   private checkSessions(): void {
-    for (const conn of this.connections) {
-      const { caller } = conn;
-      if (!caller || conn.subs.size === 0) continue;
-      const current = this.resolveCaller(conn.token);
-      const disabled = this.store.get(`users/${caller.uid}`)?.data.status === 'disabled';
-      if (current && current.uid === caller.uid && !disabled) {
-        // A verification that came through since changes what the rules see.
-        if (current.emailVerified !== caller.emailVerified) {
-          conn.caller = current;
-          this.rejudge(conn);
-        }
-        continue;
+    for (const conn of this.connections) if (conn.subs.size > 0) this.recheck(conn);
+  }
+
+  /** The sessions of an account were revoked, or the account disabled. */
+  private endedFor(uid: string): void {
+    for (const conn of this.connections) if (conn.caller?.uid === uid) this.recheck(conn);
+  }
+
+  private recheck(conn: Connection): void {
+    const { caller } = conn;
+    if (!caller) return;
+    const current = this.resolveCaller(conn.token);
+    const disabled = this.store.get(`users/${caller.uid}`)?.data.status === 'disabled';
+    if (current && current.uid === caller.uid && !disabled) {
+      // A verification that came through since changes what the rules see.
+      if (current.emailVerified !== caller.emailVerified) {
+        conn.caller = current;
+        this.rejudge(conn);
       }
-      const ended = new DbError('permission-denied', 'The session of this live query has ended');
-      for (const sub of [...conn.subs.values()]) this.fail(sub, ended);
+      return;
     }
+    const ended = new DbError('permission-denied', 'The session of this live query has ended');
+    for (const sub of [...conn.subs.values()]) this.fail(sub, ended);
+    // A dead session grants nothing to the connection's later subscriptions either.
+    if (!current || current.uid !== caller.uid) conn.caller = current;
+  }
+
+  /** Ends the connection's live queries at the moment its session expires. */
+  private armExpiry(conn: Connection): void {
+    if (conn.expiry) clearTimeout(conn.expiry);
+    conn.expiry = null;
+    const endsAt = conn.caller && this.sessions ? this.sessions.sessionExpiresAt(conn.token) : null;
+    if (endsAt === null) return;
+    conn.expiry = setTimeout(
+      () => {
+        conn.expiry = null;
+        if (!this.connections.has(conn)) return;
+        this.recheck(conn);
+        // Early by a clock tick, or beyond the longest timer: wait again.
+        this.armExpiry(conn);
+      },
+      Math.min(Math.max(endsAt - Date.now(), 0), MAX_TIMER_MS),
+    );
+    (conn.expiry as { unref?: () => void }).unref?.();
   }
 
   /** A new account on the connection: every subscription must still pass its read rules. */
@@ -419,6 +472,10 @@ export class LiveQueries {
   notify(changes: Change[]): void {
     for (const change of changes) {
       this.notifiedVersion = Math.max(this.notifiedVersion, change.version);
+      // A disabled account's live queries end before anything of this commit or a later one is pushed.
+      if (change.parent === 'users' && change.after?.status === 'disabled' && change.before?.status !== 'disabled') {
+        this.endedFor(change.id);
+      }
       const docWatch = this.docWatches.get(change.path);
       if (docWatch) this.dirty.add(docWatch);
       const watches = this.byCollection.get(change.parent);
@@ -509,6 +566,7 @@ export class LiveQueries {
   close(): void {
     clearInterval(this.pinger);
     clearInterval(this.sessionChecker);
+    for (const conn of this.connections) if (conn.expiry) clearTimeout(conn.expiry);
     for (const conn of [...this.connections]) conn.socket.terminate();
   }
 }

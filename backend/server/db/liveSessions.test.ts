@@ -13,8 +13,8 @@ before(async () => {
 after(() => server.stop());
 
 /** A player's account with its record and one notice, listening to its notices and its own record. */
-async function listeningPlayer() {
-  const account = await createTestAccount(server, `live${++seq}@example.com`);
+async function listeningPlayer(given?: TestAccount) {
+  const account = given ?? (await createTestAccount(server, `live${++seq}@example.com`));
   server.server.ctx.database.writeAsServer([
     { path: `users/${account.uid}`, data: { uid: account.uid, role: 'player', status: 'active' } },
     { path: `notifications/live${seq}`, data: { userId: account.uid, read: false } },
@@ -62,6 +62,14 @@ const endings: Array<[string, (account: TestAccount) => Promise<unknown>]> = [
     },
   ],
   [
+    'the account is deleted',
+    (account) =>
+      fetch(`${server.url}/auth/v1/account`, {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${account.token}` },
+      }),
+  ],
+  [
     'an admin disables the account',
     async (account) =>
       server.server.ctx.database.writeAsServer([
@@ -72,20 +80,52 @@ const endings: Array<[string, (account: TestAccount) => Promise<unknown>]> = [
 
 describe('live queries end with the right to them', () => {
   for (const [name, end] of endings) {
-    it(`ends every live query of a connection within seconds when ${name}`, async () => {
+    it(`ends every live query of a connection at once when ${name}: a private record written right after is not delivered`, async () => {
       const { account, socket, messages } = await listeningPlayer();
-      const started = Date.now();
       await end(account);
-      await until(() => messages.filter((m) => m.t === 'error').length >= 2);
-      assert.ok(Date.now() - started < 4000);
-      const errors = messages.filter((m) => m.t === 'error');
-      assert.deepEqual(errors.map((m) => [m.id, m.code]).sort(), [
-        [1, 'permission-denied'],
-        [2, 'permission-denied'],
+      server.server.ctx.database.writeAsServer([
+        { path: `notifications/after${seq}`, data: { userId: account.uid, read: false } },
       ]);
+      await until(() => messages.filter((m) => m.t === 'error').length >= 2);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(
+        messages
+          .slice(2)
+          .map((m) => [m.t, m.id, m.code])
+          .sort(),
+        [
+          ['error', 1, 'permission-denied'],
+          ['error', 2, 'permission-denied'],
+        ],
+      );
       socket.close();
     });
   }
+
+  it('ends every live query at the moment its session expires: a private record written right after is not delivered', async () => {
+    const account = await createTestAccount(server, `expiring${++seq}@example.com`);
+    const expiresAt = Date.now() + 1500;
+    server.server.ctx.sqlite
+      .prepare('UPDATE auth_sessions SET expires_at = ? WHERE uid = ?')
+      .run(expiresAt, account.uid);
+    const { socket, messages } = await listeningPlayer(account);
+    while (Date.now() <= expiresAt) await new Promise((resolve) => setTimeout(resolve, 1));
+    server.server.ctx.database.writeAsServer([
+      { path: `notifications/expired${seq}`, data: { userId: account.uid, read: false } },
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.deepEqual(
+      messages
+        .slice(2)
+        .map((m) => [m.t, m.id, m.code])
+        .sort(),
+      [
+        ['error', 1, 'permission-denied'],
+        ['error', 2, 'permission-denied'],
+      ],
+    );
+    socket.close();
+  });
 
   it('keeps the live queries of a session that stays valid', async () => {
     const { account, socket, messages } = await listeningPlayer();

@@ -15,6 +15,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, type ReadRecord, type ResolveCaller, type ServerBase } from '../context';
 import type { Caller, RecordData } from '../rules/types';
 import { allowCrossOrigin } from '../accounts/cors';
+import { refuseDeclaredOversize } from '../connections';
 import { fail, invalid, StorageError } from './errors';
 import { parseObjectPath } from './paths';
 import { readAccess, writeAccess } from './rules';
@@ -30,6 +31,7 @@ declare module '../settings' {
 
 /** Largest chunk of a resumable upload, in bytes. */
 export const MAX_CHUNK_BYTES = 8 * 1024 * 1024;
+const chunkLimitText = `A chunk may hold at most ${MAX_CHUNK_BYTES / 1024 / 1024} MB.`;
 /** Unfinished uploads one account may hold at once. */
 export const MAX_OPEN_UPLOADS = 20;
 
@@ -77,6 +79,7 @@ export async function registerStorage(
 
   await app.register(async (scope) => {
     allowCrossOrigin(scope, '/storage/v1');
+    refuseDeclaredOversize(scope, MAX_CHUNK_BYTES, { code: 'storage/invalid-argument', message: chunkLimitText });
     scope.setErrorHandler((error, _request, reply) => {
       if (error instanceof StorageError) {
         return reply.code(error.status).send({ error: { code: error.code, message: error.message }, ...error.extra });
@@ -222,11 +225,7 @@ function readChunk(payload: NodeJS.ReadableStream, done: (error: Error | null, b
   });
   payload.on('end', () => {
     if (length <= MAX_CHUNK_BYTES) return done(null, Buffer.concat(parts));
-    const error = new StorageError(
-      413,
-      'storage/invalid-argument',
-      `A chunk may hold at most ${MAX_CHUNK_BYTES / 1024 / 1024} MB.`,
-    );
+    const error = new StorageError(413, 'storage/invalid-argument', chunkLimitText);
     done(Object.assign(error, { statusCode: 413 }));
   });
   payload.on('error', (error: Error) => done(error));

@@ -9,8 +9,11 @@ export interface TestServer {
   url: string;
   server: BackendServer;
   settings: Settings;
-  /** Stops and starts the server again on the same port and data folder (reconnect tests). */
-  restart(): Promise<void>;
+  /**
+   * Stops and starts the server again on the same port and data folder (reconnect tests);
+   * `meanwhile` runs while it is down.
+   */
+  restart(meanwhile?: () => Promise<void>): Promise<void>;
   /** Stops the server and removes its data folder. */
   stop(): Promise<void>;
 }
@@ -27,8 +30,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     url,
     server,
     settings,
-    async restart() {
+    async restart(meanwhile) {
       await server.close();
+      await meanwhile?.();
       server = await createBackendServer(settings);
       await server.listen();
       handle.server = server;

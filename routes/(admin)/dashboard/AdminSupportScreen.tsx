@@ -4,6 +4,7 @@ import { FlatList, LayoutAnimation, Text, View } from 'react-native';
 import TicketCard from '@/components/admin/TicketCard';
 import { showAlert } from '@/components/common/appAlert';
 import EmptyState from '@/components/common/EmptyState';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -20,6 +21,7 @@ type Ticket = WithId<SupportTicket>;
 export default function AdminSupportScreen() {
   const [tickets, setTickets] = useState<Ticket[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [hasLoadError, setHasLoadError] = useState(false);
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const updating = useBusyKeys();
   const goBack = useGoBack('/(admin)/dashboard');
@@ -27,6 +29,8 @@ export default function AdminSupportScreen() {
   // Live while shown. Sorted here rather than by the query, which would leave out tickets without `createdAt`.
   useFocusEffect(
     useCallback(() => {
+      // After a failure it listens again only on Retry.
+      if (hasLoadError) return;
       const subscribeToTickets = () =>
         onSnapshot(
           collection(db, 'support_tickets'),
@@ -34,11 +38,21 @@ export default function AdminSupportScreen() {
             setTickets(newestTicketsFirst(recordsOf<SupportTicket>(snapshot)));
             setIsLoading(false);
           },
-          (error: Error) => console.error('Error listening to support tickets:', error),
+          (error: Error) => {
+            // An ended listener hears nothing more: its rows would look live while going stale.
+            console.error('Error listening to support tickets:', error);
+            setHasLoadError(true);
+            setIsLoading(false);
+          },
         );
       return subscribeToTickets();
-    }, []),
+    }, [hasLoadError]),
   );
+
+  const handleRetry = () => {
+    setHasLoadError(false);
+    setIsLoading(true);
+  };
 
   const handleToggle = (id: string) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -68,10 +82,12 @@ export default function AdminSupportScreen() {
   return (
     <Screen
       testID="admin-support-screen"
-      header={<ScreenHeader title="Support Inbox" onBack={goBack} right={pendingPill} />}
+      header={<ScreenHeader title="Support Inbox" onBack={goBack} right={hasLoadError ? undefined : pendingPill} />}
     >
       {isLoading ? (
         <Loading testID="support-loading" />
+      ) : hasLoadError ? (
+        <ErrorState testID="support-error" title="Tickets could not be loaded" onRetry={handleRetry} />
       ) : (
         <FlatList
           testID="ticket-list"

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Linking, Pressable, Text, View } from 'react-native';
 import { CourtLedgerRow } from '@/components/admin/LedgerRows';
 import EmptyState from '@/components/common/EmptyState';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -27,6 +28,8 @@ export default function ArenaLedgerScreen() {
   const [owner, setOwner] = useState<Owner | null>(null);
   const [courts, setCourts] = useState<LedgerCourt[]>([]);
   const [isLoading, setIsLoading] = useState(arenaId !== null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const startRequest = useLatestRequest();
   const goBack = useGoBack('/(admin)/transactions');
 
@@ -35,19 +38,28 @@ export default function ArenaLedgerScreen() {
     const fetchData = async () => {
       if (!arenaId) return;
       try {
-        const ownerSnapshot = await getDoc(doc(db, 'users', arenaId));
+        const [ownerSnapshot, courtSnapshot] = await Promise.all([
+          getDoc(doc(db, 'users', arenaId)),
+          getDocs(query(collection(db, 'courts'), where('ownerId', '==', arenaId))),
+        ]);
         if (!isLatest()) return;
         setOwner(recordOf<Partial<User>>(ownerSnapshot));
-        const courtSnapshot = await getDocs(query(collection(db, 'courts'), where('ownerId', '==', arenaId)));
-        if (isLatest()) setCourts(recordsOf<Partial<Court>>(courtSnapshot));
+        setCourts(recordsOf<Partial<Court>>(courtSnapshot));
+        setLoadFailed(false);
       } catch (error) {
-        console.error('Error fetching data:', error);
+        console.error('Error fetching arena ledger:', error);
+        if (isLatest()) setLoadFailed(true);
       } finally {
         if (isLatest()) setIsLoading(false);
       }
     };
     void fetchData();
-  }, [arenaId, startRequest]);
+  }, [arenaId, attempt, startRequest]);
+
+  const handleRetry = () => {
+    setIsLoading(true);
+    setAttempt((count) => count + 1);
+  };
 
   const handleCall = () => {
     const url = dialerUrl(owner?.mobileNumber);
@@ -56,10 +68,22 @@ export default function ArenaLedgerScreen() {
 
   const header = <ScreenHeader title="Arena Overview" subtitle="DETAILS & COURTS" onBack={goBack} />;
 
-  if (!arenaId) {
+  if (!arenaId || (!isLoading && !loadFailed && !owner)) {
     return (
       <Screen testID="arena-ledger-screen" header={header}>
         <EmptyState testID="arena-not-found" icon={{ ion: 'alert-circle-outline' }} title="Arena not found." />
+      </Screen>
+    );
+  }
+
+  if (loadFailed && !isLoading) {
+    return (
+      <Screen testID="arena-ledger-screen" header={header}>
+        <ErrorState
+          testID="arena-ledger-error"
+          message="This arena's ledger could not be loaded."
+          onRetry={handleRetry}
+        />
       </Screen>
     );
   }
@@ -80,9 +104,7 @@ export default function ArenaLedgerScreen() {
         <Text style={tw`ml-2 text-sm font-bold text-primary`}>{owner.mobileNumber || 'No Mobile'}</Text>
       </Pressable>
     </View>
-  ) : (
-    <Text style={tw`mb-4 text-sm text-muted`}>Loading Arena Details...</Text>
-  );
+  ) : null;
 
   return (
     <Screen testID="arena-ledger-screen" header={header}>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import { ArenaLedgerRow } from '@/components/admin/LedgerRows';
 import EmptyState from '@/components/common/EmptyState';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -19,9 +20,10 @@ export default function ArenasIndex() {
   const [arenas, setArenas] = useState<Arena[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const startRequest = useLatestRequest();
 
-  // Loaded when first shown and on each pull-to-refresh, never on focus.
+  // Loaded when first shown, on each pull-to-refresh and on a retry, never on focus.
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const isLatest = startRequest();
@@ -29,9 +31,12 @@ export default function ArenasIndex() {
       try {
         // Every owner with an arena, whatever its state.
         const snapshot = await getDocs(query(collection(db, 'users'), where('role', '==', 'owner')));
-        if (isLatest()) setArenas(recordsOf<Partial<User>>(snapshot).filter(hasArena));
+        if (!isLatest()) return;
+        setArenas(recordsOf<Partial<User>>(snapshot).filter(hasArena));
+        setLoadFailed(false);
       } catch (error) {
-        console.error(error);
+        console.error('Error fetching arenas:', error);
+        if (isLatest()) setLoadFailed(true);
       } finally {
         if (isLatest()) {
           setIsLoading(false);
@@ -47,6 +52,11 @@ export default function ArenasIndex() {
     setAttempt((count) => count + 1);
   };
 
+  const handleRetry = () => {
+    setIsLoading(true);
+    setAttempt((count) => count + 1);
+  };
+
   return (
     <Screen
       testID="ledger-arenas-screen"
@@ -54,6 +64,8 @@ export default function ArenasIndex() {
     >
       {isLoading ? (
         <Loading testID="ledger-arenas-loading" />
+      ) : loadFailed ? (
+        <ErrorState testID="ledger-arenas-error" message="The arenas could not be loaded." onRetry={handleRetry} />
       ) : (
         <FlatList
           testID="ledger-arenas-list"

@@ -5,6 +5,7 @@ import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
 import { showAlert } from '@/components/common/appAlert';
+import { getErrorMessage } from '@/utils/errorMessages';
 import tw from '@/components/common/tw';
 import { useBusyAction } from '@/components/common/useBusyAction';
 import { useGoBack } from '@/components/common/useGoBack';
@@ -94,6 +95,7 @@ export default function EditCourtDetailScreen() {
       if (image) setPickedPhoto(image);
     } catch (error) {
       console.error('Image picker failed:', error);
+      showAlert('Cannot Use Image', getErrorMessage(error));
     }
   };
 

@@ -1,5 +1,8 @@
 import { Stack } from 'expo-router';
 
+// A screen of the stack opened by its address or reloaded still has the tab's first screen under it.
+export const unstable_settings = { initialRouteName: 'index' };
+
 // Every screen of the stack draws its own top bar, so the declared titles never show.
 export default function TournamentStackLayout() {
   return (

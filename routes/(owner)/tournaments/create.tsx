@@ -53,19 +53,19 @@ export default function CreateTournamentScreen() {
     goBack();
   };
 
-  return (
-    <Screen
-      testID="create-tournament-screen"
-      preset="scroll"
-      avoidsKeyboard
-      header={<ScreenHeader title="Create Tournament" subtitle="Setup details & format" onBack={goBack} />}
-    >
-      {/* Reached by a link too, so the approval is checked here as on the list; the backend checks it again. */}
-      {userData?.status === 'approved' ? (
-        <TournamentRegistrationForm isBusy={saving.isBusy} onSubmit={(payload) => void handleSubmit(payload)} />
-      ) : (
+  const header = <ScreenHeader title="Create Tournament" subtitle="Setup details & format" onBack={goBack} />;
+
+  // Reached by a link too, so the approval is checked here as on the list; the backend checks it again.
+  if (userData?.status !== 'approved') {
+    return (
+      <Screen testID="create-tournament-screen" header={header}>
         <AccessRestricted />
-      )}
+      </Screen>
+    );
+  }
+  return (
+    <Screen testID="create-tournament-screen" preset="scroll" avoidsKeyboard header={header}>
+      <TournamentRegistrationForm isBusy={saving.isBusy} onSubmit={(payload) => void handleSubmit(payload)} />
     </Screen>
   );
 }

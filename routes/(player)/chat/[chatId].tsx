@@ -28,7 +28,6 @@ import {
   writeBatch,
 } from '@/services/backend';
 import { notifyUser, sendPushNotification } from '@/services/notifications';
-import { fetchProfilePictureUrl } from '@/services/profilePictures';
 import type { ChatMessage } from '@/services/types';
 import {
   buildChatUpdate,
@@ -52,6 +51,15 @@ type RoomMessage = IMessage & Omit<ChatMessage, 'createdAt' | 'user'>;
 
 // One id source for the app, so two sends in the same millisecond never share an id.
 const nextMessageId = createMessageIdSource();
+
+// The web build's views do not shrink by default: a bubble would keep its text on one line however wide.
+const bubbleContainerStyle = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+
+// The composer grows to five lines, then scrolls inside itself; empty, it is one line high again
+// (a send clears it without the change event the web build measures it on).
+const COMPOSER_LINE = 22;
+const composerStyle = { maxHeight: 5 * COMPOSER_LINE + 18 };
+const emptyComposerStyle = [composerStyle, { height: COMPOSER_LINE + 18 }];
 
 const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
@@ -100,10 +108,6 @@ export default function ChatRoom() {
           return;
         }
         const profile = { ...(snapshot.data() as ProfileCardUser), id: receiverId };
-        if (!firstAvatarUrl(profile)) {
-          const url = await fetchProfilePictureUrl(receiverId);
-          if (url) profile.profileUrl = url;
-        }
         if (!isLatest()) return;
         setReceiverProfile(profile);
         setReceiverName((name) => name || profile.name || '');
@@ -250,7 +254,13 @@ export default function ChatRoom() {
         <MatchRequestBubble currentMessage={message} user={user} onAccept={(id) => void handleAcceptChallenge(id)} />
       );
     }
-    return <Bubble {...props} wrapperStyle={{ right: { backgroundColor: colors.primary } }} />;
+    return (
+      <Bubble
+        {...props}
+        containerStyle={bubbleContainerStyle}
+        wrapperStyle={{ right: { backgroundColor: colors.primary } }}
+      />
+    );
   };
 
   const renderSend = (props: SendProps<RoomMessage>) => (
@@ -298,6 +308,7 @@ export default function ChatRoom() {
             onChangeText: setComposerText,
             maxLength: MAX_MESSAGE_LENGTH,
             testID: 'chat-input',
+            style: composerText ? composerStyle : emptyComposerStyle,
           }}
           isSendButtonAlwaysVisible
           isScrollToBottomEnabled

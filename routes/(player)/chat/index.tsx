@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable } from 'react-native';
 import ChatRow from '@/components/chat/ChatRow';
 import EmptyState from '@/components/common/EmptyState';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -25,6 +26,8 @@ export default function RecentChatsScreen() {
   const goBack = useGoBack('/(player)/home');
   const [chats, setChats] = useState<ChatEntry[]>([]);
   const [isBusy, setIsBusy] = useState(true);
+  const [hasLoadError, setHasLoadError] = useState(false);
+  const [retryCount, setRetryCount] = useState(0);
 
   useEffect(() => {
     if (loading || !user) return;
@@ -38,15 +41,24 @@ export default function RecentChatsScreen() {
         ),
         (snapshot: QuerySnapshot) => {
           setChats(sortChatsByRecent(recordsOf<Chat>(snapshot), timestampMillis));
+          setHasLoadError(false);
           setIsBusy(false);
         },
         (error: Error) => {
+          // The listener has ended: its rows would no longer change.
           console.error('Error fetching chats: ', error);
+          setHasLoadError(true);
           setIsBusy(false);
         },
       );
     return subscribeToChats();
-  }, [user, loading]);
+  }, [user, loading, retryCount]);
+
+  const handleRetry = () => {
+    setHasLoadError(false);
+    setIsBusy(true);
+    setRetryCount((count) => count + 1);
+  };
 
   const handleOpenChat = (chat: ChatEntry, other: { id: string; name: string }) => {
     router.push({
@@ -60,6 +72,14 @@ export default function RecentChatsScreen() {
     return (
       <Screen testID="recent-chats-screen">
         <EmptyState layout="page" icon={{ ion: 'lock-closed-outline' }} title="Please log in." />
+      </Screen>
+    );
+  }
+  if (hasLoadError) {
+    return (
+      <Screen testID="recent-chats-screen" header={<ScreenHeader title="Messages" onBack={goBack} />}>
+        <StatusBar style="light" />
+        <ErrorState testID="recent-chats-error" title="Chats could not be loaded" onRetry={handleRetry} />
       </Screen>
     );
   }

@@ -59,6 +59,7 @@ export default function CourtDetailScreen() {
   const [dayChoice, setDayChoice] = useState(0);
   const [hourSlots, setHourSlots] = useState<HourSlotEntry[]>([]);
   const [isSlotsLoading, setIsSlotsLoading] = useState(true);
+  const [hasSlotsError, setHasSlotsError] = useState(false);
   const [chosenIds, setChosenIds] = useState<string[]>([]);
   const [refreshKey, setRefreshKey] = useState(0);
   const [isModalVisible, setIsModalVisible] = useState(false);
@@ -127,18 +128,31 @@ export default function CourtDetailScreen() {
     const isLatest = startSlotsListen();
     if (!isValidRecordId(courtId)) return;
     const day = selectedDate;
+    // Each answer of the listener, so a clock read finishing late never draws over a newer one.
+    let answers = 0;
     const subscribeToSlots = () =>
       onSnapshot(
         doc(db, 'court_slots', slotDocId(courtId, day)),
         (snapshot) => {
           if (!isLatest()) return;
+          const answer = ++answers;
           const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
-          setHourSlots(buildHourSlots(day, record, Date.now()));
-          setIsSlotsLoading(false);
+          // Past hours are judged by the backend's clock, which refuses a hold on them.
+          void getServerNow().then((now) => {
+            if (!isLatest() || answer !== answers) return;
+            setHourSlots(buildHourSlots(day, record, now));
+            setHasSlotsError(false);
+            setIsSlotsLoading(false);
+          });
         },
         (error: Error) => {
           if (!isLatest()) return;
+          answers += 1;
+          // The listener has ended: its hours would no longer change, so none stays bookable.
           console.error('Error listening to slots:', error);
+          setChosenIds([]);
+          setHourSlots([]);
+          setHasSlotsError(true);
           setIsSlotsLoading(false);
         },
       );
@@ -150,7 +164,13 @@ export default function CourtDetailScreen() {
   const startOver = () => {
     setChosenIds([]);
     setHourSlots([]);
+    setHasSlotsError(false);
     setIsSlotsLoading(true);
+  };
+
+  const handleRetrySlots = () => {
+    startOver();
+    setRefreshKey((key) => key + 1);
   };
 
   const handleSelectDate = (day: string) => {
@@ -330,6 +350,7 @@ export default function CourtDetailScreen() {
         onSelectDate={handleSelectDate}
         hourSlots={hourSlots}
         isLoading={isSlotsLoading}
+        onRetry={hasSlotsError ? handleRetrySlots : undefined}
         chosenIds={chosenIds}
         onToggleSlot={handleToggleSlot}
         isSignedIn={Boolean(user)}

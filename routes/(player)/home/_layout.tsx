@@ -1,5 +1,8 @@
 import { Stack } from 'expo-router';
 
+// A screen of the stack opened by its address or reloaded still has the tab's first screen under it.
+export const unstable_settings = { initialRouteName: 'index' };
+
 // Every screen draws its own top bar except the terms page, which uses the stack's header and back control.
 export default function HomeStackLayout() {
   return (

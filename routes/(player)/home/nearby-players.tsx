@@ -65,7 +65,7 @@ export default function ArenaPlayersScreen() {
   return (
     <Screen
       testID="nearby-players-screen"
-      header={<ScreenHeader title={arenaName} subtitle="Players Near" onBack={goBack} />}
+      header={<ScreenHeader title={arenaName} caption="Players Near" onBack={goBack} />}
     >
       {isBusy ? (
         <View style={tw`flex-1 items-center justify-center`}>

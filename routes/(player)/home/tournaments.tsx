@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
 import EmptyState from '@/components/common/EmptyState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
@@ -11,6 +11,7 @@ import { useGoBack } from '@/components/common/useGoBack';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import PlayerTournamentCard from '@/components/tournaments/PlayerTournamentCard';
 import { Timestamp, collection, db, getDocs, query, where } from '@/services/backend';
+import { getServerNow } from '@/services/serverClock';
 import { recordsOf, type WithId } from '@/services/records';
 import type { Tournament } from '@/services/types';
 import { millisOf } from '@/utils/tournaments';
@@ -31,7 +32,8 @@ export default function TournamentsScreen() {
       const isLatest = startRequest();
       const fetchActiveTournaments = async () => {
         setLoading(true);
-        const now = new Date();
+        // The cards judge the deadline by the backend's clock, as it judges a registration.
+        const now = new Date(await getServerNow());
         const cutOff = new Date(
           now.getFullYear(),
           now.getMonth(),
@@ -86,10 +88,7 @@ export default function TournamentsScreen() {
       header={<ScreenHeader title="Tournaments 🏆" subtitle="Compete, Win, and Rank Up!" onBack={goBack} />}
     >
       {loading ? (
-        <View style={tw`flex-1 items-center justify-center`}>
-          <Loading />
-          <Text style={tw`mb-40 text-sm text-muted`}>Loading Events...</Text>
-        </View>
+        <Loading testID="player-tournaments-loading" label="Loading Events..." />
       ) : (
         <FlatList
           data={tournaments}

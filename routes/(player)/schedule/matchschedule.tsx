@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { SectionList, Text } from 'react-native';
 import EmptyState from '@/components/common/EmptyState';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
-import { showAlert } from '@/components/common/appAlert';
 import tw from '@/components/common/tw';
 import { useLatestRequest } from '@/components/common/useLatestRequest';
 import ScheduleMatchCard from '@/components/tournaments/ScheduleMatchCard';
@@ -28,48 +28,60 @@ export default function MatchScheduleScreen() {
 
   const [sections, setSections] = useState<ScheduleSection[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
 
+  // Read on each focus, and again on a retry after a failed read.
+  const fetchFullSchedule = useCallback(async () => {
+    const isLatest = startRequest();
+    if (!uid) return;
+    setLoading(true);
+    try {
+      const registrations = await getDocs(
+        query(collection(db, 'tournamentRegistrations'), where('playerId', '==', uid)),
+      );
+      const { tournamentIds, teams } = scheduleTeams(recordsOf<TournamentRegistration>(registrations));
+      const byTournament = await matchesOfTournaments(db, tournamentIds);
+      const found: ScheduleSection[] = [];
+      for (const id of tournamentIds) {
+        const matches = byTournament.get(id);
+        if (!matches?.length) continue;
+        const tournament = await getDoc(doc(db, 'tournaments', id));
+        const name = tournament.data()?.tournamentName;
+        found.push({
+          title: typeof name === 'string' ? name : 'Unknown Tournament',
+          playerTeam: teams.get(id),
+          data: matches,
+        });
+      }
+      if (!isLatest()) return;
+      setSections(found);
+      setLoadFailed(false);
+    } catch (error) {
+      if (!isLatest()) return;
+      console.error('Error fetching schedule: ', error);
+      setLoadFailed(true);
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [uid, startRequest]);
   useFocusEffect(
     useCallback(() => {
-      const isLatest = startRequest();
-      if (!uid) return;
-      const fetchFullSchedule = async () => {
-        setLoading(true);
-        try {
-          const registrations = await getDocs(
-            query(collection(db, 'tournamentRegistrations'), where('playerId', '==', uid)),
-          );
-          const { tournamentIds, teams } = scheduleTeams(recordsOf<TournamentRegistration>(registrations));
-          const byTournament = await matchesOfTournaments(db, tournamentIds);
-          const found: ScheduleSection[] = [];
-          for (const id of tournamentIds) {
-            const matches = byTournament.get(id);
-            if (!matches?.length) continue;
-            const tournament = await getDoc(doc(db, 'tournaments', id));
-            const name = tournament.data()?.tournamentName;
-            found.push({
-              title: typeof name === 'string' ? name : 'Unknown Tournament',
-              playerTeam: teams.get(id),
-              data: matches,
-            });
-          }
-          if (isLatest()) setSections(found);
-        } catch (error) {
-          if (!isLatest()) return;
-          console.error('Error fetching schedule: ', error);
-          showAlert('Error', 'Could not load schedule.');
-        } finally {
-          if (isLatest()) setLoading(false);
-        }
-      };
       void fetchFullSchedule();
-    }, [uid, startRequest]),
+    }, [fetchFullSchedule]),
   );
+
+  const handleRetry = () => void fetchFullSchedule();
 
   return (
     <Screen testID="match-schedule-screen">
       {loading ? (
         <Loading testID="match-schedule-loading" />
+      ) : loadFailed ? (
+        <ErrorState
+          testID="match-schedule-error"
+          message="Your match schedule could not be loaded."
+          onRetry={handleRetry}
+        />
       ) : (
         <SectionList
           sections={sections}

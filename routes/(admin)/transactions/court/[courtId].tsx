@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, Text, View } from 'react-native';
 import { BookingLedgerRow, DetailRow } from '@/components/admin/LedgerRows';
-import { showAlert } from '@/components/common/appAlert';
 import Button from '@/components/common/Button';
 import EmptyState from '@/components/common/EmptyState';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -31,6 +31,8 @@ export default function CourtTransactionsScreen() {
 
   const [ledger, setLedger] = useState<CourtLedger<LedgerBooking>>(EMPTY_LEDGER);
   const [isLoading, setIsLoading] = useState(courtId !== null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [tab, setTab] = useState<LedgerTab>('active');
   const [selected, setSelected] = useState<LedgerBooking | null>(null);
   const startRequest = useLatestRequest();
@@ -42,18 +44,23 @@ export default function CourtTransactionsScreen() {
       if (!courtId) return;
       try {
         const snapshot = await getDocs(query(collection(db, 'bookings'), where('courtId', '==', courtId)));
-        if (isLatest()) setLedger(courtLedger(recordsOf<Partial<Booking>>(snapshot)));
+        if (!isLatest()) return;
+        setLedger(courtLedger(recordsOf<Partial<Booking>>(snapshot)));
+        setLoadFailed(false);
       } catch (error) {
-        console.error('Error:', error);
-        if (isLatest() && error instanceof Error && error.message.includes('index')) {
-          showAlert('Missing Index', 'Check console.');
-        }
+        console.error('Error fetching court ledger:', error);
+        if (isLatest()) setLoadFailed(true);
       } finally {
         if (isLatest()) setIsLoading(false);
       }
     };
     void fetchBookings();
-  }, [courtId, startRequest]);
+  }, [courtId, attempt, startRequest]);
+
+  const handleRetry = () => {
+    setIsLoading(true);
+    setAttempt((count) => count + 1);
+  };
 
   const header = <ScreenHeader title="Ledger" subtitle="TRANSACTION HISTORY" onBack={goBack} />;
 
@@ -61,6 +68,19 @@ export default function CourtTransactionsScreen() {
     return (
       <Screen testID="court-ledger-screen" header={header}>
         <EmptyState testID="court-not-found" icon={{ ion: 'alert-circle-outline' }} title="Court not found." />
+      </Screen>
+    );
+  }
+
+  // Without its bookings the ledger would read "Rs. 0", which looks like a court that earned nothing.
+  if (loadFailed && !isLoading) {
+    return (
+      <Screen testID="court-ledger-screen" header={header}>
+        <ErrorState
+          testID="court-ledger-error"
+          message="This court's ledger could not be loaded."
+          onRetry={handleRetry}
+        />
       </Screen>
     );
   }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import ScreenHeader from '@/components/common/ScreenHeader';
@@ -13,12 +14,13 @@ import RegisteredTeamList from '@/components/tournaments/RegisteredTeamList';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, onSnapshot, orderBy, query, where } from '@/services/backend';
 import { recordOf, recordsOf, type WithId } from '@/services/records';
+import { getServerNow, serverNow } from '@/services/serverClock';
 import { notifyRegisteredTeams } from '@/services/tournamentNotices';
 import { cancelTournament, generateBracket, saveMatchResult } from '@/services/tournamentWrites';
 import type { Tournament, TournamentMatch, TournamentRegistration } from '@/services/types';
-import { getErrorMessage } from '@/utils/errorMessages';
+import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
 import { isValidRecordId } from '@/utils/slots';
-import { statusWords } from '@/utils/tournaments';
+import { isDeadlinePassed, statusWords } from '@/utils/tournaments';
 
 const LIST = '/(owner)/tournaments';
 
@@ -32,9 +34,22 @@ export default function ManageTournamentScreen() {
   const [teams, setTeams] = useState<WithId<TournamentRegistration>[]>([]);
   const [matches, setMatches] = useState<WithId<TournamentMatch>[]>([]);
   const [loading, setLoading] = useState(true);
+  const [hasLoadError, setHasLoadError] = useState(false);
+  const [retryCount, setRetryCount] = useState(0);
   const [generating, setGenerating] = useState(false);
-  // Redrawn with each answer of the live queries, so the deadline panel follows the clock at every change.
-  const [now, setNow] = useState(() => Date.now());
+  // The backend's clock (it judges the deadline), read once the screen opens and followed at each
+  // answer of the live queries; null until first read.
+  const [now, setNow] = useState<number | null>(null);
+
+  useEffect(() => {
+    let isMounted = true;
+    void getServerNow().then((time) => {
+      if (isMounted) setNow(time);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (!isValidRecordId(tournamentId)) {
@@ -49,6 +64,12 @@ export default function ManageTournamentScreen() {
       showAlert('Error', 'Tournament not found.');
       router.replace(LIST);
     };
+    // Any of the three ending leaves the page half live: it gives way to the error with Retry.
+    const failed = (what: string) => (error: Error) => {
+      console.error(`Error listening to ${what}:`, error);
+      setHasLoadError(true);
+      setLoading(false);
+    };
     const subscribeToTournament = onSnapshot(
       doc(db, 'tournaments', tournamentId),
       (snapshot) => {
@@ -56,22 +77,19 @@ export default function ManageTournamentScreen() {
         // Another owner's tournament reads as missing: only its owner manages it (the backend agrees).
         if (!record || record.ownerId !== uid) notFound();
         else {
-          setNow(Date.now());
+          setNow((shown) => (shown === null ? null : serverNow()));
           setTournament(record);
         }
       },
-      (error: Error) => {
-        console.error('Error listening to tournament: ', error);
-        setLoading(false);
-      },
+      failed('tournament'),
     );
     const subscribeToTeams = onSnapshot(
       query(collection(db, 'tournamentRegistrations'), where('tournamentId', '==', tournamentId)),
       (snapshot) => {
-        setNow(Date.now());
+        setNow((shown) => (shown === null ? null : serverNow()));
         setTeams(recordsOf<TournamentRegistration>(snapshot));
       },
-      (error: Error) => console.error('Error listening teams:', error),
+      failed('teams'),
     );
     const subscribeToMatches = onSnapshot(
       query(
@@ -84,17 +102,20 @@ export default function ManageTournamentScreen() {
         setMatches(recordsOf<TournamentMatch>(snapshot));
         setLoading(false);
       },
-      (error: Error) => {
-        console.error('Error listening matches:', error);
-        setLoading(false);
-      },
+      failed('matches'),
     );
     return () => {
       subscribeToTournament();
       subscribeToTeams();
       subscribeToMatches();
     };
-  }, [tournamentId, uid, router]);
+  }, [tournamentId, uid, router, retryCount]);
+
+  const handleRetry = () => {
+    setHasLoadError(false);
+    setLoading(true);
+    setRetryCount((count) => count + 1);
+  };
 
   const handleGenerateSchedule = async (shuffled: { id: string; teamName: string }[]) => {
     if (!tournament || !uid || generating) return;
@@ -110,8 +131,16 @@ export default function ManageTournamentScreen() {
       showAlert('Schedule Generated!', 'The full tournament bracket is now live.');
     } catch (error) {
       console.error('Error generating schedule: ', error);
+      // The backend refuses before the deadline by its own clock: asked again, it says so.
+      const isEarly =
+        getErrorCode(error) === 'permission-denied' &&
+        !isDeadlinePassed(tournament.registrationDeadline, await getServerNow());
       const message =
-        error instanceof Error && error.name === 'TournamentRefusal' ? error.message : 'Failed to generate schedule.';
+        error instanceof Error && error.name === 'TournamentRefusal'
+          ? error.message
+          : isEarly
+            ? 'Registration is still open: the schedule can be generated once its deadline has passed.'
+            : 'Failed to generate schedule.';
       showAlert('Error', message);
     } finally {
       setGenerating(false);
@@ -157,7 +186,14 @@ export default function ManageTournamentScreen() {
       onBack={() => router.replace(LIST)}
     />
   );
-  if (loading || !tournament || generating) {
+  if (hasLoadError && !generating) {
+    return (
+      <Screen testID="manage-tournament-screen" header={header}>
+        <ErrorState testID="manage-tournament-error" title="Tournament could not be loaded" onRetry={handleRetry} />
+      </Screen>
+    );
+  }
+  if (loading || !tournament || generating || now === null) {
     return (
       <Screen testID="manage-tournament-screen" header={header}>
         {generating ? (
@@ -165,7 +201,7 @@ export default function ManageTournamentScreen() {
             <Loading />
             <Text style={tw`mb-40 text-base font-semibold text-ink`}>Generating Bracket...</Text>
           </View>
-        ) : loading ? (
+        ) : loading || now === null ? (
           <Loading testID="manage-tournament-loading" />
         ) : null}
       </Screen>

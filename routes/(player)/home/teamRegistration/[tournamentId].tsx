@@ -13,10 +13,31 @@ import TextField from '@/components/common/TextField';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDoc } from '@/services/backend';
 import { notifyUser } from '@/services/notifications';
+import { getServerNow } from '@/services/serverClock';
 import { registerTeam } from '@/services/tournamentWrites';
-import { getErrorMessage } from '@/utils/errorMessages';
+import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
 import { formatRupees } from '@/utils/money';
 import { isValidRecordId } from '@/utils/slots';
+import { isRegistrationOpen } from '@/utils/tournaments';
+
+/**
+ * Words for a failed registration. A refusal by the backend after this device found the tournament
+ * open is asked about again with the backend's clock: past the deadline, it says so.
+ */
+async function registrationRefusalText(tournamentId: string, error: unknown): Promise<string> {
+  if (getErrorCode(error) === 'permission-denied') {
+    try {
+      const [snapshot, serverTime] = await Promise.all([getDoc(doc(db, 'tournaments', tournamentId)), getServerNow()]);
+      const tournament = snapshot.data();
+      if (tournament && !isRegistrationOpen(tournament.status, tournament.registrationDeadline, serverTime)) {
+        return 'Registration is closed for this tournament: its deadline has passed.';
+      }
+    } catch (recheckError) {
+      console.error('Could not check the registration deadline:', recheckError);
+    }
+  }
+  return getErrorMessage(error);
+}
 
 export default function TeamRegistrationScreen() {
   const { tournamentId } = useLocalSearchParams<{ tournamentId?: string }>();
@@ -33,12 +54,18 @@ export default function TeamRegistrationScreen() {
   const [feeFailed, setFeeFailed] = useState(false);
   const registering = useBusyAction();
 
+  // Read when first shown and again on a retry after a failed read.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const isLatest = startRequest();
-    if (!isValidRecordId(tournamentId)) return;
     const fetchTournamentDetails = async () => {
       setFee(null);
       setFeeFailed(false);
+      // An id that cannot name a record names no tournament to pay for.
+      if (!isValidRecordId(tournamentId)) {
+        setFeeFailed(true);
+        return;
+      }
       try {
         const snapshot = await getDoc(doc(db, 'tournaments', tournamentId));
         if (!isLatest()) return;
@@ -55,7 +82,9 @@ export default function TeamRegistrationScreen() {
       }
     };
     void fetchTournamentDetails();
-  }, [tournamentId, startRequest]);
+  }, [tournamentId, attempt, startRequest]);
+
+  const handleRetryFee = () => setAttempt((count) => count + 1);
 
   const handleRegister = async () => {
     if (teamName === '' || captainName === '' || captainPhone === '') {
@@ -70,13 +99,15 @@ export default function TeamRegistrationScreen() {
     // One id for every attempt of the transaction, so a retry writes the same registration.
     const registrationId = doc(collection(db, 'tournamentRegistrations')).id;
     try {
-      const { ownerId, tournamentName } = await registerTeam(db, tournamentId, registrationId, {
-        teamName,
-        captainName,
-        captainPhone,
-        playerId: user.uid,
-        amountPaid: fee,
-      });
+      // The deadline is judged by the backend's clock, as the backend judges it.
+      const serverTime = await getServerNow();
+      const { ownerId, tournamentName } = await registerTeam(
+        db,
+        tournamentId,
+        registrationId,
+        { teamName, captainName, captainPhone, playerId: user.uid, amountPaid: fee },
+        () => serverTime,
+      );
       await notifyUser(ownerId, 'New Team Registered 🏏', `${teamName} has registered for ${tournamentName}.`, 'info', {
         url: `/(owner)/tournaments/details/${tournamentId}`,
       });
@@ -87,7 +118,7 @@ export default function TeamRegistrationScreen() {
       router.replace(`/home/tournamentDetails/${tournamentId}`);
     } catch (error) {
       console.error('Registration Transaction Failed: ', error);
-      showAlert('Registration Failed', getErrorMessage(error));
+      showAlert('Registration Failed', await registrationRefusalText(tournamentId, error));
     } finally {
       registering.stop();
     }
@@ -138,13 +169,20 @@ export default function TeamRegistrationScreen() {
         </Text>
       </View>
       {feeFailed ? (
-        <Text testID="fee-load-error" style={tw`mb-3 text-sm text-danger`}>
-          The entry fee could not be loaded. Go back and open the tournament again.
-        </Text>
+        <View testID="fee-load-error" style={tw`mb-4 flex-row items-center justify-between`}>
+          <Text style={tw`mr-3 flex-1 text-sm text-danger`}>The entry fee cannot be loaded.</Text>
+          <Button testID="fee-retry-button" label="Retry" preset="secondary" onPress={handleRetryFee} />
+        </View>
       ) : null}
       <Button
         testID="pay-register-button"
-        label={fee === null ? 'Loading entry fee...' : `Pay ${formatRupees(fee)} & Register`}
+        label={
+          feeFailed
+            ? 'Entry fee unavailable'
+            : fee === null
+              ? 'Loading entry fee...'
+              : `Pay ${formatRupees(fee)} & Register`
+        }
         size="large"
         isDisabled={fee === null}
         isBusy={registering.isBusy}

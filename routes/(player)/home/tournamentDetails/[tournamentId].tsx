@@ -14,15 +14,20 @@ import { useLatestRequest } from '@/components/common/useLatestRequest';
 import CountdownTimer from '@/components/tournaments/CountdownTimer';
 import DetailRow from '@/components/tournaments/DetailRow';
 import PlayerMatchCard from '@/components/tournaments/PlayerMatchCard';
+import { PLAYER_TAB_BAR_CLEARANCE } from '@/components/navigation/tabBar';
 import { RegistrationClosedBanner, WinnerBanner } from '@/components/tournaments/TournamentBanners';
 import { collection, db, doc, getCountFromServer, getDoc, getDocs, orderBy, query, where } from '@/services/backend';
 import { openMapsForDirections, openMapsSearch } from '@/services/maps';
 import { recordOf, recordsOf, type WithId } from '@/services/records';
+import { getServerNow } from '@/services/serverClock';
 import type { Tournament, TournamentMatch, User } from '@/services/types';
 import { hasPinnedPoint } from '@/utils/maps';
 import { formatRupees } from '@/utils/money';
 import { isValidRecordId } from '@/utils/slots';
 import { groupByRound, isRegistrationOpen, millisOf } from '@/utils/tournaments';
+
+// The page's last element, or the register bar, ends this far above the screen's bottom: over the tab bar.
+const CLEAR_OF_TAB_BAR = PLAYER_TAB_BAR_CLEARANCE + 16;
 
 export default function TournamentDetailsScreen() {
   const { tournamentId } = useLocalSearchParams<{ tournamentId?: string }>();
@@ -34,8 +39,8 @@ export default function TournamentDetailsScreen() {
   const [matches, setMatches] = useState<WithId<TournamentMatch>[]>([]);
   const [teamCount, setTeamCount] = useState(0);
   const [loading, setLoading] = useState(true);
-  // The page judges the deadline at its last load or redraw of the directions button, not on each tick.
-  const [now, setNow] = useState(() => Date.now());
+  // The page judges the deadline by the backend's clock (which judges a registration) at its last load.
+  const [now, setNow] = useState(0);
   const directions = useBusyAction();
 
   useEffect(() => {
@@ -44,7 +49,10 @@ export default function TournamentDetailsScreen() {
     const fetchTournamentData = async () => {
       setLoading(true);
       try {
-        const snapshot = isValidRecordId(tournamentId) ? await getDoc(doc(db, 'tournaments', tournamentId)) : null;
+        const [snapshot, serverTime] = await Promise.all([
+          isValidRecordId(tournamentId) ? getDoc(doc(db, 'tournaments', tournamentId)) : null,
+          getServerNow(),
+        ]);
         if (!isLatest()) return;
         const record = snapshot ? recordOf<Tournament>(snapshot) : null;
         if (!record) {
@@ -52,7 +60,7 @@ export default function TournamentDetailsScreen() {
           goBack();
           return;
         }
-        setNow(Date.now());
+        setNow(serverTime);
         setTournament(record);
         if (record.status === 'live' || record.status === 'completed') {
           const found = await getDocs(
@@ -119,7 +127,7 @@ export default function TournamentDetailsScreen() {
   const start = millisOf(tournament.startDate);
   const rounds = groupByRound(matches);
   const footer = isOpen ? (
-    <View style={tw`border-t border-border bg-surface p-4 pb-24`}>
+    <View style={[tw`border-t border-border bg-surface p-4`, { paddingBottom: CLEAR_OF_TAB_BAR }]}>
       <Button
         testID="register-team-button"
         label={`Register Team • ${formatRupees(tournament.entryFee)}`}
@@ -135,13 +143,13 @@ export default function TournamentDetailsScreen() {
       preset="scroll"
       header={header}
       footer={footer}
-      contentStyle={tw`p-4 ${isOpen ? 'pb-6' : 'pb-28'}`}
+      contentStyle={[tw`p-4 pb-6`, isOpen ? null : { paddingBottom: CLEAR_OF_TAB_BAR }]}
     >
       <Text testID="tournament-details-name" style={tw`text-2xl font-bold text-ink`}>
         {tournament.tournamentName}
       </Text>
       <View style={tw`mb-4 mt-1 flex-row items-center justify-between`}>
-        <Text style={tw`flex-1 text-sm text-muted`}>{`Hosted by ${tournament.arenaName}`}</Text>
+        <Text style={tw`flex-1 text-sm text-muted`}>{`Hosted by ${tournament.arenaName || '—'}`}</Text>
         <Button
           testID="get-direction-button"
           label="Get Direction"

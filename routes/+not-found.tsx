@@ -1,0 +1,5 @@
+import NotFound from '@/components/navigation/NotFound';
+
+export default function NotFoundScreen() {
+  return <NotFound />;
+}
