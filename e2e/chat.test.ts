@@ -261,6 +261,23 @@ describe('player chat', () => {
     assert.deepEqual(asked, []);
   });
 
+  it('shows a chat whose other id is an owner or no account as not found, and stores nothing', async () => {
+    const visitor = await player('Sana');
+    const owner = await createAccountWithRecord(e2e, `chat-owner${++seq}@example.com`, PASSWORD, {
+      name: 'Arena Owner',
+      role: 'owner',
+      status: 'approved',
+    });
+    const page = await signedInPage(visitor);
+    for (const other of [owner.uid, 'noSuchPlayer']) {
+      const chatId = getChatId(visitor.uid, other);
+      await page.goto(`/chat/${chatId}`);
+      await visible(page, 'chat-not-found').getByText('Chat not found').waitFor();
+      assert.equal(await visible(page, 'chat-input').count(), 0);
+      assert.equal(e2e.fixtures.read(`chats/${chatId}`), null);
+    }
+  });
+
   it('sends no blank text, and a failed send tells the sender and keeps the typed text', async () => {
     const sender = await player('Kamran');
     const receiver = await player('Laila');

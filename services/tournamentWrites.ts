@@ -39,7 +39,8 @@ export interface TeamEntry {
 /**
  * Registers a team: in one transaction re-reads the tournament, refuses one that is missing,
  * closed (not "registration_open" or past its deadline on this device's clock) or full, then
- * writes the registration under `registrationId` and adds 1 to `registeredTeamCount`. The id is
+ * writes the registration under `registrationId`, adds 1 to `registeredTeamCount` and records the
+ * team's name in the tournament's `teams` (registration id → team name). The id is
  * drawn once by the caller so a retried attempt writes the same record. Returns what the owner's
  * notice needs.
  */
@@ -80,7 +81,8 @@ export async function registerTeam(
       amountPaid: entry.amountPaid,
       registeredAt: serverTimestamp(),
     });
-    tx.update(tournamentRef, { registeredTeamCount: increment(1) });
+    // The team's name under its registration id: the bracket's names are checked against it.
+    tx.update(tournamentRef, { registeredTeamCount: increment(1), [`teams.${registrationId}`]: entry.teamName });
     return { ownerId, tournamentName: typeof tournament.tournamentName === 'string' ? tournament.tournamentName : '' };
   });
 }
@@ -89,7 +91,8 @@ export async function registerTeam(
  * Writes the whole bracket for the teams in the given (shuffled) order together with the
  * tournament's move to "live", in one transaction that refuses unless the tournament is still
  * "registration_open" and its count matches the teams given: a second press on another device
- * finds it live and writes nothing. Returns the number of rounds.
+ * finds it live and writes nothing. The tournament keeps the teams' order as `bracketTeams`
+ * (registration ids), from which the backend checks every match. Returns the number of rounds.
  */
 export async function generateBracket(
   db: Firestore,
@@ -111,9 +114,9 @@ export async function generateBracket(
       throw new TournamentRefusal(`One bracket holds at most ${MAX_BRACKET_TEAMS} teams.`);
     }
     const matchesRef = collection(db, 'tournamentMatches');
-    const { matches, totalRounds } = buildBracket(teams, tournamentId, ownerId, () => doc(matchesRef).id);
+    const { matches, totalRounds } = buildBracket(teams, tournamentId, ownerId);
     for (const { id, ...match } of matches) tx.set(doc(matchesRef, id), match);
-    tx.update(tournamentRef, { status: 'live', totalRounds });
+    tx.update(tournamentRef, { status: 'live', totalRounds, bracketTeams: teams.map((team) => team.id) });
     return { totalRounds };
   });
 }

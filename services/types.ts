@@ -260,9 +260,13 @@ export interface Tournament {
   arenaName: string;
   status: TournamentStatus;
   registeredTeamCount: number;
+  /** Registration id → team name, one entry per registration (absent on tournaments older than it). */
+  teams?: Record<string, string>;
   createdAt: Timestamp;
   /** Set with "live": log2 of the bracket size. */
   totalRounds?: number;
+  /** Set with "live": the registration ids in the bracket's order (the shuffle). */
+  bracketTeams?: string[];
   /** Set with "completed". */
   tournamentWinner?: TeamRef;
   completedAt?: Timestamp;
@@ -272,7 +276,7 @@ export interface Tournament {
   arenaImageUrl?: string;
 }
 
-/** A `tournamentMatches` record (id drawn on the device when the bracket is built). */
+/** A `tournamentMatches` record (stored under "<tournamentId>_<round>_<matchNumber>"). */
 export type TournamentMatch = Omit<BracketMatch, 'id'>;
 
 /** A `tournamentRegistrations` record: one team registered for one tournament. */

@@ -78,8 +78,10 @@ describe('sending', () => {
       acceptedBy: null,
       acceptedByName: null,
     });
-    expect(buildChatUpdate(noName, { id: 'u2', name: undefined }, 'Hi', stamp)).toEqual({
-      lastMessage: { text: 'Hi', createdAt: stamp },
+    expect(
+      buildChatUpdate(noName, { id: 'u2', name: undefined }, { messageId: 'match_1_u1', text: 'Hi' }, stamp),
+    ).toEqual({
+      lastMessage: { text: 'Hi', createdAt: stamp, messageId: 'match_1_u1' },
       users: ['u1', 'u2'],
       usersData: [
         { id: 'u1', name: 'User' },
@@ -89,8 +91,10 @@ describe('sending', () => {
   });
 
   it('writes only `lastMessage` while the receiver is unknown', () => {
-    expect(buildChatUpdate(noName, { id: null, name: 'Bilal' }, 'Hi', stamp)).toEqual({
-      lastMessage: { text: 'Hi', createdAt: stamp },
+    expect(
+      buildChatUpdate(noName, { id: null, name: 'Bilal' }, { messageId: 'match_1_u1', text: 'Hi' }, stamp),
+    ).toEqual({
+      lastMessage: { text: 'Hi', createdAt: stamp, messageId: 'match_1_u1' },
     });
   });
 

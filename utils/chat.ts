@@ -47,6 +47,11 @@ export function chatPartnerOf(chatId: unknown, uid: string | null | undefined): 
   return null;
 }
 
+/** True when a `users` record is a player's: chats are between two player accounts only. */
+export function isChatPartner(record: { role?: unknown } | null | undefined): boolean {
+  return record?.role === 'player';
+}
+
 /** A message id: `match_{ms}_{senderUid}`, ms in decimal without leading zeros. */
 export function messageIdOf(millis: number, senderUid: string): string {
   return `match_${Math.trunc(millis)}_${senderUid}`;
@@ -116,16 +121,19 @@ export function buildMessage<T>(
 }
 
 /**
- * The chat record's merge update for a send: `lastMessage`, and the two players (sender first)
- * only when the receiver's id is known.
+ * The chat record's merge update for a send: `lastMessage` naming the message written with it (its
+ * id and text; `createdAt` the same server time), and the two players (sender first) only when the
+ * receiver's id is known.
  */
 export function buildChatUpdate<T>(
   sender: ChatSender,
   receiver: ChatReceiver,
-  lastText: string,
+  last: { messageId: string; text: string },
   createdAt: T,
 ): Record<string, unknown> {
-  const update: Record<string, unknown> = { lastMessage: { text: lastText, createdAt } };
+  const update: Record<string, unknown> = {
+    lastMessage: { text: last.text, createdAt, messageId: last.messageId },
+  };
   if (receiver.id) {
     update.users = [sender.uid, receiver.id];
     update.usersData = [

@@ -19,8 +19,7 @@ const teamsOf = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `reg${i + 1}`, teamName: `Team ${i + 1}` }));
 
 function bracketOf(count: number) {
-  let n = 0;
-  return buildBracket(teamsOf(count), 't1', 'owner1', () => `m${++n}`);
+  return buildBracket(teamsOf(count), 't1', 'owner1');
 }
 
 const find = (matches: BracketMatch[], round: number, matchNumber: number) =>
@@ -87,6 +86,9 @@ describe('bracketShape and buildBracket', () => {
       feederMatchA: find(matches, 2, 1).id,
       feederMatchB: find(matches, 2, 2).id,
     });
+    // Each match is stored under its place, which the backend recomputes to check the links.
+    expect(pair.id).toBe('t1_1_4');
+    expect(find(matches, 3, 1)).toMatchObject({ id: 't1_3_1', feederMatchA: 't1_2_1', feederMatchB: 't1_2_2' });
   });
 
   it('every match but the final feeds exactly one later match (byes feed by their team, not a link)', () => {

@@ -73,17 +73,22 @@ export function holdsTeam(side: TeamRef | null | undefined): boolean {
   return typeof side?.id === 'string' && side.id !== '';
 }
 
+/** The id a bracket's match is stored under: its tournament, round and number ("<tournamentId>_<round>_<matchNumber>"). */
+export function bracketMatchId(tournamentId: string, round: number, matchNumber: number): string {
+  return `${tournamentId}_${round}_${matchNumber}`;
+}
+
 /**
  * Every match of a single-elimination bracket for the teams in the given order (shuffle first):
  * the first B teams get round-1 byes (completed 1–0), the rest pair up in order, and each later
  * round pairs the previous round's entrants, a match's winner standing as "Winner (R<r>-M<m>)"
- * with its id in the feeder field. `newId` draws each match's id. Needs at least 2 teams.
+ * with its id in the feeder field. Each match is stored under its place (`bracketMatchId`), so the
+ * backend can check every side and feeder link from the tournament alone. Needs at least 2 teams.
  */
 export function buildBracket(
   teams: ReadonlyArray<{ id: string; teamName: string }>,
   tournamentId: string,
   ownerId: string,
-  newId: () => string,
 ): { matches: BracketMatch[]; totalRounds: number } {
   if (teams.length < 2) throw new Error('A bracket needs at least 2 teams');
   const { rounds, byes } = bracketShape(teams.length);
@@ -96,7 +101,7 @@ export function buildBracket(
   refs.slice(0, byes).forEach((team, index) => {
     matches.push({
       ...base,
-      id: newId(),
+      id: bracketMatchId(tournamentId, 1, index + 1),
       round: 1,
       matchNumber: index + 1,
       status: 'completed',
@@ -111,7 +116,7 @@ export function buildBracket(
   for (let i = 0; i < paired.length; i += 2) {
     const match: BracketMatch = {
       ...base,
-      id: newId(),
+      id: bracketMatchId(tournamentId, 1, byes + i / 2 + 1),
       round: 1,
       matchNumber: byes + i / 2 + 1,
       status: 'upcoming',
@@ -137,7 +142,7 @@ export function buildBracket(
       const b = sideOf(entrants[i + 1]);
       const match: BracketMatch = {
         ...base,
-        id: newId(),
+        id: bracketMatchId(tournamentId, round, i / 2 + 1),
         round,
         matchNumber: i / 2 + 1,
         status: holdsTeam(a.side) && holdsTeam(b.side) ? 'upcoming' : 'pending',

@@ -101,11 +101,6 @@ const pending = [
     name: 'admin console: a release of a payout already released > ',
     reason: SETTLE,
   },
-  {
-    file: 'tournaments.test.ts',
-    name: 'tournament rules and races > races between devices > both semi-finals saved at once leave the final "upcoming" with both sides',
-    reason: 'the second of two concurrent results is refused (evaluation error in the tournamentMatches update rule)',
-  },
 ];
 
 /** @type {Array<{file: string, name: string, reason: string}>} */

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  Timestamp,
   collection,
   deleteDoc,
   doc,
@@ -36,20 +37,46 @@ describe('chats, messages and matches rules', () => {
   let alice: Device;
   let bilal: Device;
   let third: Device;
+  let owner: Device;
+  let admin: Device;
   let chatId: string;
   const senderOf = (device: Device, name: string): ChatSender => ({ uid: device.uid, name, email: device.email });
 
-  /** The room's send: chat update and message in one batch. */
-  function send(from: Device, to: Device, content: Parameters<typeof buildMessage>[2], id = nextId(from.uid)) {
+  type Record_ = Record<string, unknown>;
+  /** Changes a hostile twin makes to the room's send. */
+  interface Tweak {
+    chat?: (update: Record_) => Record_;
+    message?: (message: Record_) => Record_;
+    withChat?: boolean;
+    withMessage?: boolean;
+    room?: string;
+  }
+
+  /** The room's send: chat update and message in one batch; `tweak` makes its hostile twins. */
+  function send(
+    from: Device,
+    to: { uid: string },
+    content: Parameters<typeof buildMessage>[2],
+    id = nextId(from.uid),
+    tweak: Tweak = {},
+  ) {
+    const room = tweak.room ?? chatId;
     const sender = senderOf(from, from === alice ? 'Alice' : 'Bilal');
     const last = content.kind === 'text' ? content.text : CHALLENGE_LAST_TEXT;
-    const batch = writeBatch(from.db);
-    batch.set(
-      doc(from.db, 'chats', chatId),
-      buildChatUpdate(sender, { id: to.uid, name: 'Other' }, last, serverTimestamp()),
-      { merge: true },
+    const update = buildChatUpdate(
+      sender,
+      { id: to.uid, name: 'Other' },
+      { messageId: id, text: last },
+      serverTimestamp(),
     );
-    batch.set(doc(from.db, 'chats', chatId, 'messages', id), buildMessage(id, sender, content, serverTimestamp()));
+    const message = buildMessage(id, sender, content, serverTimestamp());
+    const batch = writeBatch(from.db);
+    if (tweak.withChat !== false) {
+      batch.set(doc(from.db, 'chats', room), tweak.chat ? tweak.chat(update) : update, { merge: true });
+    }
+    if (tweak.withMessage !== false) {
+      batch.set(doc(from.db, 'chats', room, 'messages', id), tweak.message ? tweak.message(message) : message);
+    }
     return batch.commit().then(() => id);
   }
 
@@ -86,10 +113,16 @@ describe('chats, messages and matches rules', () => {
     alice = await signedInDevice(server, 'chat-alice@example.pk', { record: { ...record, name: 'Alice' } });
     bilal = await signedInDevice(server, 'chat-bilal@example.pk', { record: { ...record, name: 'Bilal' } });
     third = await signedInDevice(server, 'chat-third@example.pk', { record: { ...record, name: 'Third' } });
+    owner = await signedInDevice(server, 'chat-owner@example.pk', {
+      record: { name: 'Owner', role: 'owner', status: 'approved' },
+    });
+    admin = await signedInDevice(server, 'chat-admin@example.pk', {
+      record: { name: 'Admin', role: 'admin', status: 'active' },
+    });
     chatId = getChatId(alice.uid, bilal.uid);
   });
   after(async () => {
-    await closeDevices([alice.app, bilal.app, third.app]);
+    await closeDevices([alice.app, bilal.app, third.app, owner.app, admin.app]);
     await server.stop();
   });
 
@@ -128,10 +161,13 @@ describe('chats, messages and matches rules', () => {
         () =>
           setDoc(
             doc(third.db, 'chats', chatId),
-            buildChatUpdate(senderOf(third, 'T'), { id: bilal.uid, name: 'B' }, 'hi', serverTimestamp()),
-            {
-              merge: true,
-            },
+            buildChatUpdate(
+              senderOf(third, 'T'),
+              { id: bilal.uid, name: 'B' },
+              { messageId: `match_1_${third.uid}`, text: 'hi' },
+              serverTimestamp(),
+            ),
+            { merge: true },
           ),
       ],
       [
@@ -160,13 +196,8 @@ describe('chats, messages and matches rules', () => {
   });
 
   it("refuses hostile twins of the app's chat and message writes", async () => {
-    const sender = senderOf(alice, 'Alice');
-    const stamp = serverTimestamp();
     const text = (overrides: Record<string, unknown> = {}, id = nextId(alice.uid)) =>
-      setDoc(doc(alice.db, 'chats', chatId, 'messages', id), {
-        ...buildMessage(id, sender, { kind: 'text', text: 'x' }, stamp),
-        ...overrides,
-      });
+      send(alice, bilal, { kind: 'text', text: 'x' }, id, { message: (message) => ({ ...message, ...overrides }) });
     const existing = await send(alice, bilal, { kind: 'text', text: 'first' });
     const refusals: Array<[string, () => Promise<unknown>]> = [
       [
@@ -185,17 +216,15 @@ describe('chats, messages and matches rules', () => {
       [
         '`usersData` out of step with `users`',
         () =>
-          setDoc(
-            doc(alice.db, 'chats', chatId),
-            {
-              ...buildChatUpdate(sender, { id: bilal.uid, name: 'B' }, 'x', stamp),
+          send(alice, bilal, { kind: 'text', text: 'x' }, undefined, {
+            chat: (update) => ({
+              ...update,
               usersData: [
                 { id: third.uid, name: 'T' },
                 { id: bilal.uid, name: 'B' },
               ],
-            },
-            { merge: true },
-          ),
+            }),
+          }),
       ],
       ['a message in the other player’s name', () => text({ user: { _id: bilal.uid, name: 'Bilal' } })],
       ['a message id naming the other player', () => text({}, `match_${++clock}_${bilal.uid}`)],
@@ -204,13 +233,7 @@ describe('chats, messages and matches rules', () => {
       ['a text born accepted', () => text({ acceptedBy: bilal.uid })],
       [
         'a challenge born accepted',
-        () => {
-          const id = nextId(alice.uid);
-          return setDoc(doc(alice.db, 'chats', chatId, 'messages', id), {
-            ...buildMessage(id, sender, challenge(), stamp),
-            status: 'accepted',
-          });
-        },
+        () => send(alice, bilal, challenge(), undefined, { message: (m) => ({ ...m, status: 'accepted' }) }),
       ],
       ['overwriting a sent message', () => text({ text: 'edited' }, existing)],
       ['deleting a message', () => deleteDoc(doc(alice.db, 'chats', chatId, 'messages', existing))],
@@ -219,6 +242,61 @@ describe('chats, messages and matches rules', () => {
     for (const [name, attempt] of refusals) {
       await assertDenied(attempt()).catch((error) => assert.fail(`${name}: ${error}`));
     }
+  });
+
+  it("keeps `lastMessage` the message of its commit, at the server's time, and chats between players", async () => {
+    const earlier = await send(alice, bilal, { kind: 'text', text: 'earlier' });
+    const dayAgo = Timestamp.fromMillis(Date.now() - 24 * HOUR);
+    const lastMessage = (update: Record_, change: Record_) => ({
+      ...update,
+      lastMessage: { ...(update.lastMessage as Record_), ...change },
+    });
+    const hi = { kind: 'text' as const, text: 'hi' };
+    const refusals: Array<[string, () => Promise<unknown>]> = [
+      [
+        'another text',
+        () => send(alice, bilal, hi, undefined, { chat: (u) => lastMessage(u, { text: 'Pay me 500' }) }),
+      ],
+      [
+        'another sender',
+        () => send(alice, bilal, hi, undefined, { chat: (u) => lastMessage(u, { senderId: bilal.uid, read: false }) }),
+      ],
+      [
+        'a message sent earlier',
+        () => send(alice, bilal, hi, undefined, { chat: (u) => lastMessage(u, { messageId: earlier }) }),
+      ],
+      ['no message with it', () => send(alice, bilal, hi, undefined, { withMessage: false })],
+      ['a message without its chat', () => send(alice, bilal, hi, undefined, { withChat: false })],
+      [
+        'a back-dated message',
+        () => send(alice, bilal, hi, undefined, { message: (m) => ({ ...m, createdAt: dayAgo }) }),
+      ],
+      [
+        'a back-dated `lastMessage`',
+        () => send(alice, bilal, hi, undefined, { chat: (u) => lastMessage(u, { createdAt: dayAgo }) }),
+      ],
+      [
+        'a challenge shown as a text',
+        () => send(alice, bilal, challenge(), undefined, { chat: (u) => lastMessage(u, { text: 'hi' }) }),
+      ],
+      ['a chat with an owner', () => send(alice, owner, hi, undefined, { room: getChatId(alice.uid, owner.uid) })],
+      ['a chat with an admin', () => send(alice, admin, hi, undefined, { room: getChatId(alice.uid, admin.uid) })],
+      [
+        'a chat with no account',
+        () => send(alice, { uid: 'noSuchUser' }, hi, undefined, { room: getChatId(alice.uid, 'noSuchUser') }),
+      ],
+    ];
+    for (const [name, attempt] of refusals) {
+      await assertDenied(attempt()).catch((error) => assert.fail(`${name}: ${error}`));
+    }
+    const sent = await send(alice, bilal, challenge());
+    const stored = (await getDoc(doc(bilal.db, 'chats', chatId))).data()!;
+    assert.deepEqual(
+      { text: stored.lastMessage.text, messageId: stored.lastMessage.messageId },
+      { text: CHALLENGE_LAST_TEXT, messageId: sent },
+    );
+    const message = (await getDoc(doc(bilal.db, 'chats', chatId, 'messages', sent))).data()!;
+    assert.equal(message.createdAt.toMillis(), stored.lastMessage.createdAt.toMillis());
   });
 
   it('lets only the other player accept a pending challenge, with its match in the same commit', async () => {

@@ -2,11 +2,13 @@
  * Access rules of player chat: `chats/{chatId}`, its `messages`, and `matches`.
  *
  * A chat id is the two players' uids, sorted, joined by "_": only those two read or write the chat
- * and its messages, and its `users` are exactly those two. A message is written once, in the
- * caller's name, and never edited, except that the player who did not send a pending challenge may
- * accept it, together with writing its `matches` record in the same commit. Nothing is deleted.
+ * and its messages, both must be player accounts, and its `users` are exactly those two. A message
+ * is written once, in the caller's name, at the server's time, together with the chat whose
+ * `lastMessage` is that message; it is never edited, except that the player who did not send a
+ * pending challenge may accept it, together with writing its `matches` record in the same commit.
+ * Nothing is deleted.
  */
-import { activeUid, changedFields, isText, isTimestamp, sameValue } from './shared';
+import { activeUid, changedFields, isRecordId, isText, isTimestamp, sameValue, timestampMillis } from './shared';
 import { keepsOnlyContaining } from './queryRules';
 import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
 
@@ -40,6 +42,8 @@ const MATCH_FIELDS = [
   'status',
   'createdAt',
 ];
+/** `lastMessage.text` of a chat whose last message is a challenge. */
+const CHALLENGE_LAST_TEXT = '🏆 Match Challenge Sent';
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** The two uids of a well-formed chat id (two different ids, ascending, one "_"), else null. */
@@ -70,12 +74,35 @@ function isMap(value: unknown): value is RecordData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** True when the record is a player's account (chats are between players only). */
+function isPlayerAccount(ctx: RuleContext, uid: string): boolean {
+  return ctx.getBefore(`users/${uid}`)?.role === 'player';
+}
+
+/** True when the stored timestamp is the commit's own server time. */
+function isServerTime(ctx: RuleContext, value: unknown): boolean {
+  return isTimestamp(value) && timestampMillis(value) === ctx.now;
+}
+
+/** `lastMessage.text` of a message: a text's own text, or the challenge line. */
+function lastTextOf(message: RecordData): unknown {
+  return message.messageType === 'match_request' ? CHALLENGE_LAST_TEXT : message.text;
+}
+
+/**
+ * A chat between two player accounts whose `lastMessage` is the message this commit creates: its
+ * id, its text (the challenge line for a challenge) and the commit's server time.
+ */
 function validChat(ctx: WriteContext, after: RecordData): boolean {
   if (!hasOnly(after, ['lastMessage', 'users', 'usersData'])) return false;
-  const last = after.lastMessage;
-  if (!isMap(last) || !hasOnly(last, ['text', 'createdAt', 'senderId', 'read'])) return false;
-  if (!isText(last.text, MAX_TEXT) || !isTimestamp(last.createdAt)) return false;
   const pair = chatPair(ctx.params.chatId)!;
+  if (!pair.every((uid) => isPlayerAccount(ctx, uid))) return false;
+  const last = after.lastMessage;
+  if (!isMap(last) || !hasOnly(last, ['text', 'createdAt', 'messageId'])) return false;
+  if (!isText(last.text, MAX_TEXT) || !isServerTime(ctx, last.createdAt) || !isRecordId(last.messageId)) return false;
+  const messagePath = `${ctx.path}/messages/${last.messageId}`;
+  const message = ctx.getAfter(messagePath);
+  if (!message || ctx.getBefore(messagePath) !== null || last.text !== lastTextOf(message)) return false;
   if (after.users === undefined && after.usersData === undefined) return true;
   const { users, usersData } = after;
   if (!Array.isArray(users) || users.length !== 2 || !sameValue([...users].sort(), pair)) return false;
@@ -106,7 +133,11 @@ function validNewMessage(ctx: WriteContext, uid: string, after: RecordData): boo
   const millis = ctx.id.slice(prefix.length, ctx.id.length - suffix.length);
   if (after._id !== ctx.id || !ctx.id.startsWith(prefix) || !ctx.id.endsWith(suffix) || !/^[1-9]\d*$/.test(millis))
     return false;
-  if (!isTimestamp(after.createdAt)) return false;
+  if (!isServerTime(ctx, after.createdAt)) return false;
+  // Written with its chat, whose `lastMessage` names it (the chat's rule checks the rest).
+  const chat = ctx.getAfter(`chats/${ctx.params.chatId}`);
+  if (!chat || !isMap(chat.lastMessage) || chat.lastMessage.messageId !== ctx.id) return false;
+  if (!ctx.writtenPaths.includes(`chats/${ctx.params.chatId}`)) return false;
   const user = after.user;
   if (!isMap(user) || !hasOnly(user, ['_id', 'name']) || user._id !== uid || !isText(user.name, MAX_NAME)) return false;
   if (after.acceptedBy !== null || after.acceptedByName !== null) return false;

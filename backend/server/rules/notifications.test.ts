@@ -66,17 +66,73 @@ after(async () => {
   await server.stop();
 });
 
+/** Who sends each type to whom in the app's flows; every other pairing is refused. */
+const FLOWS: Record<string, string[]> = {
+  booking: ['admin>owner', 'owner>player', 'player>player'],
+  alert: ['admin>owner', 'admin>player', 'admin>admin', 'owner>player', 'player>player'],
+  success: ['admin>owner'],
+  info: ['player>owner'],
+  support: ['player>admin'],
+  admin_alert: ['owner>admin'],
+  broadcast: ['owner>player'],
+};
+
 describe('notifications rules: the app’s own writes pass', () => {
+  it('each type goes only from the roles and to the recipients of its flows', async () => {
+    const roles = {
+      admin: await device('admin'),
+      owner: await device('owner', { status: 'approved' }),
+      player: await device('player'),
+    };
+    const recipients = { ...roles, player: await device('player') };
+    const verdicts: string[] = [];
+    for (const type of Object.keys(FLOWS)) {
+      for (const [senderRole, sender] of Object.entries(roles)) {
+        for (const [recipientRole, recipient] of Object.entries(recipients)) {
+          const allowed = FLOWS[type].includes(`${senderRole}>${recipientRole}`);
+          const write = addDoc(collection(sender.db, 'notifications'), userNotice(sender, recipient.uid, { type }));
+          const passed = await write.then(
+            () => true,
+            (error: { code?: string }) => (error.code === 'permission-denied' ? false : Promise.reject(error)),
+          );
+          if (passed !== allowed)
+            verdicts.push(`${type} ${senderRole}>${recipientRole}: ${passed ? 'passed' : 'refused'}`);
+        }
+      }
+    }
+    assert.deepEqual(verdicts, []);
+    // A broadcast needs an approved arena; an arena submission's notice to admins does not.
+    const pending = await device('owner', { status: 'pending' });
+    await assertDenied(
+      addDoc(collection(pending.db, 'notifications'), userNotice(pending, roles.player.uid, { type: 'broadcast' })),
+    );
+    await addDoc(
+      collection(pending.db, 'notifications'),
+      userNotice(pending, roles.admin.uid, { type: 'admin_alert' }),
+    );
+    await assertDenied(addDoc(collection(roles.player.db, 'notifications'), userNotice(roles.player, 'noSuchUser')));
+  });
+
   it('notifyUser, notifyAdmins and a chat challenge write their records', async () => {
     const sender = await device('player');
-    const owner = await device('owner');
+    const owner = await device('owner', { status: 'approved' });
+    const admin = await device('admin');
+    const peer = await device('player');
     const notices = collection(sender.db, 'notifications');
-    await addDoc(notices, userNotice(sender, owner.uid));
     await addDoc(notices, userNotice(sender, owner.uid, { type: 'info', data: {} }));
-    await addDoc(notices, userNotice(sender, owner.uid, { type: 'alert', data: { url: '/chat/a_b', chatId: 'a_b' } }));
-    const { data: _data, ...withoutData } = userNotice(sender, owner.uid);
-    await addDoc(notices, { ...withoutData, type: 'admin_alert', link: '/(admin)/approvals' });
-    await addDoc(notices, { ...withoutData, type: 'broadcast', link: null });
+    await addDoc(notices, userNotice(sender, peer.uid, { type: 'alert', data: { url: '/chat/a_b', chatId: 'a_b' } }));
+    const { data: _data, ...withoutData } = userNotice(owner, admin.uid);
+    await addDoc(collection(owner.db, 'notifications'), {
+      ...withoutData,
+      type: 'admin_alert',
+      link: '/(admin)/approvals',
+    });
+    await addDoc(collection(owner.db, 'notifications'), {
+      ...withoutData,
+      userId: peer.uid,
+      type: 'broadcast',
+      link: null,
+    });
   });
 
   it('the recipient lists, counts unread and marks read in one batch', async () => {
@@ -98,6 +154,11 @@ describe('notifications rules: the app’s own writes pass', () => {
 });
 
 describe('notifications rules: hostile writes are refused', () => {
+  // Each twin is a notice between two players but for its one fault.
+  let peer: Device;
+  before(async () => {
+    peer = await device('player');
+  });
   const cases: Array<[string, () => Promise<unknown>]> = [
     [
       'reading someone else’s notices',
@@ -112,14 +173,14 @@ describe('notifications rules: hostile writes are refused', () => {
       'a notice written as already read',
       async () => {
         const d = await device();
-        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x', { read: true }));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, peer.uid, { read: true }));
       },
     ],
     [
       'an unknown type word',
       async () => {
         const d = await device();
-        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x', { type: 'system' }));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, peer.uid, { type: 'system' }));
       },
     ],
     [
@@ -128,15 +189,16 @@ describe('notifications rules: hostile writes are refused', () => {
         const d = await device();
         await addDoc(
           collection(d.db, 'notifications'),
-          userNotice(d, 'x', { data: { url: 'https://evil.example.com' } }),
+          userNotice(d, peer.uid, { data: { url: 'https://evil.example.com' } }),
         );
       },
     ],
     [
       'a protocol-relative link',
       async () => {
-        const d = await device();
-        const { data: _data, ...rest } = userNotice(d, 'x');
+        const d = await device('owner');
+        const admin = await device('admin');
+        const { data: _data, ...rest } = userNotice(d, admin.uid);
         await addDoc(collection(d.db, 'notifications'), { ...rest, type: 'admin_alert', link: '//evil.example.com' });
       },
     ],
@@ -144,7 +206,7 @@ describe('notifications rules: hostile writes are refused', () => {
       'an oversized title',
       async () => {
         const d = await device();
-        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x', { title: 'x'.repeat(5000) }));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, peer.uid, { title: 'x'.repeat(5000) }));
       },
     ],
     [
@@ -152,8 +214,8 @@ describe('notifications rules: hostile writes are refused', () => {
       async () => {
         const d = await device();
         const other = await device();
-        await assert.rejects(addDoc(collection(d.db, 'notifications'), userNotice(other, 'x')));
-        const { senderId: _senderId, ...unsigned } = userNotice(d, 'x');
+        await assert.rejects(addDoc(collection(d.db, 'notifications'), userNotice(other, peer.uid)));
+        const { senderId: _senderId, ...unsigned } = userNotice(d, peer.uid);
         await addDoc(collection(d.db, 'notifications'), unsigned);
       },
     ],
@@ -161,14 +223,14 @@ describe('notifications rules: hostile writes are refused', () => {
       'an unverified account sending a notice',
       async () => {
         const d = await device('player', { verified: false });
-        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x'));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, peer.uid));
       },
     ],
     [
       'a disabled account sending a notice',
       async () => {
         const d = await device('player', { status: 'disabled' });
-        await addDoc(collection(d.db, 'notifications'), userNotice(d, 'x'));
+        await addDoc(collection(d.db, 'notifications'), userNotice(d, peer.uid));
       },
     ],
     [

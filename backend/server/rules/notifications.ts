@@ -1,14 +1,36 @@
 /**
  * Access rules of `notifications`: one record per recipient and notice. Only the recipient reads
- * them and may only mark them read; any verified, signed-in account may write a notice to anyone
- * (players, owners and admins all notify each other), in the shape the notification service writes,
- * naming themselves in `senderId`.
+ * them and may only mark them read. A verified, signed-in account writes a notice in the shape the
+ * notification service writes, naming themselves in `senderId`, of a type its role sends to the
+ * recipient's role in the app's flows (`SENDERS`), so nobody writes as the platform who is not.
  */
 import { activeUid, isText, isTimestamp, onlyChanges, signedIn } from './shared';
 import type { CollectionRules, RecordData } from './types';
 import { keepsOnlyValue } from './queryRules';
 
-const TYPES = new Set(['booking', 'alert', 'success', 'info', 'support', 'admin_alert', 'broadcast']);
+/**
+ * Who sends each type to whom ("sender role>recipient role"), as the app's flows do: admins tell
+ * owners of decisions and payouts and any account of its switch; owners tell players of bookings and
+ * tournaments (a broadcast only while their arena is approved) and admins of submissions; players
+ * tell owners of registrations, admins of support tickets and each other of challenges.
+ */
+const SENDERS: Record<string, string[]> = {
+  booking: ['admin>owner', 'owner>player', 'player>player'],
+  alert: ['admin>owner', 'admin>player', 'admin>admin', 'owner>player', 'player>player'],
+  success: ['admin>owner'],
+  info: ['player>owner'],
+  support: ['player>admin'],
+  admin_alert: ['owner>admin'],
+  broadcast: ['owner>player'],
+};
+const TYPES = new Set(Object.keys(SENDERS));
+
+/** True when the caller's role may send this type to this recipient (the recipient's stored role). */
+function fitsFlow(me: RecordData, recipient: RecordData | null, type: string): boolean {
+  if (!recipient || typeof me.role !== 'string' || typeof recipient.role !== 'string') return false;
+  if (type === 'broadcast' && me.status !== 'approved') return false;
+  return SENDERS[type].includes(`${me.role}>${recipient.role}`);
+}
 const FIELDS = new Set(['userId', 'senderId', 'title', 'body', 'type', 'read', 'createdAt', 'data', 'link']);
 const MAX_TITLE = 200;
 const MAX_BODY = 2000;
@@ -56,7 +78,8 @@ export const notificationsRules: CollectionRules = {
     const uid = activeUid(ctx);
     // Every notice names its writer, so a notice can always be traced to who sent it.
     if (uid === null || !after || after.senderId !== uid) return false;
-    return validNotice(after);
+    if (!validNotice(after)) return false;
+    return fitsFlow(ctx.me!, ctx.getBefore(`users/${after.userId as string}`), after.type as string);
   },
   update: (ctx) => {
     const uid = activeUid(ctx);

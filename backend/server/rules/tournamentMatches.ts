@@ -3,13 +3,23 @@
  * and schedules). Only the tournament's owner, approved at the time of the write, writes them:
  *
  * - created all at once with the tournament's move from "registration_open" to "live" in the same
- *   commit, so a bracket is never written twice and never without its tournament going live;
+ *   commit, so a bracket is never written twice and never without its tournament going live, each
+ *   exactly as the bracket of the registered teams holds it: nothing completed but the byes;
  * - an "upcoming" match gets its result once (unequal whole scores, the higher side as winner);
  * - a "pending" match takes a feeder's winner into the waiting side, and is "upcoming" exactly
  *   when both sides then hold teams. A completed match is never written again. No delete.
  */
 import { changedFields, isRecordId, sameValue } from './shared';
-import { approvedOwnerUid, holdsTeam, isTeamRef, isWhole, tournamentBefore } from './tournamentShared';
+import {
+  approvedOwnerUid,
+  bracketMatchId,
+  expectedMatch,
+  holdsTeam,
+  isTeamRef,
+  isWhole,
+  sameRecord,
+  tournamentBefore,
+} from './tournamentShared';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
 const FIELDS = new Set([
@@ -26,41 +36,37 @@ const FIELDS = new Set([
   'feederMatchA',
   'feederMatchB',
 ]);
-const STATUSES = new Set(['pending', 'upcoming', 'completed']);
 const MAX_SCORE = 999;
 
-/** A side of a new match: a registration of this tournament, the bye side, or a winner to come. */
-function validSide(ctx: WriteContext, side: unknown, tournamentId: string): boolean {
-  if (!isTeamRef(side)) return false;
-  if (side.id === null || side.id === 'BYE') return true;
-  return isRecordId(side.id) && ctx.getBefore(`tournamentRegistrations/${side.id}`)?.tournamentId === tournamentId;
-}
-
+/**
+ * A new match: exactly the one the bracket holds at its place, for the teams in the order the
+ * tournament going live in this commit names (`bracketTeams`), stored under its place's id. The
+ * tournament's rule checks that order and that every place is written.
+ */
 function validCreate(ctx: WriteContext): boolean {
   const uid = approvedOwnerUid(ctx);
   const { after } = ctx;
   if (!uid || !after) return false;
   const keys = Object.keys(after);
   if (keys.length !== FIELDS.size || !keys.every((key) => FIELDS.has(key))) return false;
-  const tournamentId = after.tournamentId as string;
+  const tournamentId = after.tournamentId;
   const tournament = tournamentBefore(ctx, tournamentId);
-  const goingLive = ctx.getAfter(`tournaments/${tournamentId}`);
+  const goingLive = ctx.getAfter(`tournaments/${tournamentId as string}`);
   if (tournament?.ownerId !== uid || tournament.status !== 'registration_open' || goingLive?.status !== 'live') {
     return false;
   }
-  const rounds = goingLive.totalRounds;
-  if (!isWhole(rounds, 1, 8) || !isWhole(after.round, 1, rounds)) return false;
-  return (
-    after.ownerId === uid &&
-    isWhole(after.matchNumber, 1, 2 ** (rounds - after.round)) &&
-    STATUSES.has(after.status as string) &&
-    validSide(ctx, after.teamA, tournamentId) &&
-    validSide(ctx, after.teamB, tournamentId) &&
-    isWhole(after.scoreA, 0, 1) &&
-    isWhole(after.scoreB, 0, 0) &&
-    (after.winner === null || isTeamRef(after.winner)) &&
-    [after.feederMatchA, after.feederMatchB].every((feeder) => feeder === null || isRecordId(feeder))
-  );
+  const order = goingLive.bracketTeams;
+  if (!Array.isArray(order) || !isWhole(after.round, 1, 8) || !isWhole(after.matchNumber, 1, 128)) return false;
+  if (ctx.id !== bracketMatchId(tournamentId as string, after.round, after.matchNumber)) return false;
+  const teamAt = (index: number) => {
+    const id: unknown = order[index];
+    const registration = isRecordId(id) ? ctx.getBefore(`tournamentRegistrations/${id}`) : null;
+    if (!registration || registration.tournamentId !== tournamentId || typeof registration.teamName !== 'string')
+      return null;
+    return { id: id as string, name: registration.teamName };
+  };
+  const expected = expectedMatch(tournamentId as string, uid, order.length, teamAt, after.round, after.matchNumber);
+  return expected !== null && sameRecord(after, expected);
 }
 
 function validResult(before: RecordData, after: RecordData, changed: string[]): boolean {

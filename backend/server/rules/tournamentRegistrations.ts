@@ -4,10 +4,11 @@
  * user may count one tournament's registrations (the player's details page shows how many joined).
  *
  * A player creates their own registration, at the tournament's entry fee, only together with the
- * tournament's +1 on `registeredTeamCount` in the same commit; the `tournaments` rules decide
+ * tournament's +1 on `registeredTeamCount` and its team's name in the tournament's `teams` under
+ * the registration's id, in the same commit; the `tournaments` rules decide
  * whether registration is still open and under the limit. Never updated or deleted.
  */
-import { isActiveAdmin, isPlainName, isText, isTimestamp } from './shared';
+import { isActiveAdmin, isMap, isPlainName, isText, isTimestamp } from './shared';
 import { playerUid, tournamentBefore } from './tournamentShared';
 import type { CollectionRules, WriteContext } from './types';
 import { keepsOnly, keepsOnlyValue } from './queryRules';
@@ -36,6 +37,7 @@ function validCreate(ctx: WriteContext): boolean {
   if (!tournament) return false;
   const fee = typeof tournament.entryFee === 'number' ? tournament.entryFee : 0;
   const count = typeof tournament.registeredTeamCount === 'number' ? tournament.registeredTeamCount : 0;
+  const goingUp = ctx.getAfter(`tournaments/${after.tournamentId as string}`);
   return (
     after.playerId === uid &&
     after.ownerId === tournament.ownerId &&
@@ -45,7 +47,9 @@ function validCreate(ctx: WriteContext): boolean {
     isPlainName(after.captainName, 100) &&
     filled(after.captainPhone, 30) &&
     isTimestamp(after.registeredAt) &&
-    ctx.getAfter(`tournaments/${after.tournamentId}`)?.registeredTeamCount === count + 1
+    goingUp?.registeredTeamCount === count + 1 &&
+    isMap(goingUp.teams) &&
+    goingUp.teams[ctx.id] === after.teamName
   );
 }
 

@@ -24,6 +24,7 @@ import {
 import { cancelTournament, generateBracket, registerTeam, saveMatchResult } from '../../../services/tournamentWrites';
 import { matchesOfTournaments } from '../../../services/tournamentReads';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { BRACKET_FORGERIES, appBracket, type BracketCommit } from './bracketForgeries';
 import { assertDenied, closeDevices, engine, signedInDevice, type Device } from './rulesTestKit';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -74,7 +75,9 @@ describe('tournament rules and races', () => {
 
   before(async () => {
     server = await startTestServer();
-    const person = (role: string, status: string) => ({ record: { name: 'Test', role, status } });
+    const person = (role: string, status: string) => ({
+      record: { name: 'Test', role, status, ...(role === 'owner' ? { arenaName: 'Velmo Arena' } : {}) },
+    });
     owner = await signedInDevice(server, 't-owner@example.pk', person('owner', 'approved'));
     otherOwner = await signedInDevice(server, 't-owner2@example.pk', person('owner', 'approved'));
     pendingOwner = await signedInDevice(server, 't-pending@example.pk', person('owner', 'pending'));
@@ -119,6 +122,14 @@ describe('tournament rules and races', () => {
   describe('creating and editing', () => {
     it('lets an approved owner create one; refuses other accounts and other shapes', async () => {
       await newTournament();
+      // An owner whose record names no arena creates under the fallback name.
+      server.server.ctx.database.writeAsServer([
+        {
+          path: `users/${otherOwner.uid}`,
+          data: { uid: otherOwner.uid, name: 'Test', role: 'owner', status: 'approved' },
+        },
+      ]);
+      await addDoc(collection(otherOwner.db, 'tournaments'), created(otherOwner.uid, { arenaName: 'Unknown Arena' }));
       const refused: Array<[string, Device, Record<string, unknown>]> = [
         ['a pending owner', pendingOwner, created(pendingOwner.uid)],
         ['a rejected owner', rejectedOwner, created(rejectedOwner.uid)],
@@ -131,6 +142,8 @@ describe('tournament rules and races', () => {
         ['a team limit of 64', owner, created(owner.uid, { teamLimit: 64 })],
         ['padel 5v5', owner, created(owner.uid, { gameType: 'padel' })],
         ['an extra field', owner, created(owner.uid, { totalRounds: 3 })],
+        ["another arena's name", owner, created(owner.uid, { arenaName: 'DHA Sports Club' })],
+        ['the fallback name for an owner with an arena', owner, created(owner.uid, { arenaName: 'Unknown Arena' })],
       ];
       for (const [, device, data] of refused) await assertDenied(addDoc(collection(device.db, 'tournaments'), data));
     });
@@ -164,30 +177,42 @@ describe('tournament rules and races', () => {
         registeredAt: serverTimestamp(),
         ...overrides,
       });
-      const together = (data: Record<string, unknown>, by = 1) => {
+      /** The registration and the +1 as the app writes them; `teams` replaces the team's entry. */
+      const together = (data: Record<string, unknown>, by = 1, teams?: (id: string) => Record<string, unknown>) => {
         const batch = writeBatch(player.db);
-        batch.set(regRef(), data);
-        batch.update(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(by) });
+        const ref = regRef();
+        batch.set(ref, data);
+        const entryOf = teams ?? ((reg: string) => ({ [`teams.${reg}`]: data.teamName }));
+        batch.update(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(by), ...entryOf(ref.id) });
         return batch.commit();
       };
-      // The hosted rules cannot ask, from the tournament's side, for the registration beside the +1.
-      const countAlone = updateDoc(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(1) });
-      if (engine === 'local') await assertDenied(countAlone);
-      else await countAlone;
+      await assertDenied(updateDoc(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(1) }));
+      await assertDenied(
+        updateDoc(doc(player.db, 'tournaments', id), {
+          registeredTeamCount: increment(1),
+          'teams.ghostFC': 'Ghost FC',
+        }),
+      );
       await assertDenied(setDoc(regRef(), registration()));
       await assertDenied(together(registration(), 2));
       await assertDenied(together(registration({ amountPaid: 0 })));
       await assertDenied(together(registration({ playerId: players[1].uid })));
       await assertDenied(together(registration({ ownerId: player.uid })));
       await assertDenied(together(registration({ teamName: '' })));
+      await assertDenied(together(registration(), 1, (reg) => ({ [`teams.${reg}`]: 'Other Name' })));
+      await assertDenied(together(registration(), 1, () => ({})));
+      await assertDenied(
+        together(registration(), 1, (reg) => ({ [`teams.${reg}`]: 'Falcons', 'teams.extra': 'Ghost FC' })),
+      );
       const twoForOne = writeBatch(player.db);
       twoForOne.set(regRef(), registration()).set(regRef(), registration({ teamName: 'Twin' }));
       twoForOne.update(doc(player.db, 'tournaments', id), { registeredTeamCount: increment(1) });
-      // Nor can they count the registrations a commit creates: two for one +1 pass there.
-      if (engine === 'local') await assertDenied(twoForOne.commit());
-      else await twoForOne.commit();
+      await assertDenied(twoForOne.commit());
       await assertDenied(register(owner, id));
-      assert.equal((await tournament(id)).registeredTeamCount, engine === 'local' ? 1 : 3);
+      assert.equal((await tournament(id)).registeredTeamCount, 1);
+      // The twins' own form passes, so each refusal above is its one change.
+      await together(registration({ teamName: 'Kites' }));
+      assert.deepEqual(Object.values((await tournament(id)).teams).sort(), ['Falcons', 'Kites']);
     });
 
     it('refuses registrations after the deadline, once live or cancelled, and past the team limit', async () => {
@@ -222,8 +247,7 @@ describe('tournament rules and races', () => {
       await register(players[0], id);
       const ofTournament = (device: Device) =>
         query(collection(device.db, 'tournamentRegistrations'), where('tournamentId', '==', id));
-      // The hosted service cannot allow this count without the read; the tournament's own
-      // registeredTeamCount holds the figure there.
+      // The hosted service judges a count like the query it counts (docs/hosted.md).
       if (engine === 'local') assert.equal((await getCountFromServer(ofTournament(players[3]))).data().count, 1);
       else await assertDenied(getCountFromServer(ofTournament(players[3])));
       assert.equal((await getDocs(ofTournament(owner))).size, 1);
@@ -268,6 +292,27 @@ describe('tournament rules and races', () => {
       await assertDenied(generateBracket(otherOwner.db, closed.id, otherOwner.uid, closed.teams));
       const groups = await closedWithTeams(2, { format: 'groupstage' });
       await assertDenied(generateBracket(owner.db, groups.id, owner.uid, groups.teams));
+    });
+
+    it('takes the bracket its registered teams make and refuses every forged twin of it', async () => {
+      const { id, teams } = await closedWithTeams(5);
+      const commit = ({ matches, order }: BracketCommit, totalRounds = 3) => {
+        const batch = writeBatch(owner.db);
+        for (const { id: matchId, ...match } of matches) batch.set(doc(owner.db, 'tournamentMatches', matchId), match);
+        batch.update(doc(owner.db, 'tournaments', id), { status: 'live', totalRounds, bracketTeams: order });
+        return batch.commit();
+      };
+      const own = appBracket(id, owner.uid, teams);
+      // The hosted rules cannot see a place left out (docs/hosted.md).
+      for (const forgery of BRACKET_FORGERIES.filter((f) => engine === 'local' || !f.localOnly)) {
+        await assert.rejects(commit(forgery.forge(own)), { code: 'permission-denied' }, forgery.name);
+      }
+      await assertDenied(commit({ ...own, order: [...own.order, own.order[0]] }));
+      await assertDenied(commit(own, 4));
+      assert.equal((await matchesOf(id)).length, 0);
+      await commit(own);
+      assert.equal((await matchesOf(id)).length, 7);
+      assert.deepEqual((await tournament(id)).bracketTeams, own.order);
     });
 
     it('runs a 5-team bracket to its winner; stale and forged results are refused', async () => {
@@ -367,7 +412,15 @@ describe('tournament rules and races', () => {
       const semis = (await matchesOf(id))
         .filter((m) => m.data().round === 1)
         .sort((a, b) => a.data().matchNumber - b.data().matchNumber);
-      await Promise.all(semis.map((m) => saveMatchResult(owner.db, id, m.id, 2, 1)));
+      const saved = await Promise.allSettled(semis.map((m) => saveMatchResult(owner.db, id, m.id, 2, 1)));
+      if (engine === 'local') assert.ok(saved.every((outcome) => outcome.status === 'fulfilled'));
+      else {
+        // The emulator judges the later transaction's stale write before its conflict and refuses
+        // it; saved again (the score modal's retry), it lands (docs/hosted.md).
+        for (const [index, outcome] of saved.entries()) {
+          if (outcome.status === 'rejected') await saveMatchResult(owner.db, id, semis[index].id, 2, 1);
+        }
+      }
       const final = (await matchesOf(id)).find((m) => m.data().round === 2)!.data();
       assert.equal(final.status, 'upcoming');
       assert.deepEqual(

@@ -2,25 +2,30 @@
  * Access rules of `tournaments`: one knockout tournament run by one approved owner. Signed-in users
  * read them all (the player's list and pages).
  *
- * The owner creates one "registration_open" with no teams and edits its open fields while
- * registration is open (name, game, fee and prize stay as created: registrations copy the fee).
+ * The owner creates one "registration_open" with no teams, under their own arena's name (or
+ * "Unknown Arena" without one), and edits its open fields while registration is open (name, game,
+ * fee and prize stay as created: registrations copy the fee).
  * Its status then moves only along the machine: → "live" once, after the deadline, with at least two
- * teams, knockout, and the whole bracket created in the same commit; → "completed" with the final's
- * result saved in the same commit; → "cancelled" while no team is registered. Anyone else changes
- * only `registeredTeamCount`, by exactly one, together with creating their own registration, while
- * registration is open and under the team limit (and the largest bracket).
+ * teams, knockout, and exactly the bracket of its registered teams created in the same commit;
+ * → "completed" with the final's result saved in the same commit; → "cancelled" while no team is
+ * registered. Anyone else changes
+ * only `registeredTeamCount`, by exactly one, and `teams` by their team's name, together with
+ * creating their own registration, while registration is open and under the team limit (and the
+ * largest bracket).
  */
-import { changedFields, sameValue } from './shared';
-import { isText, isTimestamp } from './shared';
+import { changedFields, isMap, isText, isTimestamp, sameValue } from './shared';
 import {
   MAX_BRACKET_TEAMS,
   approvedOwnerUid,
+  bracketMatchId,
+  bracketOrder,
   createdInCommit,
   isTeamRef,
   isWhole,
   millisOf,
   playerUid,
   roundsFor,
+  sameRecord,
 } from './tournamentShared';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
@@ -81,6 +86,11 @@ function validForm(after: RecordData): boolean {
   );
 }
 
+/** The name a new tournament shows for its arena: the owner's stored arena name, else "Unknown Arena". */
+function arenaNameOf(me: RecordData): string {
+  return typeof me.arenaName === 'string' && me.arenaName !== '' ? me.arenaName : 'Unknown Arena';
+}
+
 function validCreate(ctx: WriteContext): boolean {
   const uid = approvedOwnerUid(ctx);
   const { after } = ctx;
@@ -91,7 +101,7 @@ function validCreate(ctx: WriteContext): boolean {
     validForm(after) &&
     after.ownerId === uid &&
     after.arenaId === uid &&
-    isText(after.arenaName, 200) &&
+    after.arenaName === arenaNameOf(ctx.me!) &&
     after.status === 'registration_open' &&
     after.registeredTeamCount === 0 &&
     isTimestamp(after.createdAt)
@@ -100,16 +110,30 @@ function validCreate(ctx: WriteContext): boolean {
 
 const only = (changed: string[], allowed: string[]) => changed.every((key) => allowed.includes(key));
 
-/** → "live": after the deadline on the server's clock, 2+ knockout teams, and every match created in this commit. */
+/**
+ * → "live": after the deadline on the server's clock, 2+ knockout teams, the registered teams in
+ * bracket order (`bracketTeams`), and every place of their bracket created in this commit (each
+ * match's own rule checks what it holds), with no other match of this tournament.
+ */
 function validGoLive(ctx: WriteContext, before: RecordData, after: RecordData, changed: string[]): boolean {
   const count = before.registeredTeamCount;
   const deadline = millisOf(before.registrationDeadline);
-  if (!only(changed, ['status', 'totalRounds']) || before.format !== 'knockout') return false;
+  if (!only(changed, ['status', 'totalRounds', 'bracketTeams']) || before.format !== 'knockout') return false;
   if (!isWhole(count, 2, MAX_BRACKET_TEAMS) || deadline === null || deadline > ctx.now) return false;
   const rounds = roundsFor(count);
-  if (after.totalRounds !== rounds) return false;
-  const matches = createdInCommit(ctx, 'tournamentMatches').filter((m) => m.after.tournamentId === ctx.id);
-  return matches.length === 2 ** rounds - 1;
+  if (after.totalRounds !== rounds || bracketOrder(ctx, ctx.id, before, after) === null) return false;
+  const created = new Set(
+    createdInCommit(ctx, 'tournamentMatches')
+      .filter((m) => m.after.tournamentId === ctx.id)
+      .map((m) => m.path),
+  );
+  if (created.size !== 2 ** rounds - 1) return false;
+  for (let round = 1; round <= rounds; round++) {
+    for (let matchNumber = 1; matchNumber <= 2 ** (rounds - round); matchNumber++) {
+      if (!created.has(`tournamentMatches/${bracketMatchId(ctx.id, round, matchNumber)}`)) return false;
+    }
+  }
+  return true;
 }
 
 /** → "completed": the winner is the one of the final, whose result this same commit saves. */
@@ -146,9 +170,12 @@ function validOwnerUpdate(ctx: WriteContext, before: RecordData, after: RecordDa
   return false;
 }
 
-/** A player's +1: open, before the deadline, under the limit, with exactly one new registration of theirs. */
+/**
+ * A player's +1: open, before the deadline, under the limit, with exactly one new registration of
+ * theirs, whose team name `teams` gains under its id.
+ */
 function validRegistrationCount(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {
-  if (!only(changedFields(before, after), ['registeredTeamCount'])) return false;
+  if (!only(changedFields(before, after), ['registeredTeamCount', 'teams'])) return false;
   const count = before.registeredTeamCount;
   if (!isWhole(count, 0, MAX_BRACKET_TEAMS) || after.registeredTeamCount !== count + 1) return false;
   const deadline = millisOf(before.registrationDeadline);
@@ -156,7 +183,13 @@ function validRegistrationCount(ctx: WriteContext, uid: string, before: RecordDa
   const limit = typeof before.teamLimit === 'number' && before.teamLimit > 0 ? before.teamLimit : MAX_BRACKET_TEAMS;
   if (count >= Math.min(limit, MAX_BRACKET_TEAMS)) return false;
   const added = createdInCommit(ctx, 'tournamentRegistrations').filter((r) => r.after.tournamentId === ctx.id);
-  return added.length === 1 && added[0].after.playerId === uid;
+  if (added.length !== 1 || added[0].after.playerId !== uid) return false;
+  const registrationId = added[0].path.slice('tournamentRegistrations/'.length);
+  const teamsBefore = isMap(before.teams) ? before.teams : {};
+  return (
+    !(registrationId in teamsBefore) &&
+    sameRecord(after.teams, { ...teamsBefore, [registrationId]: added[0].after.teamName })
+  );
 }
 
 /** Rules of `tournaments/{tournamentId}`. */

@@ -39,6 +39,7 @@ import {
   challengeRefusal,
   createMessageIdSource,
   firstAvatarUrl,
+  isChatPartner,
   MAX_MESSAGE_LENGTH,
   otherChatUser,
   type ChallengeChoice,
@@ -75,6 +76,9 @@ export default function ChatRoom() {
 
   const [receiverName, setReceiverName] = useState(firstParam(params.receiverName) ?? '');
   const [receiverProfile, setReceiverProfile] = useState<(ProfileCardUser & { id: string }) | null>(null);
+  // The other id once it proved to be no player's account: the room is then not found and sends nothing.
+  const [missingPartnerId, setMissingPartnerId] = useState<string | null>(null);
+  const isPartnerMissing = receiverId !== null && missingPartnerId === receiverId;
   const [messages, setMessages] = useState<RoomMessage[]>([]);
   const [isLoadingMessages, setIsLoadingMessages] = useState(true);
   const [hasLoadError, setHasLoadError] = useState(false);
@@ -99,20 +103,24 @@ export default function ChatRoom() {
       }
       try {
         const snapshot = await getDoc(doc(db, 'users', receiverId));
-        if (!snapshot.exists()) return;
+        if (!snapshot.exists() || !isChatPartner(snapshot.data())) {
+          if (isLatest()) setMissingPartnerId(receiverId);
+          return;
+        }
         const profile = { ...(snapshot.data() as ProfileCardUser), id: receiverId };
         if (!isLatest()) return;
         setReceiverProfile(profile);
         setReceiverName((name) => name || profile.name || '');
       } catch (error) {
         console.error('Error fetching chat partner:', error);
+        if (isLatest() && (error as { code?: string }).code === 'permission-denied') setMissingPartnerId(receiverId);
       }
     };
     void fetchChatData();
   }, [chatId, receiverNameParam, receiverId, startRequest, user]);
 
   useEffect(() => {
-    if (loading || !user || !receiverId) return;
+    if (loading || !user || !receiverId || isPartnerMissing) return;
     const messagesQuery = query(collection(db, 'chats', chatId, 'messages'), orderBy('createdAt', 'desc'));
     const subscribeToMessages = () =>
       onSnapshot(
@@ -134,7 +142,7 @@ export default function ChatRoom() {
         },
       );
     return subscribeToMessages();
-  }, [chatId, loading, user, receiverId, retryCount]);
+  }, [chatId, loading, user, receiverId, isPartnerMissing, retryCount]);
 
   const handleRetryMessages = () => {
     setHasLoadError(false);
@@ -146,14 +154,14 @@ export default function ChatRoom() {
   const sendSpecialMessage = async (
     content: { kind: 'text'; text: string } | { kind: 'challenge'; challenge: ChallengeChoice },
   ): Promise<boolean> => {
-    if (!user || !userData || !receiverId) return false;
+    if (!user || !userData || !receiverId || isPartnerMissing) return false;
     const messageId = nextMessageId(user.uid);
     const sender = { uid: user.uid, name: userData.name, email: user.email };
     const lastText = content.kind === 'text' ? content.text : CHALLENGE_LAST_TEXT;
     const batch = writeBatch(db);
     batch.set(
       doc(db, 'chats', chatId),
-      buildChatUpdate(sender, { id: receiverId, name: receiverName }, lastText, serverTimestamp()),
+      buildChatUpdate(sender, { id: receiverId, name: receiverName }, { messageId, text: lastText }, serverTimestamp()),
       { merge: true },
     );
     batch.set(
@@ -260,7 +268,7 @@ export default function ChatRoom() {
   );
 
   if (loading || !user) return <Loading testID="chat-room-loading" />;
-  if (!receiverId) {
+  if (!receiverId || isPartnerMissing) {
     return (
       <View testID="chat-room-screen" style={[tw`flex-1 bg-background`, { paddingTop: insets.top }]}>
         <EmptyState
