@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FirebaseApp } from '../../client/app';
 import { doc, serverTimestamp, updateDoc, writeBatch } from '../../client/firestore';
+import { registerTeam } from '../../../services/tournamentWrites';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { assertDenied, closeDevices, engine, signedInDevice, type Device } from './rulesTestKit';
 
@@ -128,20 +129,14 @@ describe('names of people, arenas and teams', () => {
             },
           },
         ]);
-        const batch = writeBatch(player.db);
-        batch.set(doc(player.db, 'tournamentRegistrations', `r-own-${n}`), {
-          tournamentId: id,
-          ownerId: owner.uid,
+        // The app's own registration, so each refusal below is the name alone.
+        return registerTeam(player.db, id, `r-own-${n}`, {
           teamName,
           captainName,
           captainPhone: '03001234567',
           playerId: player.uid,
-          status: 'paid',
           amountPaid: 0,
-          registeredAt: serverTimestamp(),
         });
-        batch.update(doc(player.db, 'tournaments', id), { registeredTeamCount: 1 });
-        return batch.commit();
       };
     await expectRows([
       ['a plain team', register('The Avengers'), true],
