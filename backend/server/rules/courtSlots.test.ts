@@ -846,6 +846,31 @@ describe('a full day: all 24 hours held, booked or closed', () => {
     await assertDenied(hold(rival, date, allHours));
   });
 
+  it('takes over a day whose 24 holds all ran out, and the owner closes such a day', async () => {
+    const gone = { playerId: 'someone', expiresAt: new Date(Date.now() - 1000) };
+    const lapsedDay = () => {
+      const date = nextDay();
+      seedSlots(
+        'court1',
+        date,
+        Object.fromEntries(allHours.map((h) => [key(h), 'pending_payment'])),
+        Object.fromEntries(allHours.map((h) => [key(h), gone])),
+      );
+      return date;
+    };
+    await hold(player, lapsedDay(), allHours);
+    await confirm(rival, lapsedDay(), allHours);
+    await closeAs(owner, lapsedDay(), allHours, 'unavailable');
+  });
+
+  it('books and cancels every other hour of a day', async () => {
+    const date = nextDay();
+    const everyOther = allHours.filter((h) => h % 2 === 0);
+    await hold(player, date, everyOther);
+    const bookingId = await confirm(player, date, everyOther);
+    await cancel(player, bookingId, date, everyOther);
+  });
+
   it('the owner closes all 24 hours of a fresh day and reopens them', async () => {
     const date = nextDay();
     await closeAs(owner, date, allHours, 'unavailable');
