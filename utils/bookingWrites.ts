@@ -58,12 +58,16 @@ export function releaseUpdate(hours: number[], values: WriteValues): Record<stri
   return update;
 }
 
-/** The confirm's part of the day's record, merged in: each hour takes the player's id, its hold entry goes. */
-export function confirmSlotsWrite(target: SlotsTarget & { ownerId: string }, values: WriteValues) {
+/**
+ * The confirm's part of the day's record, merged in: each hour takes the player's id, its hold entry
+ * goes, and `lastBookingId` names the booking written in the same commit (the rules read it there).
+ */
+export function confirmSlotsWrite(target: SlotsTarget & { ownerId: string; bookingId: string }, values: WriteValues) {
   return {
     courtId: target.courtId,
     ownerId: target.ownerId,
     date: target.date,
+    lastBookingId: target.bookingId,
     slots: Object.fromEntries(target.hours.map((hour) => [hourKey(hour), target.playerId])),
     holds: Object.fromEntries(target.hours.map((hour) => [hourKey(hour), values.deleteField()])),
   };

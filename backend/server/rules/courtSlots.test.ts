@@ -153,8 +153,9 @@ function confirm(
     const held = await tx.get(holdsRef);
     // A hostile confirm may write another value than the player's id into the hours.
     const playerId = options.slotValue ?? d.uid;
-    tx.set(ref, confirmSlotsWrite({ courtId, ownerId, date, hours, playerId }, values), { merge: true });
     const bookingRef = doc(collection(d.db, 'bookings'));
+    const bookingId = bookingRef.id;
+    tx.set(ref, confirmSlotsWrite({ courtId, ownerId, date, hours, playerId, bookingId }, values), { merge: true });
     tx.set(bookingRef, bookingFor(d, date, hours, { courtId, ownerId, ...options.booking }));
     const days = daysAfterRelease(held.data(), ref.id, day.data() ?? null, hours, d.uid, Date.now());
     if (days) tx.set(holdsRef, playerHoldsWrite(days, values));
@@ -208,7 +209,8 @@ async function booked(d: Device, hours: number[]) {
 
 /**
  * Hostile rows the hosted rules cannot refuse, because that language cannot list what else a commit
- * writes (docs/hosted.md): on that engine they pass. Both harm only the player who writes them.
+ * writes (docs/hosted.md): on that engine they pass. Each harms only the player who writes it: they
+ * give up their own hour, or pay twice for one.
  */
 const HOSTED_PASSES = new Set([
   'free one’s booked hour without cancelling the booking',
@@ -453,12 +455,14 @@ describe('booking road: hostile writes are refused', () => {
     ['a disabled account holds', () => hold(idle, nextDay(), [18])],
     [
       'write one’s id into an hour without a booking',
-      () =>
-        setDoc(doc(player.db, 'court_slots', `court1_${nextDay()}`), {
+      () => {
+        const date = nextDay();
+        return setDoc(doc(player.db, 'court_slots', `court1_${date}`), {
           courtId: 'court1',
-          date: nextDay(),
+          date,
           slots: { '18': player.uid },
-        }),
+        });
+      },
     ],
     [
       'write one’s id under a one-digit key',
@@ -557,11 +561,13 @@ describe('bookings: hostile creates and updates are refused', () => {
       async () => {
         const date = nextDay();
         const ref = doc(player.db, 'court_slots', `court1_${date}`);
+        const [first, second] = [doc(collection(player.db, 'bookings')), doc(collection(player.db, 'bookings'))];
         await runTransaction(player.db, async (tx) => {
           await tx.get(ref);
-          tx.set(ref, { courtId: 'court1', ownerId: owner.uid, date, slots: { '18': player.uid } }, { merge: true });
-          tx.set(doc(collection(player.db, 'bookings')), bookingFor(player, date, [18]));
-          tx.set(doc(collection(player.db, 'bookings')), bookingFor(player, date, [18]));
+          const day = { courtId: 'court1', ownerId: owner.uid, date, lastBookingId: first.id };
+          tx.set(ref, { ...day, slots: { '18': player.uid } }, { merge: true });
+          tx.set(first, bookingFor(player, date, [18]));
+          tx.set(second, bookingFor(player, date, [18]));
         });
       },
     ],
@@ -584,7 +590,13 @@ describe('bookings: hostile creates and updates are refused', () => {
           await tx.get(ref);
           tx.set(
             ref,
-            { courtId: 'court1', ownerId: owner.uid, date, slots: { [key(hour)]: player.uid } },
+            {
+              courtId: 'court1',
+              ownerId: owner.uid,
+              date,
+              lastBookingId: bookingRef.id,
+              slots: { [key(hour)]: player.uid },
+            },
             { merge: true },
           );
           tx.set(bookingRef, withoutStart);

@@ -19,7 +19,8 @@ import { activeUid, isMap, isRecordId, isTimestamp, sameValue } from './shared';
 import { holdOf, hourState, isHourKey, latestHoldEnd, slotValue, type HourState } from './slotState';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
-const FIELDS = new Set(['courtId', 'date', 'ownerId', 'slots', 'holds']);
+/** `lastBookingId` names the booking of the day's latest confirm (the hosted rules read it). */
+const FIELDS = new Set(['courtId', 'date', 'ownerId', 'slots', 'holds', 'lastBookingId']);
 
 /** Keys of a map field whose value differs between the records. */
 function changedKeys(before: RecordData | null, after: RecordData, field: 'slots' | 'holds'): string[] {
@@ -130,6 +131,7 @@ function judgeWrite(ctx: WriteContext): boolean {
   if (!Object.keys(after).every((key) => FIELDS.has(key))) return false;
   if (!isRecordId(after.courtId) || !isDay(after.date) || ctx.id !== `${after.courtId}_${after.date}`) return false;
   if (before && (before.courtId !== after.courtId || before.date !== after.date)) return false;
+  if (after.lastBookingId !== undefined && !isRecordId(after.lastBookingId)) return false;
   if (!isMap(after.slots ?? {}) || !isMap(after.holds ?? {})) return false;
 
   const court = ctx.getAfter(`courts/${after.courtId}`);

@@ -269,7 +269,10 @@ export default function CourtDetailScreen() {
         const blocked = findBlockedHour(record, hours, uid, now);
         if (blocked) throw new Error(`Slot ${blocked.timeDisplay} was taken by someone else.`);
         const target = { courtId, ownerId: court.ownerId, date: day, hours: hours.map((slot) => slot.hour) };
-        tx.set(ref, confirmSlotsWrite({ ...target, playerId: uid }, sdkWriteValues), { merge: true });
+        const bookingRef = doc(collection(db, 'bookings'));
+        tx.set(ref, confirmSlotsWrite({ ...target, playerId: uid, bookingId: bookingRef.id }, sdkWriteValues), {
+          merge: true,
+        });
         const booking = bookingRecord(
           {
             playerId: uid,
@@ -287,7 +290,7 @@ export default function CourtDetailScreen() {
           },
           sdkWriteValues,
         );
-        tx.set(doc(collection(db, 'bookings')), booking);
+        tx.set(bookingRef, booking);
         // The booked hours no longer count among the player's holds.
         const days = daysAfterRelease(
           held.data() as PlayerHoldsLike | undefined,
