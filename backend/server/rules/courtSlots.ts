@@ -7,10 +7,10 @@
  * holds record (`player_holds`, written in the same commit) says for this day: within the server's
  * hold time, plus a little room for device clocks, and never later than a hold of theirs already
  * running there. They may book free hours or their own held ones only together with creating their
- * booking, release their own hold,
- * and free their booked hours together with cancelling that booking. The court's owner may close
- * free hours, reopen closed ones, and close a booking's hours together with cancelling it. No
- * other change to an hour passes, so nobody ever writes another player's id.
+ * booking, release their own hold, and free their booked hours together with cancelling that
+ * booking. The court's owner may close free hours (a run-out hold counts as free), reopen closed
+ * ones, and close a booking's hours together with cancelling it. No other change to an hour passes,
+ * so nobody ever writes another player's id.
  */
 import { bookingsInCommit, coversHour } from './bookingRecords';
 import { isDay, timeZoneOf, wallClockMillis } from './calendar';
