@@ -15,6 +15,14 @@ function dayIn(timeZone: string, instant: number): string {
   );
 }
 
+/** The day and whole hour of an instant on a time zone's wall clock. */
+function hourIn(timeZone: string, instant: number): { day: string; hour: number } {
+  const hour = Number(
+    new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', hourCycle: 'h23' }).format(instant),
+  );
+  return { day: dayIn(timeZone, instant), hour };
+}
+
 /** The instant of a wall-clock time on a day in a time zone (hour 24 is the next midnight). */
 function wallClock(timeZone: string, day: string, hour: number, minute = 0): number {
   return wallClockMillis(day, hour, timeZone) + minute * 60 * 1000;
@@ -118,26 +126,32 @@ describe('owner dashboard and earnings', () => {
     const zone = 'Asia/Karachi';
     const phoneAhead = 3600 * 1000;
     const s = await scenario({ clock: Date.now() + phoneAhead });
-    const day = dayIn(zone, Date.now());
+    const yesterday = dayIn(zone, Date.now() - 24 * 3600 * 1000);
     const id = `late-${s.courtId}`;
-    // Ends in a few seconds of real time; by the phone's clock it ended an hour ago.
-    const endAt = Date.now() + 4000;
-    e2e.fixtures.write([{ path: `bookings/${id}`, data: booking(s, day, [22, 23], { endAt: new Date(endAt) }) }]);
-    const tabOfDay = dayIn(zone, Date.now() + phoneAhead) === day ? 'present' : 'past';
+    const running = hourIn(zone, Date.now());
+    const runningId = `running-${s.courtId}`;
+    e2e.fixtures.write([
+      {
+        path: `bookings/${id}`,
+        data: booking(s, yesterday, [22, 23], { endAt: new Date(wallClock(zone, yesterday, 24)) }),
+      },
+      // The hour running now has ended by the phone's clock, not by the server's: it is not swept.
+      {
+        path: `bookings/${runningId}`,
+        data: booking(s, running.day, [running.hour], {
+          endAt: new Date(wallClock(zone, running.day, running.hour + 1)),
+        }),
+      },
+    ]);
 
     await s.page.reload();
-    await openTab(s.page, tabOfDay);
+    await openTab(s.page, 'past');
     const card = s.page.getByTestId(`booking-card-${id}`);
-    await card.getByText('Paid / Upcoming').waitFor();
-    assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'upcoming');
-
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, endAt - Date.now()) + 1000));
-    await s.page.reload();
-    await openTab(s.page, tabOfDay);
     await card.getByText('Completed').waitFor();
     await card.getByText('Money in Escrow / Settled').waitFor();
     assert.equal(await card.getByTestId('cancel-booking-button').count(), 0);
     assert.equal(e2e.fixtures.read(`bookings/${id}`)?.status, 'completed_pending_payout');
+    assert.equal(e2e.fixtures.read(`bookings/${runningId}`)?.status, 'upcoming');
 
     // Gross 3010: commission 150.5 rounds up to 151, share 2859.
     await s.page.getByText('Earnings', { exact: true }).click();

@@ -3,7 +3,6 @@
  * when it ends, and the bookings a commit writes beside a court's day.
  */
 import { isDay, wallClockMillis } from './calendar';
-import { isTimestamp, timestampMillis } from './shared';
 import type { RecordData, RuleContext } from './types';
 
 /** A booking's hours, ascending, when every one is a whole number 0..23 without repeats; null otherwise. */
@@ -15,9 +14,18 @@ export function bookedHoursOf(booking: RecordData | null): number[] | null {
   return sorted.every((hour, index) => index === 0 || hour > sorted[index - 1]) ? sorted : null;
 }
 
-/** When a booking ends (epoch ms): its stored `endAt`, else its day after its last hour in `timeZone`; null when unknown. */
+/**
+ * When a booking starts (epoch ms): its day at its first hour in `timeZone`; null when unknown. The
+ * stored `startAt` is the device's and is never read for a decision.
+ */
+export function bookingStartMillis(booking: RecordData, timeZone: string): number | null {
+  const hours = bookedHoursOf(booking);
+  if (!hours || !isDay(booking.date)) return null;
+  return wallClockMillis(booking.date, hours[0], timeZone);
+}
+
+/** When a booking ends (epoch ms): its day after its last hour in `timeZone`; null when unknown. */
 export function bookingEndMillis(booking: RecordData, timeZone: string): number | null {
-  if (isTimestamp(booking.endAt)) return timestampMillis(booking.endAt);
   const hours = bookedHoursOf(booking);
   if (!hours || !isDay(booking.date)) return null;
   return wallClockMillis(booking.date, hours[hours.length - 1] + 1, timeZone);

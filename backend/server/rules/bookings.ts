@@ -3,13 +3,17 @@
  * Read by its player, its owner and admins; the landing page counts the whole collection.
  *
  * Created only by its player together with writing their id into those very hours (the
- * `court_slots` rules let that happen only with this create), at the court's price. After that:
- * the player may cancel an upcoming booking at least 4 hours before its start (on the server's clock
- * too) while freeing their hours; the owner may cancel an
- * active one while closing its hours, or mark it played once it has ended; an admin settles a
- * played one together with adding its commission to the revenue total. Nothing is ever deleted.
+ * `court_slots` rules let that happen only with this create), on a court that takes bookings, at
+ * the court's price, under the player's, the court's and the arena's own names. Its start and end,
+ * when written, are its day's first hour and the end of its last in the server's zone, and every
+ * later decision reads the day and hours, never the stored start or end. After that: the player
+ * may cancel an upcoming booking at least 4 hours before its start while freeing their hours; the
+ * owner may cancel an active one while closing its hours, or mark it played once it has ended; an
+ * admin settles a played one together with adding its commission to the revenue total. Nothing is
+ * ever deleted.
  */
-import { bookedHoursOf, bookingEndMillis, coversHour } from './bookingRecords';
+import { bookedHoursOf, bookingEndMillis, bookingStartMillis, coversHour } from './bookingRecords';
+import { isBookable } from './courtSlots';
 import { isDay, timeZoneOf, wallClockMillis } from './calendar';
 import {
   activeUid,
@@ -60,8 +64,6 @@ const TEXT_FIELDS = [
 ];
 const MAX_TEXT = 500;
 const HOUR_MS = 3600 * 1000;
-/** Widest gap between UTC and a wall clock anywhere (UTC-12 to UTC+14). */
-const MAX_ZONE_OFFSET_MS = 14 * HOUR_MS;
 /** A player cancels only while the start is at least this far away (4 hours), less a minute for device clocks. */
 const PLAYER_CANCEL_MS = 4 * HOUR_MS - 60 * 1000;
 /** Prices carry decimals; the app rounds totals to the paisa. */
@@ -84,15 +86,31 @@ function hoursReleasedFrom(ctx: WriteContext, booking: RecordData, playerId: unk
   return hours.every((hour) => slotValue(slots, hour) !== playerId);
 }
 
-function validStartEnd(after: RecordData, hours: number[]): boolean {
+/** The start and end, when written, are the day's first hour and the end of its last in the server's zone. */
+function validStartEnd(ctx: WriteContext, after: RecordData, hours: number[]): boolean {
   if (after.startAt === undefined && after.endAt === undefined) return true;
   if (!isTimestamp(after.startAt) || !isTimestamp(after.endAt)) return false;
-  const start = timestampMillis(after.startAt);
-  const end = timestampMillis(after.endAt);
-  if (end - start !== (hours[hours.length - 1] + 1 - hours[0]) * HOUR_MS) return false;
-  // The device's zone is not known here; the start must at least be this day's hour somewhere on earth.
-  const [year, month, day] = String(after.date).split('-').map(Number);
-  return Math.abs(start - Date.UTC(year, month - 1, day, hours[0])) <= MAX_ZONE_OFFSET_MS;
+  const zone = timeZoneOf(ctx);
+  const day = String(after.date);
+  return (
+    timestampMillis(after.startAt) === wallClockMillis(day, hours[0], zone) &&
+    timestampMillis(after.endAt) === wallClockMillis(day, hours[hours.length - 1] + 1, zone)
+  );
+}
+
+/** A name the app shows: the stored one, or its fallback when there is none. */
+function shownName(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The booking carries its player's, court's and arena's names as stored, with the app's fallbacks. */
+function validNames(ctx: WriteContext, after: RecordData, court: RecordData): boolean {
+  const arena = ctx.getAfter(`users/${court.ownerId}`);
+  return (
+    after.playerName === shownName(ctx.me?.name, 'Player') &&
+    after.courtName === court.courtName &&
+    after.arenaName === shownName(arena?.arenaName, 'Sports Arena')
+  );
 }
 
 function validCreate(ctx: WriteContext): boolean {
@@ -105,7 +123,8 @@ function validCreate(ctx: WriteContext): boolean {
   if (!isRecordId(after.courtId) || !isDay(after.date)) return false;
 
   const court = ctx.getAfter(`courts/${after.courtId}`);
-  if (!court || court.status !== 'approved' || after.ownerId !== court.ownerId) return false;
+  if (!court || !isBookable(ctx, court) || after.ownerId !== court.ownerId) return false;
+  if (!validNames(ctx, after, court)) return false;
 
   const hours = bookedHoursOf(after);
   if (!hours || !sameValue(hours, after.bookedHours) || after.slotCount !== hours.length) return false;
@@ -117,7 +136,7 @@ function validCreate(ctx: WriteContext): boolean {
   if (after.amountPaid !== total) return false;
   if (after.pendingBalance !== undefined && after.pendingBalance !== 0) return false;
   if (!isTimestamp(after.createdAt) || Math.abs(timestampMillis(after.createdAt) - ctx.now) > 5000) return false;
-  if (!validStartEnd(after, hours)) return false;
+  if (!validStartEnd(ctx, after, hours)) return false;
 
   // The hours must become this player's in this very commit: one booking per booked hour.
   const slotsPath = `court_slots/${after.courtId}_${after.date}`;
@@ -140,22 +159,9 @@ function otherNewBookingCovers(ctx: WriteContext, booking: RecordData, hours: nu
 function validPlayerUpdate(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {
   if (before.playerId !== uid || before.status !== 'upcoming' || after.status !== 'cancelled_by_player') return false;
   if (!sameValue(changedFields(before, after), ['status'])) return false;
-  const start = earliestStart(ctx, before);
-  if (start !== null && start - ctx.now < PLAYER_CANCEL_MS) return false;
+  const start = bookingStartMillis(before, timeZoneOf(ctx));
+  if (start === null || start - ctx.now < PLAYER_CANCEL_MS) return false;
   return hoursReleasedFrom(ctx, before, uid);
-}
-
-/**
- * A booking's start for the cancellation window: the earlier of the start stored at booking time
- * and its day's first hour in the server's zone, so neither leaving the start out nor writing it in
- * a far-off zone moves the window; null when the booking names neither.
- */
-function earliestStart(ctx: WriteContext, booking: RecordData): number | null {
-  const starts: number[] = [];
-  if (isTimestamp(booking.startAt)) starts.push(timestampMillis(booking.startAt));
-  const hours = bookedHoursOf(booking);
-  if (hours && isDay(booking.date)) starts.push(wallClockMillis(booking.date, hours[0], timeZoneOf(ctx)));
-  return starts.length > 0 ? Math.min(...starts) : null;
 }
 
 function validOwnerUpdate(ctx: WriteContext, uid: string, before: RecordData, after: RecordData): boolean {

@@ -3,19 +3,24 @@
  * Signed-in users read them. Every write is judged hour by hour: what the hour held before the
  * commit and what it holds after, with holds that have run out counting as free.
  *
- * A player may hold free hours for themselves (ending within the server's hold time, plus a little room for device clocks), book free
- * hours or their own held ones only together with creating their booking, release their own hold,
- * and free their booked hours together with cancelling that booking. The court's owner may close
- * free hours, reopen closed ones, and close a booking's hours together with cancelling it. No
- * other change to an hour passes, so nobody ever writes another player's id.
+ * A player may hold free hours for themselves on a court that takes bookings, ending when their
+ * holds record (`player_holds`, written in the same commit) says for this day: within the server's
+ * hold time, plus a little room for device clocks, and never later than a hold of theirs already
+ * running there. They may book free hours or their own held ones only together with creating their
+ * booking, release their own hold, and free their booked hours together with cancelling that
+ * booking. The court's owner may close free hours (a run-out hold counts as free), reopen closed
+ * ones, and close a booking's hours together with cancelling it. No other change to an hour passes,
+ * so nobody ever writes another player's id.
  */
 import { bookingsInCommit, coversHour } from './bookingRecords';
 import { isDay, timeZoneOf, wallClockMillis } from './calendar';
+import { holdEndAfter } from './playerHolds';
 import { activeUid, isMap, isRecordId, isTimestamp, sameValue } from './shared';
 import { holdOf, hourState, isHourKey, latestHoldEnd, slotValue, type HourState } from './slotState';
 import type { CollectionRules, RecordData, WriteContext } from './types';
 
-const FIELDS = new Set(['courtId', 'date', 'ownerId', 'slots', 'holds']);
+/** `lastBookingId` names the booking of the day's latest confirm (the hosted rules read it). */
+const FIELDS = new Set(['courtId', 'date', 'ownerId', 'slots', 'holds', 'lastBookingId']);
 
 /** Keys of a map field whose value differs between the records. */
 function changedKeys(before: RecordData | null, after: RecordData, field: 'slots' | 'holds'): string[] {
@@ -53,16 +58,23 @@ function startedTooLongAgo(ctx: WriteContext, day: string, hour: number): boolea
   return ctx.now - wallClockMillis(day, hour, timeZoneOf(ctx)) > LATE_HOLD_MS;
 }
 
-function isPlayerChange(ctx: WriteContext, uid: string, change: HourChange, courtApproved: boolean): boolean {
+/** True when the court takes holds and bookings: it is approved and so is its owner (not disabled). */
+export function isBookable(ctx: WriteContext, court: RecordData | null): boolean {
+  if (!court || court.status !== 'approved' || !isRecordId(court.ownerId)) return false;
+  return ctx.getAfter(`users/${court.ownerId}`)?.status === 'approved';
+}
+
+function isPlayerChange(ctx: WriteContext, uid: string, change: HourChange, courtBookable: boolean): boolean {
   const { from, to, hour } = change;
   const after = ctx.after!;
   if ((to.kind === 'held' || to.kind === 'booked') && startedTooLongAgo(ctx, String(after.date), hour)) return false;
   const heldByMe = from.kind === 'held' && from.playerId === uid;
   if (to.kind === 'held') {
-    // Hold (or renew one's own hold) with a named, short-lived end.
-    if (!courtApproved || to.playerId !== uid || !change.hold) return false;
+    // Hold a free hour until the end the player's holds record names for this day; a running
+    // hold is never rewritten, so it cannot be stretched.
+    if (!courtBookable || to.playerId !== uid || !change.hold || from.kind !== 'free') return false;
     if (change.hold.expiresAt <= ctx.now || change.hold.expiresAt > latestHoldEnd(ctx)) return false;
-    return from.kind === 'free' || heldByMe;
+    return change.hold.expiresAt === holdEndAfter(ctx, uid, ctx.id);
   }
   if (to.kind === 'booked') {
     // Book, only together with creating the booking of this very hour.
@@ -119,6 +131,7 @@ function judgeWrite(ctx: WriteContext): boolean {
   if (!Object.keys(after).every((key) => FIELDS.has(key))) return false;
   if (!isRecordId(after.courtId) || !isDay(after.date) || ctx.id !== `${after.courtId}_${after.date}`) return false;
   if (before && (before.courtId !== after.courtId || before.date !== after.date)) return false;
+  if (after.lastBookingId !== undefined && !isRecordId(after.lastBookingId)) return false;
   if (!isMap(after.slots ?? {}) || !isMap(after.holds ?? {})) return false;
 
   const court = ctx.getAfter(`courts/${after.courtId}`);
@@ -136,7 +149,7 @@ function judgeWrite(ctx: WriteContext): boolean {
   // A deleted court leaves its days and bookings; the day's stored owner may still cancel them.
   const isOwner = court !== null ? court.ownerId === uid : before !== null && before.ownerId === uid;
   const isPlayer = ctx.me?.role === 'player';
-  const courtApproved = court !== null && court.status === 'approved';
+  const courtBookable = isBookable(ctx, court);
   const hours = new Set([...slotKeys, ...holdKeys].map(Number));
   for (const hour of hours) {
     const from = hourState(before, hour, ctx.now);
@@ -157,7 +170,7 @@ function judgeWrite(ctx: WriteContext): boolean {
     }
     if (from.kind !== 'held' && sameValue(from, to)) continue;
     const allowed =
-      (isPlayer && isPlayerChange(ctx, uid, change, courtApproved)) || (isOwner && isOwnerChange(ctx, uid, change));
+      (isPlayer && isPlayerChange(ctx, uid, change, courtBookable)) || (isOwner && isOwnerChange(ctx, uid, change));
     if (!allowed) return false;
   }
   return true;

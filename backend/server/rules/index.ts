@@ -16,6 +16,7 @@ import { chatMessagesRules, chatsRules, matchesRules } from './chats';
 import { courtSlotsRules } from './courtSlots';
 import { courtsRules } from './courts';
 import { notificationsRules } from './notifications';
+import { playerHoldsRules } from './playerHolds';
 import { courtPrivateRules, userPrivateRules } from './privateDetails';
 import { supportTicketsRules } from './supportTickets';
 import { tournamentMatchesRules } from './tournamentMatches';
@@ -31,6 +32,7 @@ export const productionRules: CollectionRules[] = [
   notificationsRules,
   supportTicketsRules,
   courtSlotsRules,
+  playerHoldsRules,
   bookingsRules,
   tournamentRegistrationsRules,
   chatsRules,

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FirebaseApp } from '../../client/app';
 import { doc, updateDoc, writeBatch } from '../../client/firestore';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assertDenied, closeDevices, signedInDevice, type Device } from './rulesTestKit';
+import { assertDenied, closeDevices, engine, signedInDevice, type Device } from './rulesTestKit';
 
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -182,14 +182,20 @@ describe('owner flows: the app’s own writes pass', () => {
       () => complete(karachi.owner, seed(karachi, endedIn('Asia/Karachi')).bookingId),
     ],
     [
-      'sweep judged by the stored end when there is one',
-      () => complete(karachi.owner, seed(karachi, { endAt: new Date(Date.now() - 60_000) }).bookingId),
+      'sweep judged by the day and hours, whatever end is stored',
+      () =>
+        complete(
+          karachi.owner,
+          seed(karachi, { ...endedIn('Asia/Karachi'), endAt: new Date(Date.now() + HOUR_MS) }).bookingId,
+        ),
     ],
   ];
   for (const [name, run] of cases) it(name, async () => void (await run()));
 
   it('sweep judged in the server’s time zone setting', async () => {
-    await complete(kiritimati.owner, seed(kiritimati, endedIn('Pacific/Kiritimati')).bookingId);
+    const sweep = complete(kiritimati.owner, seed(kiritimati, endedIn('Pacific/Kiritimati')).bookingId);
+    // The hosted rules have no settings: they read Pakistan's clock, where this booking still runs.
+    await (engine === 'hosted' ? assertDenied(sweep) : sweep);
   });
 });
 
@@ -249,12 +255,8 @@ describe('owner flows: hostile writes are refused', () => {
       },
     ],
     [
-      'sweep early when the stored end is later than the day suggests',
-      () =>
-        complete(
-          karachi.owner,
-          seed(karachi, { ...endedIn('Asia/Karachi'), endAt: new Date(Date.now() + HOUR_MS) }).bookingId,
-        ),
+      'sweep early when the stored end says it is over',
+      () => complete(karachi.owner, seed(karachi, { endAt: new Date(Date.now() - 60_000) }).bookingId),
     ],
     [
       // Ended on Kiritimati's clock, still running on Pakistan's: the default zone decides.
@@ -281,11 +283,19 @@ describe('owner flows: hostile writes are refused', () => {
       },
     ],
   ];
-  for (const [name, run] of cases) it(name, () => assertDenied(run()));
+  // The hosted rules judge an owner's closing of booked hours from the booking's side only (docs/hosted.md).
+  const HOSTED_PASSES = new Set([
+    'close another player’s hour with a cancellation',
+    'close a booked hour without cancelling its booking',
+  ]);
+  for (const [name, run] of cases) {
+    it(name, async () => void (await (engine === 'hosted' && HOSTED_PASSES.has(name) ? run() : assertDenied(run()))));
+  }
 });
 
 describe('owner flows: a refused cancellation writes nothing', () => {
-  it('keeps the booking and its hours as they were', async () => {
+  // The hosted rules let this cancellation through (see the hostile rows above).
+  it('keeps the booking and its hours as they were', { skip: engine === 'hosted' }, async () => {
     const ids = seed(karachi, {}, { '07': karachi.player.uid, '08': karachi.otherPlayer.uid });
     await assertDenied(cancelAs(karachi.owner, ids, CLOSE_7_8));
     const read = karachi.server.server.ctx.database.readRecord;

@@ -21,7 +21,16 @@ import type { WithId } from '@/services/records';
 import type { Court, CourtSlots, User } from '@/services/types';
 import { sdkWriteValues } from '@/services/writeValues';
 import { getBookingSpan } from '@/utils/bookings';
-import { bookingRecord, confirmSlotsWrite, holdWrite, releaseUpdate } from '@/utils/bookingWrites';
+import {
+  bookingRecord,
+  confirmSlotsWrite,
+  daysAfterRelease,
+  holdWrite,
+  planHold,
+  playerHoldsWrite,
+  releaseUpdate,
+  type PlayerHoldsLike,
+} from '@/utils/bookingWrites';
 import { toLocalDay } from '@/utils/dates';
 import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
 import { getBookingTotal } from '@/utils/money';
@@ -182,6 +191,7 @@ export default function CourtDetailScreen() {
   const handleToggleSlot = (slot: HourSlotEntry) => setChosenIds((ids) => toggleId(ids, slot.id));
 
   const slotRef = (day: string) => doc(db, 'court_slots', slotDocId(courtId, day));
+  const holdsRef = (uid: string) => doc(db, 'player_holds', uid);
 
   const handleLockAndShowModal = async () => {
     if (!user || chosenSlots.length === 0) return;
@@ -194,15 +204,21 @@ export default function CourtDetailScreen() {
       await runTransaction(db, async (tx) => {
         const ref = slotRef(day);
         const snapshot = await tx.get(ref);
+        const held = await tx.get(holdsRef(uid));
         const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
         // The backend judges the hold's end on its own clock.
         const now = await getServerNow();
         const blocked = findBlockedHour(record, hours, uid, now);
         if (blocked) throw new Error(`Slot ${blocked.timeDisplay} is already taken!`);
+        const plan = planHold(held.data() as PlayerHoldsLike | undefined, ref.id, now, HOLD_MINUTES * 60 * 1000);
+        if (!plan) {
+          throw new Error(
+            'You already have slots on hold for two other days. Finish or close those checkouts, or try again in a few minutes.',
+          );
+        }
         const target = { courtId, date: day, hours: hours.map((slot) => slot.hour), playerId: uid };
-        tx.set(ref, holdWrite({ ...target, expiresAtMs: now + HOLD_MINUTES * 60 * 1000 }, sdkWriteValues), {
-          merge: true,
-        });
+        tx.set(ref, holdWrite({ ...target, expiresAtMs: plan.expiresAtMs }, sdkWriteValues), { merge: true });
+        tx.set(holdsRef(uid), playerHoldsWrite(plan.days, sdkWriteValues));
       });
       setIsModalVisible(true);
     } catch (error) {
@@ -229,9 +245,20 @@ export default function CourtDetailScreen() {
       await runTransaction(db, async (tx) => {
         const ref = slotRef(day);
         const snapshot = await tx.get(ref);
+        const held = await tx.get(holdsRef(uid));
         if (!snapshot.exists()) return;
-        const release = hoursToRelease(snapshot.data() as CourtSlots, hours, uid);
+        const record = snapshot.data() as CourtSlots;
+        const release = hoursToRelease(record, hours, uid);
         if (release.length > 0) tx.update(ref, releaseUpdate(release, sdkWriteValues));
+        const days = daysAfterRelease(
+          held.data() as PlayerHoldsLike | undefined,
+          ref.id,
+          record,
+          release,
+          uid,
+          await getServerNow(),
+        );
+        if (days) tx.set(holdsRef(uid), playerHoldsWrite(days, sdkWriteValues));
       });
     } catch (error) {
       console.error('Error unlocking slots:', error);
@@ -255,11 +282,17 @@ export default function CourtDetailScreen() {
       await runTransaction(db, async (tx) => {
         const ref = slotRef(day);
         const snapshot = await tx.get(ref);
+        const held = await tx.get(holdsRef(uid));
         if (!snapshot.exists()) throw new Error('Slot data missing.');
-        const blocked = findBlockedHour(snapshot.data() as CourtSlots, hours, uid, await getServerNow());
+        const record = snapshot.data() as CourtSlots;
+        const now = await getServerNow();
+        const blocked = findBlockedHour(record, hours, uid, now);
         if (blocked) throw new Error(`Slot ${blocked.timeDisplay} was taken by someone else.`);
         const target = { courtId, ownerId: court.ownerId, date: day, hours: hours.map((slot) => slot.hour) };
-        tx.set(ref, confirmSlotsWrite({ ...target, playerId: uid }, sdkWriteValues), { merge: true });
+        const bookingRef = doc(collection(db, 'bookings'));
+        tx.set(ref, confirmSlotsWrite({ ...target, playerId: uid, bookingId: bookingRef.id }, sdkWriteValues), {
+          merge: true,
+        });
         const booking = bookingRecord(
           {
             playerId: uid,
@@ -277,7 +310,17 @@ export default function CourtDetailScreen() {
           },
           sdkWriteValues,
         );
-        tx.set(doc(collection(db, 'bookings')), booking);
+        tx.set(bookingRef, booking);
+        // The booked hours no longer count among the player's holds.
+        const days = daysAfterRelease(
+          held.data() as PlayerHoldsLike | undefined,
+          ref.id,
+          record,
+          target.hours,
+          uid,
+          now,
+        );
+        if (days) tx.set(holdsRef(uid), playerHoldsWrite(days, sdkWriteValues));
       });
       setIsModalVisible(false);
       startOver();
