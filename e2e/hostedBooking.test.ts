@@ -156,11 +156,7 @@ describe('hosted build: the booking road on the emulators', { skip: found.ok ? f
     return page;
   }
 
-  // Pending on the hosted rules: the confirm after a hold goes over the court_slots limit of 1000
-  // evaluated expressions and is refused. Remove the todo once the hosted rules take it.
-  const PENDING = 'the hosted court_slots rule refuses the confirm (over its expression limit)';
-
-  it('signs in, holds an hour, pays, confirms and lists the booking in My Bookings', { todo: PENDING }, async () => {
+  it('signs in, holds an hour, pays, confirms and lists the booking in My Bookings', async () => {
     const ownerId = await createAccount('hosted-owner@example.com');
     const playerEmail = 'hosted-player@example.com';
     const playerId = await createAccount(playerEmail);
