@@ -26,7 +26,7 @@ import {
   type ChatSender,
 } from '../../../utils/chat';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assertDenied, closeDevices, engine, signedInDevice, type Device } from './rulesTestKit';
+import { assertDenied, closeDevices, signedInDevice, type Device } from './rulesTestKit';
 
 const HOUR = 3600 * 1000;
 let clock = Date.now();
@@ -342,8 +342,6 @@ describe('chats, messages and matches rules', () => {
     const pastId = `match_${++clock}_${alice.uid}`;
     const past = buildMessage(pastId, senderOf(alice, 'Alice'), challenge(-HOUR), new Date());
     server.server.ctx.database.writeAsServer([{ path: `chats/${chatId}/messages/${pastId}`, data: past }]);
-    // The hosted rules cannot read the challenge's start (ISO text) as a time.
-    if (engine === 'local') await refused('accepting a challenge whose time has passed', accept(bilal, pastId));
-    else await accept(bilal, pastId);
+    await refused('accepting a challenge whose time has passed', accept(bilal, pastId));
   });
 });
