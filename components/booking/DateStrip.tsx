@@ -46,8 +46,9 @@ export default function DateStrip({
   testIDPrefix = 'date',
 }: DateStripProps) {
   // Built on every draw, so a strip left open past midnight starts at the new today.
-  const today = arenaDayOf(Date.now());
-  const days = upcomingDays(new Date());
+  const now = new Date();
+  const today = arenaDayOf(now.getTime());
+  const days = upcomingDays(now);
 
   return (
     <View>

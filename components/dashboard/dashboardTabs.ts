@@ -25,13 +25,19 @@ export function getDashboardTabBookings<T extends { date?: unknown; bookedHours?
   // "YYYY-MM-DD" texts order as their days do.
   const today = arenaDayOf(now.getTime());
   const dated = bookings
-    .map((booking) => ({ booking, day: fromLocalDay(booking.date) ? (booking.date as string) : null, hour: firstHourOf(booking) }))
+    .map((booking) => ({
+      booking,
+      day: fromLocalDay(booking.date) ? (booking.date as string) : null,
+      hour: firstHourOf(booking),
+    }))
     .filter((entry): entry is { booking: T; day: string; hour: number } => entry.day !== null);
   const inTab = dated.filter(({ day }) =>
     tab === 'past' ? day < today : tab === 'present' ? day === today : day > today,
   );
   const byDay = (a: string, b: string) => (a < b ? -1 : 1);
-  inTab.sort((a, b) => (a.day === b.day ? a.hour - b.hour : tab === 'past' ? byDay(b.day, a.day) : byDay(a.day, b.day)));
+  inTab.sort((a, b) =>
+    a.day === b.day ? a.hour - b.hour : tab === 'past' ? byDay(b.day, a.day) : byDay(a.day, b.day),
+  );
   return inTab.map(({ booking }) => booking);
 }
 
