@@ -185,6 +185,38 @@ describe('booking road', () => {
     });
   }
 
+  for (const timezoneId of ['Asia/Dubai', 'America/Los_Angeles']) {
+    it(`books an hour of the arena's day from a phone set to ${timezoneId}`, async () => {
+      const s = await scenario();
+      const now = karachi(Date.now());
+      const day = karachi(Date.now() + DAY_MS).day;
+      const { page } = await e2e.newPage({ timezoneId });
+      await signInThroughForm(page, s.player.email, PASSWORD);
+      await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+      await page.goto(`/home/${s.courtId}`);
+      // The strip starts at the arena's today, whatever day the phone's own calendar shows.
+      await page.getByTestId(`date-chip-${now.day}`).waitFor();
+      await page.getByTestId(`date-chip-${day}`).click();
+      await page.getByTestId('slot-01').click();
+      await page.getByTestId('book-now-button').click();
+      await page.getByTestId('payment-modal').waitFor();
+      assert.equal(await page.getByTestId('payment-slots').innerText(), '1:00 AM');
+      await page.getByTestId('confirm-booking-button').click();
+      assert.deepEqual(await readAlert(page), { title: 'Success', message: 'Booking confirmed successfully!' });
+      await pressAlertButton(page, 'OK');
+      assert.equal(slotsOf(s.courtId, day)['01'], s.player.uid);
+      const [booking] = await readAsAccount(
+        e2e.url,
+        { email: s.player.email, password: PASSWORD },
+        'bookings',
+        'playerId',
+        s.player.uid,
+      );
+      assert.equal(booking.startAt.toMillis(), karachiInstant(day, 1));
+      assert.equal(booking.endAt.toMillis(), karachiInstant(day, 2));
+    });
+  }
+
   it('chooses any later day in the month calendar, never a past one', async () => {
     const s = await scenario();
     const today = karachi(Date.now()).day;

@@ -165,8 +165,8 @@ describe('owner dashboard and earnings', () => {
     assert.equal(await s.page.getByTestId('received-total').innerText(), 'Rs. 0');
   });
 
-  it('a refused completion leaves that booking in its tab and shows the rest', async () => {
-    // Tokyo runs 4 hours ahead of Pakistan: an hour that has ended there has not on the server.
+  it('a refused completion leaves that booking in its tab and shows the rest; a phone ahead sweeps no running hour', async () => {
+    // Tokyo runs 4 hours ahead of Pakistan: an hour that has ended on the phone's own clock has not at the arena.
     const zone = 'Asia/Tokyo';
     const s = await scenario({ timezoneId: zone });
     const today = dayIn('Asia/Karachi', Date.now());
@@ -175,16 +175,20 @@ describe('owner dashboard and earnings', () => {
         Date.now(),
       ),
     );
+    const aheadId = `ahead-${s.courtId}`;
     const refusedId = `refused-${s.courtId}`;
     const dueId = `due-${s.courtId}`;
     const laterId = `later-${s.courtId}`;
     const longName = 'Muhammad Abdullah Khan Niazi of Model Town Lahore';
+    const twoDaysAgo = dayIn('Asia/Karachi', Date.now() - 2 * DAY_MS);
     e2e.fixtures.write([
       {
-        path: `bookings/${refusedId}`,
+        path: `bookings/${aheadId}`,
         data: booking(s, today, [Math.min(hourNow + 1, 23)], { playerName: longName }),
       },
-      { path: `bookings/${dueId}`, data: booking(s, dayIn('Asia/Karachi', Date.now() - 2 * DAY_MS), [9]) },
+      // Ended, but its hours repeat one, so the rules cannot read them and refuse the completion.
+      { path: `bookings/${refusedId}`, data: booking(s, twoDaysAgo, [8, 8]) },
+      { path: `bookings/${dueId}`, data: booking(s, twoDaysAgo, [9]) },
       { path: `bookings/${laterId}`, data: booking(s, dayIn('Asia/Karachi', Date.now() + 2 * DAY_MS), [9]) },
     ]);
     await s.page.reload();
@@ -192,14 +196,17 @@ describe('owner dashboard and earnings', () => {
     await openTab(s.page, 'past');
     await s.page.getByTestId(`booking-card-${dueId}`).getByText('Completed').waitFor();
     assert.equal(e2e.fixtures.read(`bookings/${dueId}`)?.status, 'completed_pending_payout');
-
-    await openTab(s.page, dayIn(zone, Date.now()) === today ? 'present' : 'past');
-    const refused = s.page.getByTestId(`booking-card-${refusedId}`);
-    await refused.getByText('Paid / Upcoming').waitFor();
+    await s.page.getByTestId(`booking-card-${refusedId}`).getByText('Paid / Upcoming').waitFor();
     assert.equal(e2e.fixtures.read(`bookings/${refusedId}`)?.status, 'upcoming');
+
+    // Today is the arena's day, whatever the phone's calendar says.
+    await openTab(s.page, 'present');
+    const ahead = s.page.getByTestId(`booking-card-${aheadId}`);
+    await ahead.getByText('Paid / Upcoming').waitFor();
+    assert.equal(e2e.fixtures.read(`bookings/${aheadId}`)?.status, 'upcoming');
     // A long name ends clear of the status pill.
-    const name = await refused.getByTestId('booking-player-name').boundingBox();
-    const pill = await refused.getByTestId('booking-status').boundingBox();
+    const name = await ahead.getByTestId('booking-player-name').boundingBox();
+    const pill = await ahead.getByTestId('booking-status').boundingBox();
     assert.ok(
       name && pill && name.x + name.width <= pill.x - 8,
       `name ends at ${name && name.x + name.width}, pill at ${pill?.x}`,
@@ -297,26 +304,32 @@ describe('owner dashboard and earnings', () => {
     await s.page.waitForURL((url) => url.pathname.endsWith('/notifications'));
   });
 
-  it('files bookings under their own day when the browser is far west of Pakistan', async () => {
+  it("files bookings under the arena's day when the browser is far west of Pakistan", async () => {
     const zone = 'America/Los_Angeles';
-    // 20:00 in Los Angeles is already the next day in UTC and in Pakistan.
+    // 20:00 in Los Angeles is already the next morning in Pakistan: that is the arena's today.
     // Days ahead, so the bookings have not ended on the server's clock either.
-    const today = dayIn(zone, Date.now() + 3 * DAY_MS);
-    const s = await scenario({ timezoneId: zone, clock: wallClock(zone, today, 20) });
-    const todayId = `today-${s.courtId}`;
-    const tomorrowId = `tomorrow-${s.courtId}`;
-    const tomorrow = dayIn(zone, wallClock(zone, today, 12) + DAY_MS);
+    const phoneDay = dayIn(zone, Date.now() + 3 * DAY_MS);
+    const clock = wallClock(zone, phoneDay, 20);
+    const arenaDay = dayIn('Asia/Karachi', clock);
+    assert.notEqual(arenaDay, phoneDay);
+    const s = await scenario({ timezoneId: zone, clock });
+    const phoneDayId = `phone-day-${s.courtId}`;
+    const arenaDayId = `arena-day-${s.courtId}`;
+    const nextId = `next-${s.courtId}`;
     e2e.fixtures.write([
-      { path: `bookings/${todayId}`, data: booking(s, today, [22]) },
-      { path: `bookings/${tomorrowId}`, data: booking(s, tomorrow, [9]) },
+      { path: `bookings/${phoneDayId}`, data: booking(s, phoneDay, [22]) },
+      { path: `bookings/${arenaDayId}`, data: booking(s, arenaDay, [21]) },
+      { path: `bookings/${nextId}`, data: booking(s, dayIn('Asia/Karachi', clock + DAY_MS), [9]) },
     ]);
     await s.page.reload();
-    const present = s.page.getByTestId(`booking-card-${todayId}`);
+    const present = s.page.getByTestId(`booking-card-${arenaDayId}`);
     await present.getByText('Paid / Upcoming').waitFor();
     assert.equal(await s.page.getByTestId('booking-count').innerText(), '1 Bookings');
-    assert.equal(await s.page.getByTestId(`booking-card-${tomorrowId}`).count(), 0);
+    assert.equal(await s.page.getByTestId(`booking-card-${phoneDayId}`).count(), 0);
+    await openTab(s.page, 'past');
+    await s.page.getByTestId(`booking-card-${phoneDayId}`).getByText('Paid / Upcoming').waitFor();
     await openTab(s.page, 'future');
-    await s.page.getByTestId(`booking-card-${tomorrowId}`).waitFor();
-    assert.equal(e2e.fixtures.read(`bookings/${todayId}`)?.status, 'upcoming');
+    await s.page.getByTestId(`booking-card-${nextId}`).waitFor();
+    assert.equal(e2e.fixtures.read(`bookings/${phoneDayId}`)?.status, 'upcoming');
   });
 });

@@ -138,13 +138,15 @@ export interface SlotHold {
 /** A `court_slots` record (id = `{courtId}_{YYYY-MM-DD}`). */
 export interface CourtSlots {
   courtId: string;
-  /** "YYYY-MM-DD", local calendar. */
+  /** "YYYY-MM-DD", the arena's calendar. */
   date: string;
   ownerId?: string;
   /** Hour key ("00".."23"; readers also accept "0".."9") → value. */
   slots: Record<string, SlotValue>;
   /** Hour key → the hold behind a "pending_payment" value. */
   holds?: Record<string, SlotHold>;
+  /** Id of the booking the latest confirm wrote in the same commit (the access rules read it there). */
+  lastBookingId?: string;
 }
 
 /** Life of a booking. */

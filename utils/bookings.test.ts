@@ -9,18 +9,19 @@ import {
   getHistoryTabBookings,
   maskRefundAccount,
 } from './bookings';
-import { toLocalDay } from './dates';
+import { ARENA_UTC_OFFSET_MS, arenaDayOf } from './dates';
 
+// Instants on the arena's clock (UTC+5), so the cases hold whatever zone the suite runs in.
 const at = (day: number, hour: number, minute = 0, second = 0, ms = 0) =>
-  new Date(2026, 11, day, hour, minute, second, ms).getTime();
+  Date.UTC(2026, 11, day, hour, minute, second, ms) - ARENA_UTC_OFFSET_MS;
 
 describe('when a booking starts and ends', () => {
-  it('starts at the first booked hour of its local day and ends after the last', () => {
+  it("starts at the first booked hour of its day on the arena's clock and ends after the last", () => {
     expect(getBookingStartMillis({ date: '2026-12-28', bookedHours: [18, 19] })).toBe(at(28, 18));
     const span = getBookingSpan('2026-12-28', [23, 22]);
     expect(span?.start.getTime()).toBe(at(28, 22));
-    expect(toLocalDay(span!.end)).toBe('2026-12-29');
-    expect(span!.end.getHours()).toBe(0);
+    expect(span!.end.getTime()).toBe(at(29, 0));
+    expect(arenaDayOf(span!.end.getTime())).toBe('2026-12-29');
   });
 
   it('falls back to slotDateTime, then slotTime', () => {
@@ -62,7 +63,7 @@ describe('tabs and cards', () => {
     { id: 'nextWeek', sortTime: at(31, 8) },
     { id: 'tomorrow', sortTime: at(29, 1) },
   ];
-  it('sorts by local day: present and past latest first, future soonest first', () => {
+  it("sorts by the arena's day: present and past latest first, future soonest first", () => {
     expect(getHistoryTabBookings(list, 'present', now).map((b) => b.id)).toEqual(['evening', 'morning']);
     expect(getHistoryTabBookings(list, 'past', now).map((b) => b.id)).toEqual(['yesterday']);
     expect(getHistoryTabBookings(list, 'future', now).map((b) => b.id)).toEqual(['tomorrow', 'nextWeek']);

@@ -3,7 +3,7 @@
  * under, what its card says, and whether its player may still cancel it (the 4-hour window).
  */
 import { getBookingClass, getSlotTimeHour } from './bookingRecord';
-import { atLocalHour, fromLocalDay, startOfLocalDay } from './dates';
+import { arenaDayOf, atArenaHour, fromLocalDay } from './dates';
 import { formatHour, timestampMillis } from './slots';
 
 /** A player may cancel until this long before the start, in milliseconds (4 hours). */
@@ -34,12 +34,12 @@ function firstBookedHour(booking: BookingFields): number | null {
 
 /**
  * When the booking starts, for tabs and ordering (epoch ms): its `date` at its first booked hour
- * (local time), else its `slotDateTime`, else `nowMillis` plus 10 years (sorts as the farthest).
+ * (the arena's clock), else its `slotDateTime`, else `nowMillis` plus 10 years (sorts as the farthest).
  */
 export function getSortTime(booking: BookingFields, nowMillis: number): number {
   const hour = firstBookedHour(booking);
   if (hour !== null) {
-    const start = atLocalHour(booking.date, hour);
+    const start = atArenaHour(booking.date, hour);
     if (start) return start.getTime();
   }
   return timestampMillis(booking.slotDateTime) ?? nowMillis + TEN_YEARS_MS;
@@ -47,7 +47,7 @@ export function getSortTime(booking: BookingFields, nowMillis: number): number {
 
 /**
  * When the booking starts, for its card and the cancel window (epoch ms): its `slotDateTime` when
- * it has one, else its `date` at the first booked hour (or `slotTime`), local time; null when it
+ * it has one, else its `date` at the first booked hour (or `slotTime`) on the arena's clock; null when it
  * cannot be told.
  */
 export function getBookingStartMillis(booking: BookingFields): number | null {
@@ -55,18 +55,19 @@ export function getBookingStartMillis(booking: BookingFields): number | null {
   if (stored !== null) return stored;
   const hour = firstBookedHour(booking) ?? getSlotTimeHour(booking);
   if (hour === null) return null;
-  return atLocalHour(booking.date, hour)?.getTime() ?? null;
+  return atArenaHour(booking.date, hour)?.getTime() ?? null;
 }
 
 /**
- * Start and end of a booking of `hours` (whole hours 0..23, any order) on a local "YYYY-MM-DD" day:
- * the first hour's start and the end of the last hour (hour 24 is the next day's midnight). Null
+ * Start and end of a booking of `hours` (whole hours 0..23, any order) on a court's "YYYY-MM-DD" day:
+ * the first hour's start and the end of the last hour on the arena's clock (hour 24 is the next
+ * day's midnight), the instants the access rules expect in `startAt`/`endAt`. Null
  * for an invalid day or an empty list.
  */
 export function getBookingSpan(day: string, hours: number[]): { start: Date; end: Date } | null {
   if (hours.length === 0) return null;
-  const start = atLocalHour(day, Math.min(...hours));
-  const end = atLocalHour(day, Math.max(...hours) + 1);
+  const start = atArenaHour(day, Math.min(...hours));
+  const end = atArenaHour(day, Math.max(...hours) + 1);
   return start && end ? { start, end } : null;
 }
 
@@ -79,10 +80,11 @@ export function canCancelBooking(status: unknown, startMillis: number | null, no
   return Math.trunc((startMillis - nowMillis) / 3600000) >= 4;
 }
 
-/** The tab of a booking starting at `sortTime` (epoch ms), judged against the local day of `nowMillis`. */
+/** The tab of a booking starting at `sortTime` (epoch ms), judged by the arena's days of it and of `nowMillis`. */
 export function getBookingTab(sortTime: number, nowMillis: number): BookingTab {
-  const today = startOfLocalDay(new Date(nowMillis)).getTime();
-  const day = startOfLocalDay(new Date(sortTime)).getTime();
+  // "YYYY-MM-DD" texts order as their days do.
+  const today = arenaDayOf(nowMillis);
+  const day = arenaDayOf(sortTime);
   if (day < today) return 'past';
   return day === today ? 'present' : 'future';
 }

@@ -1,8 +1,17 @@
-import { arenaItemOf, challengeHourIcon, challengeHours, challengeState, formatChallengeHour } from './challenge';
+import {
+  arenaItemOf,
+  challengeHourIcon,
+  challengeHours,
+  challengeState,
+  formatChallengeHour,
+  formatChallengeStart,
+} from './challenge';
+import { ARENA_UTC_OFFSET_MS } from './dates';
 
 describe('challenge hours', () => {
   const day = '2027-01-04';
-  const at = (hour: number, minute = 0) => new Date(2027, 0, 4, hour, minute).getTime();
+  // On the arena's clock (UTC+5), whatever zone the suite runs in.
+  const at = (hour: number, minute = 0) => Date.UTC(2027, 0, 4, hour, minute) - ARENA_UTC_OFFSET_MS;
 
   it('closes the hours that have begun today and offers the next one', () => {
     const hours = challengeHours(day, null, at(14, 5));
@@ -69,5 +78,16 @@ describe('challenge state', () => {
     ['declined', '2027-01-04T13:00:00.000Z', 'expired'],
   ])('%s starting %s shows %s', (status, matchDate, state) => {
     expect(challengeState(status, matchDate, now)).toBe(state);
+  });
+});
+
+describe('challenge start on the bubble', () => {
+  it.each([
+    // 13:00 UTC is 6 PM in Pakistan; a phone in Dubai or London would read 5 PM or 1 PM.
+    ['2027-01-04T13:00:00.000Z', ['Mon, Jan 4th', '6:00 PM']],
+    ['2027-01-04T19:00:00.000Z', ['Tue, Jan 5th', '12:00 AM']],
+    ['not a date', ['', '']],
+  ])('%s reads %p', (matchDate, shown) => {
+    expect(formatChallengeStart(matchDate)).toEqual(shown);
   });
 });

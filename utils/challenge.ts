@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import { atLocalHour } from './dates';
+import { arenaWallClock, atArenaHour } from './dates';
 import { DAY_HOURS, getSlotState, type SlotsRecordLike } from './slots';
 
 dayjs.extend(advancedFormat);
@@ -31,9 +31,9 @@ export function arenaItemOf(
 export type ChallengeHourStatus = 'available' | 'booked' | 'expired';
 
 /**
- * The 24 hours of a local "YYYY-MM-DD" day for a challenge at `nowMillis`: "booked" when the slot
+ * The 24 hours of a court's "YYYY-MM-DD" day for a challenge at `nowMillis`: "booked" when the slot
  * rule says the hour is not free (held, booked or closed; a hold that has run out is free), else
- * "expired" once the hour has begun, else "available". An invalid day gives no hours.
+ * "expired" once the hour has begun on the arena's clock, else "available". An invalid day gives no hours.
  */
 export function challengeHours(
   day: string,
@@ -42,7 +42,7 @@ export function challengeHours(
 ): Array<{ hour: number; status: ChallengeHourStatus }> {
   const hours: Array<{ hour: number; status: ChallengeHourStatus }> = [];
   for (const hour of DAY_HOURS) {
-    const start = atLocalHour(day, hour);
+    const start = atArenaHour(day, hour);
     if (!start) return [];
     let status: ChallengeHourStatus = 'available';
     if (getSlotState(record, hour, nowMillis).kind !== 'free') status = 'booked';
@@ -70,10 +70,11 @@ export function formatChallengeDay(date: Date): string {
   return dayjs(date).format('dddd, MMM Do');
 }
 
-/** The bubble's day and time of a stored start, in local time: ["Sat, Jan 4th", "6:00 PM"]; empty for bad text. */
+/** The bubble's day and time of a stored start, on the arena's clock: ["Sat, Jan 4th", "6:00 PM"]; empty for bad text. */
 export function formatChallengeStart(matchDate: unknown): [string, string] {
-  const start = typeof matchDate === 'string' ? dayjs(matchDate) : null;
-  if (!start || !start.isValid()) return ['', ''];
+  const millis = typeof matchDate === 'string' ? Date.parse(matchDate) : NaN;
+  if (Number.isNaN(millis)) return ['', ''];
+  const start = dayjs(arenaWallClock(millis));
   return [start.format('ddd, MMM Do'), start.format('h:mm A')];
 }
 

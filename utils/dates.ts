@@ -1,7 +1,8 @@
 /**
- * Local calendar days as "YYYY-MM-DD" texts. Every day of a booking or a court's hours is a day of
- * the device's own calendar, so these helpers read and build dates from local fields only and never
- * let a day text be parsed as UTC (`new Date("2026-12-29")` would be midnight UTC).
+ * Calendar days as "YYYY-MM-DD" texts. A booking's day and hours are the arena's: which day and hour
+ * an instant falls in, and when a court's hour starts, are read on Pakistan's clock whatever zone the
+ * phone is set to (the access rules read them so too). A day text as such (its weekday, month) is
+ * read from local fields and never parsed as UTC (`new Date("2026-12-29")` would be midnight UTC).
  */
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -23,6 +24,33 @@ const MONTHS = [
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
+/** Pakistan's clock is UTC+5 all year; a fixed offset needs no zone data, so web and Hermes agree (so do the hosted rules). */
+export const ARENA_UTC_OFFSET_MS = 5 * 60 * 60 * 1000;
+
+/** The arena's calendar day of an instant (epoch ms) as "YYYY-MM-DD". */
+export function arenaDayOf(millis: number): string {
+  const wall = new Date(millis + ARENA_UTC_OFFSET_MS);
+  return `${wall.getUTCFullYear()}-${pad2(wall.getUTCMonth() + 1)}-${pad2(wall.getUTCDate())}`;
+}
+
+/** A Date whose local fields read the arena's wall clock at an instant (epoch ms), for formatting only. */
+export function arenaWallClock(millis: number): Date {
+  const wall = new Date(millis + ARENA_UTC_OFFSET_MS);
+  return new Date(
+    wall.getUTCFullYear(),
+    wall.getUTCMonth(),
+    wall.getUTCDate(),
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
+  );
+}
+
+/** The arena's hour (0..23) of an instant (epoch ms). */
+export function arenaHourOf(millis: number): number {
+  return new Date(millis + ARENA_UTC_OFFSET_MS).getUTCHours();
+}
+
 /** The local calendar day of `date` as "YYYY-MM-DD" (device time zone). */
 export function toLocalDay(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
@@ -43,19 +71,14 @@ export function fromLocalDay(day: unknown): Date | null {
 }
 
 /**
- * The local time of `day` at `hour` o'clock, minute 0 (hour 24 is the next day's midnight), or null
- * for an invalid day or an hour outside 0..24.
+ * The instant a court's `day` reaches `hour` o'clock on the arena's clock (hour 24 is the next day's
+ * midnight), or null for an invalid day or an hour outside 0..24.
  */
-export function atLocalHour(day: unknown, hour: number): Date | null {
+export function atArenaHour(day: unknown, hour: number): Date | null {
   const start = fromLocalDay(day);
   if (!start || !Number.isInteger(hour) || hour < 0 || hour > 24) return null;
-  // The Date constructor rolls hour 24 into the next day, across month ends and DST changes.
-  return new Date(start.getFullYear(), start.getMonth(), start.getDate(), hour);
-}
-
-/** Local midnight that starts the day of `date`. */
-export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  // Date.UTC rolls hour 24 into the next day, across month ends.
+  return new Date(Date.UTC(start.getFullYear(), start.getMonth(), start.getDate(), hour) - ARENA_UTC_OFFSET_MS);
 }
 
 /** The "YYYY-MM-DD" day `count` calendar days after `day` (negative goes back); null for an invalid day. */
@@ -65,9 +88,9 @@ export function addLocalDays(day: string, count: number): string | null {
   return toLocalDay(new Date(start.getFullYear(), start.getMonth(), start.getDate() + count));
 }
 
-/** `count` consecutive "YYYY-MM-DD" days starting with the local day of `from` (14 for the day strip). */
+/** `count` consecutive "YYYY-MM-DD" days starting with the arena's day of `from` (14 for the day strip). */
 export function upcomingDays(from: Date, count = 14): string[] {
-  const first = toLocalDay(from);
+  const first = arenaDayOf(from.getTime());
   return Array.from({ length: count }, (_, index) => addLocalDays(first, index) as string);
 }
 

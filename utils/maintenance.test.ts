@@ -1,6 +1,8 @@
+import { ARENA_UTC_OFFSET_MS } from './dates';
 import { applyMaintenance, formatSelectedDay, generateTimeSlots, tileLook } from './maintenance';
 
-const NOW = new Date(2026, 11, 28, 14, 30);
+// 14:30 on the arena's clock (UTC+5), whatever zone the suite runs in.
+const NOW = new Date(Date.UTC(2026, 11, 28, 14, 30) - ARENA_UTC_OFFSET_MS);
 const TODAY = '2026-12-28';
 const TOMORROW = '2026-12-29';
 const stamp = (millis: number) => ({ seconds: Math.floor(millis / 1000), nanoseconds: 0 });

@@ -4,7 +4,7 @@
  * a player has booked or holds with a running hold is never changed.
  */
 import { DAY_HOURS, getSlotState, hourKey, type SlotsRecordLike } from './slots';
-import { monthName, toLocalDay } from './dates';
+import { arenaDayOf, arenaHourOf, monthName } from './dates';
 
 /** One hour of the maintenance grid. */
 export interface MaintenanceTile {
@@ -51,17 +51,17 @@ function statusOf(record: SlotsRecordLike | null | undefined, hour: number, nowM
 }
 
 /**
- * The tiles of a local "YYYY-MM-DD" day from its record (null: no record, every hour free), judged at
- * `now` (device clock): hours read under the two-digit key, else the one-digit one; a hold that has
- * run out reads as free.
+ * The tiles of a court's "YYYY-MM-DD" day from its record (null: no record, every hour free), judged at
+ * `now` (device clock) on the arena's clock: hours read under the two-digit key, else the one-digit
+ * one; a hold that has run out reads as free.
  */
 export function generateTimeSlots(
   record: SlotsRecordLike | null | undefined,
   day: string,
   now: Date,
 ): MaintenanceTile[] {
-  const isToday = day === toLocalDay(now);
-  const currentHour = now.getHours();
+  const isToday = day === arenaDayOf(now.getTime());
+  const currentHour = arenaHourOf(now.getTime());
   return DAY_HOURS.map((hour) => ({
     hour: hourKey(hour),
     timeDisplay: formatTileHour(hour),

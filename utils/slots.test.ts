@@ -1,4 +1,4 @@
-import { fromLocalDay } from './dates';
+import { ARENA_UTC_OFFSET_MS } from './dates';
 import {
   buildHourSlots,
   findBlockedHour,
@@ -14,7 +14,9 @@ import {
   toggleId,
 } from './slots';
 
-const NOW = new Date(2026, 11, 28, 12, 0).getTime();
+// Instants on the arena's clock (UTC+5), so the cases hold whatever zone the suite runs in.
+const arenaAt = (d: number, h: number, min = 0) => Date.UTC(2026, 11, d, h, min) - ARENA_UTC_OFFSET_MS;
+const NOW = arenaAt(28, 12);
 const stamp = (millis: number) => ({ seconds: Math.floor(millis / 1000), nanoseconds: (millis % 1000) * 1e6 });
 const liveHold = (playerId: string) => ({ playerId, expiresAt: stamp(NOW + 5 * 60000) });
 const spentHold = (playerId: string) => ({ playerId, expiresAt: stamp(NOW - 1) });
@@ -104,13 +106,13 @@ describe('what an hour holds', () => {
 
 describe('the picker grid', () => {
   it('cuts off an hour less than 10 whole minutes ahead', () => {
-    const start = new Date(2026, 11, 28, 18).getTime();
-    expect(isHourPast(start, new Date(2026, 11, 28, 17, 50).getTime())).toBe(false);
-    expect(isHourPast(start, new Date(2026, 11, 28, 17, 50).getTime() + 1)).toBe(true);
+    const start = arenaAt(28, 18);
+    expect(isHourPast(start, arenaAt(28, 17, 50))).toBe(false);
+    expect(isHourPast(start, arenaAt(28, 17, 50) + 1)).toBe(true);
     expect(isHourPast(start, start + 3600000)).toBe(true);
   });
 
-  it('builds 24 local hours with their status', () => {
+  it("builds 24 hours on the arena's clock with their status", () => {
     const record = {
       slots: { '09': 'available', '9': 'p1', '14': 'pending_payment', '15': 'pending_payment', '16': 'p3' },
       holds: { '14': liveHold('p2'), '15': spentHold('p2') },
@@ -129,7 +131,7 @@ describe('the picker grid', () => {
       0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
     ]);
     expect(grid[18]).toMatchObject({ id: '18', hour: 18, timeDisplay: '6:00 PM', dateStr: '2026-12-29' });
-    expect(grid[18].fullDate.getTime()).toBe((fromLocalDay('2026-12-29') as Date).getTime() + 18 * 3600000);
+    expect(grid[18].fullDate.getTime()).toBe(arenaAt(29, 18));
     expect(buildHourSlots('2026-02-30', record, NOW)).toEqual([]);
   });
 

@@ -7,7 +7,7 @@
  * closed during payment never blocks an hour for good. A "pending_payment" without a `holds` entry
  * names nobody and never runs out, so it stays held.
  */
-import { atLocalHour } from './dates';
+import { atArenaHour } from './dates';
 
 /** An hour closer than this to its start (milliseconds) can no longer be booked. */
 export const BOOKING_CUTOFF_MS = 10 * 60 * 1000;
@@ -145,7 +145,8 @@ export interface HourSlotEntry {
 }
 
 /**
- * The 24 hours of a local "YYYY-MM-DD" day with their status at `nowMillis`, hour 0 first. An invalid
+ * The 24 hours of a court's "YYYY-MM-DD" day with their status at `nowMillis`, hour 0 first, each
+ * starting on the arena's clock (an hour has passed by the arena's time, not the phone's). An invalid
  * day gives an empty list. `record` may be null (no record yet: every hour free).
  */
 export function buildHourSlots(
@@ -155,7 +156,7 @@ export function buildHourSlots(
 ): HourSlotEntry[] {
   const entries: HourSlotEntry[] = [];
   for (const hour of DAY_HOURS) {
-    const start = atLocalHour(day, hour);
+    const start = atArenaHour(day, hour);
     if (!start) return [];
     entries.push({
       id: hourKey(hour),

@@ -1,16 +1,17 @@
+import { ARENA_UTC_OFFSET_MS } from './dates';
 import { getBookingEndMillis, getEndHour, isDueForCompletion, keepRefusedUnswept, sweepBookings } from './sweep';
 
-// Local wall-clock instants, so the cases hold in any TZ the suite runs under.
-const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+// Instants on the arena's clock (UTC+5), so the cases hold whatever zone the suite runs in.
+const at = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h, min) - ARENA_UTC_OFFSET_MS;
 
 describe('end of a booking', () => {
-  test.each([
+  test.each<[Record<string, unknown>, number | null]>([
     [{ bookedHours: [9] }, 10],
     [{ bookedHours: [22, 23] }, 24],
     [{ bookedHours: [18, 20] }, 21],
-    [{ bookedHours: [], slotTime: '18' }, 19],
-    [{ slotTime: '7:30 PM' }, 8],
-    [{ slotTime: 'evening' }, null],
+    // The rules complete only a booking whose booked hours they read, so a slot time alone gives no end.
+    [{ bookedHours: [], slotTime: '18' }, null],
+    [{ slotTime: '7:30 PM' }, null],
     [{ bookedHours: [] }, null],
   ])('%p ends at hour %p', (booking, hour) => {
     expect(getEndHour(booking)).toBe(hour);
@@ -20,10 +21,12 @@ describe('end of a booking', () => {
     expect(getBookingEndMillis({ date: '2026-02-28', bookedHours: [22, 23] })).toBe(at(2026, 3, 1, 0));
   });
 
-  test('a stored endAt wins over the derived end', () => {
-    const endAt = { seconds: 1_800_000_000, nanoseconds: 0 };
-    expect(getBookingEndMillis({ date: '2026-03-01', bookedHours: [9], endAt })).toBe(1_800_000_000_000);
-    expect(getBookingEndMillis({ date: '2026-03-01', bookedHours: [9], endAt: { toMillis: () => 42 } })).toBe(42);
+  test('the day and hours decide, not a stored endAt written on another clock', () => {
+    // A phone in Dubai wrote its own 10:00, an hour after the arena's.
+    const endAt = { seconds: (at(2026, 3, 1, 10) + 3600000) / 1000, nanoseconds: 0 };
+    const booking = { status: 'upcoming', date: '2026-03-01', bookedHours: [9], endAt };
+    expect(getBookingEndMillis(booking)).toBe(at(2026, 3, 1, 10));
+    expect(isDueForCompletion(booking, at(2026, 3, 1, 10, 1))).toBe(true);
   });
 
   test('an unreadable day has no end', () => {
@@ -43,7 +46,7 @@ describe('isDueForCompletion', () => {
     ['a running booking', { ...nine, bookedHours: [9, 10] }, at(2026, 3, 1, 10, 30), false],
     ['no hours, no slot time', { status: 'upcoming', date: '2020-01-01', bookedHours: [] }, at(2026, 1, 1, 0), false],
     ['unreadable day', { status: 'upcoming', date: 'soon', bookedHours: [9] }, at(2026, 1, 1, 0), false],
-    ['slot time only', { status: 'upcoming', date: '2026-03-01', slotTime: '9' }, at(2026, 3, 1, 10, 1), true],
+    ['slot time only', { status: 'upcoming', date: '2026-03-01', slotTime: '9' }, at(2026, 3, 1, 10, 1), false],
   ])('%s', (_name, booking, now, due) => {
     expect(isDueForCompletion(booking, now)).toBe(due);
   });

@@ -1,10 +1,9 @@
 /**
- * The owner dashboard's completion sweep: which active bookings have ended by the device's clock
- * and are due for "completed_pending_payout", and the classes of booking status it and the cards use.
+ * The owner dashboard's completion sweep: which active bookings have ended at a clock reading and
+ * are due for "completed_pending_payout", and the classes of booking status it and the cards use.
  */
-import { getBookingClass, getSlotTimeHour } from './bookingRecord';
-import { atLocalHour } from './dates';
-import { timestampMillis } from './slots';
+import { getBookingClass } from './bookingRecord';
+import { atArenaHour } from './dates';
 
 /** The status the sweep writes on a finished booking. */
 export const COMPLETED_PENDING_PAYOUT = 'completed_pending_payout';
@@ -14,39 +13,33 @@ export interface SweepFields {
   status?: unknown;
   date?: unknown;
   bookedHours?: unknown;
-  slotTime?: unknown;
-  /** End of the last hour as the booking confirm wrote it (a Timestamp). */
-  endAt?: unknown;
 }
 
 /**
- * The hour after a booking's last hour (1..24): the largest of `bookedHours` plus 1, else the
- * leading whole number of `slotTime` plus 1; null when the booking has neither.
+ * The hour after a booking's last hour (1..24): the largest of `bookedHours` plus 1; null when it
+ * has no booked hours (the access rules complete only a booking whose hours they can read).
  */
 export function getEndHour(booking: SweepFields): number | null {
   const hours = Array.isArray(booking.bookedHours)
     ? booking.bookedHours.filter((hour): hour is number => Number.isInteger(hour) && hour >= 0 && hour <= 23)
     : [];
-  if (hours.length > 0) return Math.max(...hours) + 1;
-  const hour = getSlotTimeHour(booking);
-  return hour === null ? null : hour + 1;
+  return hours.length > 0 ? Math.max(...hours) + 1 : null;
 }
 
 /**
- * When a booking ends, in epoch milliseconds: its stored `endAt` when present (the instant the
- * backend also judges by), else its `date` at the end hour in the device's time zone (hour 24 is
- * the next day's midnight). Null when neither can be worked out.
+ * When a booking ends, in epoch milliseconds: its `date` at the end hour on the arena's clock (hour
+ * 24 is the next day's midnight), the instant the access rules judge completion by; a stored
+ * `endAt` is never read, as the rules do not read it either. Null when it cannot be worked out.
  */
 export function getBookingEndMillis(booking: SweepFields): number | null {
-  const stored = timestampMillis(booking.endAt);
-  if (stored !== null) return stored;
   const endHour = getEndHour(booking);
-  return endHour === null ? null : (atLocalHour(booking.date, endHour)?.getTime() ?? null);
+  return endHour === null ? null : (atArenaHour(booking.date, endHour)?.getTime() ?? null);
 }
 
 /**
- * True when an active booking has ended strictly before `nowMillis` (epoch milliseconds from the
- * device's clock). Cancelled and completed bookings, and ones without a readable end, are never due.
+ * True when an active booking has ended strictly before `nowMillis` (epoch milliseconds, the
+ * server's clock where it tells it). Cancelled and completed bookings, and ones without a readable
+ * end, are never due.
  */
 export function isDueForCompletion(booking: SweepFields, nowMillis: number): boolean {
   if (getBookingClass(booking.status) !== 'active') return false;

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
-import { formatDayOfMonth, formatWeekdayShort, toLocalDay, upcomingDays } from '@/utils/dates';
+import { arenaDayOf, formatDayOfMonth, formatWeekdayShort, upcomingDays } from '@/utils/dates';
 import tw, { colors } from '@/components/common/tw';
 
 /** The day chooser shared by the slot picker and the owner's maintenance screen. */
@@ -46,8 +46,9 @@ export default function DateStrip({
   testIDPrefix = 'date',
 }: DateStripProps) {
   // Built on every draw, so a strip left open past midnight starts at the new today.
-  const today = toLocalDay(new Date());
-  const days = upcomingDays(new Date());
+  const now = new Date();
+  const today = arenaDayOf(now.getTime());
+  const days = upcomingDays(now);
 
   return (
     <View>

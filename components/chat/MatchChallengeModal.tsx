@@ -13,7 +13,7 @@ import {
   type ArenaItem,
   type ChallengeHourStatus,
 } from '@/utils/challenge';
-import { atLocalHour, fromLocalDay, toLocalDay } from '@/utils/dates';
+import { arenaDayOf, atArenaHour, fromLocalDay } from '@/utils/dates';
 import { slotDocId } from '@/utils/slots';
 import DateStrip from '@/components/booking/DateStrip';
 import { showAlert } from '@/components/common/appAlert';
@@ -44,7 +44,7 @@ export default function MatchChallengeModal({ visible, onClose, onSubmit }: Matc
   const [arena, setArena] = useState<ArenaItem | null>(null);
   const [courts, setCourts] = useState<PickerOption[]>([]);
   const [court, setCourt] = useState<PickerOption | null>(null);
-  const [day, setDay] = useState(() => toLocalDay(new Date()));
+  const [day, setDay] = useState(() => arenaDayOf(Date.now()));
   const [hours, setHours] = useState<Array<{ hour: number; status: ChallengeHourStatus }>>([]);
   const [chosenHour, setChosenHour] = useState<number | null>(null);
   const [isLoadingArenas, setIsLoadingArenas] = useState(true);
@@ -114,7 +114,7 @@ export default function MatchChallengeModal({ visible, onClose, onSubmit }: Matc
   };
 
   const handleSubmit = () => {
-    const matchDate = chosenHour === null ? null : atLocalHour(day, chosenHour);
+    const matchDate = chosenHour === null ? null : atArenaHour(day, chosenHour);
     if (!arena || !court || !matchDate) {
       showAlert('Missing Details', 'Please select Arena, Court, Date and Time.');
       return;

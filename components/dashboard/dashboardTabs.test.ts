@@ -1,4 +1,9 @@
+import { ARENA_UTC_OFFSET_MS } from '@/utils/dates';
 import { getDashboardTabBookings } from './dashboardTabs';
+
+// Instants on the arena's clock (UTC+5), whatever zone the suite runs in.
+const arenaAt = (m: number, d: number, h: number, min: number) =>
+  new Date(Date.UTC(2026, m, d, h, min) - ARENA_UTC_OFFSET_MS);
 
 const bookings = [
   { id: 'f2', date: '2026-03-05' },
@@ -11,8 +16,8 @@ const bookings = [
 ];
 
 describe('getDashboardTabBookings', () => {
-  // Late in the evening, so a UTC reading of the day would push "today" over the edge.
-  const now = new Date(2026, 2, 1, 23, 30);
+  // Late in the evening, so a UTC or a phone's reading of the day could push "today" over the edge.
+  const now = arenaAt(2, 1, 23, 30);
   test.each([
     ['past', ['p1', 'p2']],
     ['present', ['t1', 't2']],
@@ -36,7 +41,7 @@ describe('getDashboardTabBookings', () => {
   });
 
   test('just after midnight yesterday is past', () => {
-    const ids = getDashboardTabBookings(bookings, 'past', new Date(2026, 2, 2, 0, 1)).map((b) => b.id);
+    const ids = getDashboardTabBookings(bookings, 'past', arenaAt(2, 2, 0, 1)).map((b) => b.id);
     expect(ids).toEqual(['t1', 't2', 'p1', 'p2']);
   });
 });

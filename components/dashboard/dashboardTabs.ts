@@ -1,5 +1,5 @@
 import { getSlotTimeHour } from '@/utils/bookingRecord';
-import { fromLocalDay, startOfLocalDay } from '@/utils/dates';
+import { arenaDayOf, fromLocalDay } from '@/utils/dates';
 
 /** The dashboard's three tabs. */
 export type DashboardTab = 'past' | 'present' | 'future';
@@ -14,22 +14,30 @@ function firstHourOf(booking: { bookedHours?: unknown; slotTime?: unknown }): nu
 
 /**
  * The bookings of one tab, judged by day only: "past" before today (newest day first), "present"
- * today, "future" after today (both oldest day first); within a day in hour order. `now` is the
- * device's clock; a booking whose `date` is not a real "YYYY-MM-DD" day falls into no tab.
+ * today, "future" after today (both oldest day first); within a day in hour order. Today is the
+ * arena's day at `now`; a booking whose `date` is not a real "YYYY-MM-DD" day falls into no tab.
  */
 export function getDashboardTabBookings<T extends { date?: unknown; bookedHours?: unknown; slotTime?: unknown }>(
   bookings: T[],
   tab: DashboardTab,
   now: Date,
 ): T[] {
-  const today = startOfLocalDay(now).getTime();
+  // "YYYY-MM-DD" texts order as their days do.
+  const today = arenaDayOf(now.getTime());
   const dated = bookings
-    .map((booking) => ({ booking, day: fromLocalDay(booking.date)?.getTime() ?? null, hour: firstHourOf(booking) }))
-    .filter((entry): entry is { booking: T; day: number; hour: number } => entry.day !== null);
+    .map((booking) => ({
+      booking,
+      day: fromLocalDay(booking.date) ? (booking.date as string) : null,
+      hour: firstHourOf(booking),
+    }))
+    .filter((entry): entry is { booking: T; day: string; hour: number } => entry.day !== null);
   const inTab = dated.filter(({ day }) =>
     tab === 'past' ? day < today : tab === 'present' ? day === today : day > today,
   );
-  inTab.sort((a, b) => (a.day === b.day ? a.hour - b.hour : tab === 'past' ? b.day - a.day : a.day - b.day));
+  const byDay = (a: string, b: string) => (a < b ? -1 : 1);
+  inTab.sort((a, b) =>
+    a.day === b.day ? a.hour - b.hour : tab === 'past' ? byDay(b.day, a.day) : byDay(a.day, b.day),
+  );
   return inTab.map(({ booking }) => booking);
 }
 

@@ -16,7 +16,7 @@ import MaintenanceTile from '@/components/maintenance/MaintenanceTile';
 import { useAuth } from '@/context/AuthContext';
 import { db, doc, getDoc, runTransaction } from '@/services/backend';
 import type { Court, CourtSlots } from '@/services/types';
-import { toLocalDay, upcomingDays } from '@/utils/dates';
+import { arenaDayOf, upcomingDays } from '@/utils/dates';
 import {
   applyMaintenance,
   formatSelectedDay,
@@ -46,7 +46,7 @@ export default function MaintenanceScreen() {
   const uid = user?.uid ?? null;
   const validCourtId = isValidRecordId(courtId) ? courtId : null;
 
-  const [selectedDate, setSelectedDate] = useState(() => toLocalDay(new Date()));
+  const [selectedDate, setSelectedDate] = useState(() => arenaDayOf(Date.now()));
   // The tiles with the day they were loaded for; another day's tiles never show.
   const [dayTiles, setDayTiles] = useState<{ day: string; tiles: Tile[] } | null>(null);
   const [pending, setPending] = useState<string[]>([]);

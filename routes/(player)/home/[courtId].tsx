@@ -31,7 +31,7 @@ import {
   releaseUpdate,
   type PlayerHoldsLike,
 } from '@/utils/bookingWrites';
-import { toLocalDay } from '@/utils/dates';
+import { arenaDayOf } from '@/utils/dates';
 import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
 import { getBookingTotal } from '@/utils/money';
 import {
@@ -63,7 +63,7 @@ export default function CourtDetailScreen() {
 
   const [court, setCourt] = useState<LoadedCourt | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const [selectedDate, setSelectedDate] = useState(() => toLocalDay(new Date()));
+  const [selectedDate, setSelectedDate] = useState(() => arenaDayOf(Date.now()));
   // Counts day choices, so choosing the day already shown also starts over.
   const [dayChoice, setDayChoice] = useState(0);
   const [hourSlots, setHourSlots] = useState<HourSlotEntry[]>([]);
