@@ -23,6 +23,7 @@ import {
   isText,
   isTimestamp,
   sameValue,
+  shownName,
   timestampMillis,
 } from './shared';
 import { slotValue } from './slotState';
@@ -96,11 +97,6 @@ function validStartEnd(ctx: WriteContext, after: RecordData, hours: number[]): b
     timestampMillis(after.startAt) === wallClockMillis(day, hours[0], zone) &&
     timestampMillis(after.endAt) === wallClockMillis(day, hours[hours.length - 1] + 1, zone)
   );
-}
-
-/** A name the app shows: the stored one, or its fallback when there is none. */
-function shownName(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 /** The booking carries its player's, court's and arena's names as stored, with the app's fallbacks. */

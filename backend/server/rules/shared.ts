@@ -78,6 +78,11 @@ export function isPlainName(value: unknown, max: number): value is string {
   return isText(value, max) && value.trim() !== '' && !HIDDEN_MARKS.test(value);
 }
 
+/** A name the app shows: the stored one, or its fallback when there is none. */
+export function shownName(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
 /** True for a missing (undefined or null) value or a string of at most `max` characters. */
 export function isOptionalText(value: unknown, max: number): boolean {
   return value === undefined || value === null || isText(value, max);

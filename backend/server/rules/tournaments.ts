@@ -13,7 +13,7 @@
  * creating their own registration, while registration is open and under the team limit (and the
  * largest bracket).
  */
-import { changedFields, isMap, isText, isTimestamp, sameValue } from './shared';
+import { changedFields, isMap, isText, isTimestamp, sameValue, shownName } from './shared';
 import {
   MAX_BRACKET_TEAMS,
   approvedOwnerUid,
@@ -86,11 +86,6 @@ function validForm(after: RecordData): boolean {
   );
 }
 
-/** The name a new tournament shows for its arena: the owner's stored arena name, else "Unknown Arena". */
-function arenaNameOf(me: RecordData): string {
-  return typeof me.arenaName === 'string' && me.arenaName !== '' ? me.arenaName : 'Unknown Arena';
-}
-
 function validCreate(ctx: WriteContext): boolean {
   const uid = approvedOwnerUid(ctx);
   const { after } = ctx;
@@ -101,7 +96,7 @@ function validCreate(ctx: WriteContext): boolean {
     validForm(after) &&
     after.ownerId === uid &&
     after.arenaId === uid &&
-    after.arenaName === arenaNameOf(ctx.me!) &&
+    after.arenaName === shownName(ctx.me!.arenaName, 'Unknown Arena') &&
     after.status === 'registration_open' &&
     after.registeredTeamCount === 0 &&
     isTimestamp(after.createdAt)
