@@ -27,6 +27,11 @@ export function isBankDetails(value: unknown): boolean {
   );
 }
 
+/** True when an account's record may submit an arena: it has none yet, or its last one was rejected. */
+export function maySubmitArena(user: RecordData): boolean {
+  return user.status === 'rejected' || (user.status === 'active' && !user.arenaName);
+}
+
 const callerIsAdmin = (ctx: RuleContext) => signedIn(ctx) && isActiveAdmin(ctx.me);
 
 /** True when the commit writes `path` and leaves it in place. */
@@ -68,9 +73,9 @@ function validArenaWrite(ctx: WriteContext): boolean {
   // changes only when the record moves to "pending" from no arena yet or a rejected one.
   const user = writtenAndKept(ctx, `users/${uid}`);
   const before = ctx.getBefore(`users/${uid}`);
-  const submittable =
-    before !== null && (before.status === 'rejected' || (before.status === 'active' && !before.arenaName));
-  return user !== null && user.role === 'owner' && user.status === 'pending' && submittable;
+  return (
+    user !== null && user.role === 'owner' && user.status === 'pending' && before !== null && maySubmitArena(before)
+  );
 }
 
 /** The court companion: the court's owner writes it with the court, and deletes it with the court. */

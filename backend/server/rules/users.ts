@@ -9,6 +9,7 @@
 import { isAdminUploadUrl, validDecisionReason } from './adminDecisions';
 import {
   active,
+  activeUid,
   changedFields,
   isOptionalText,
   isPlainName,
@@ -19,7 +20,7 @@ import {
   verifiedAdmin,
 } from './shared';
 import { isRoundedDegrees } from './positions';
-import { ARENA_PRIVATE_ID, CONTACT_PRIVATE_ID } from './privateDetails';
+import { ARENA_PRIVATE_ID, CONTACT_PRIVATE_ID, maySubmitArena } from './privateDetails';
 import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
 
 const SIGNUP_FIELDS = new Set([
@@ -119,8 +120,7 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
   // Otherwise it must be an arena submission by an owner with no arena yet, or with a rejected one.
   if (!changed.every((key) => ARENA_FIELDS.has(key) || SELF_PROFILE_FIELDS.has(key))) return false;
   if (before.role !== 'owner' || after.status !== 'pending') return false;
-  const noArenaYet = before.status === 'active' && !before.arenaName;
-  if (!noArenaYet && before.status !== 'rejected') return false;
+  if (!maySubmitArena(before)) return false;
   if (!isPlainName(after.arenaName, MAX_TEXT)) return false;
   if (changed.includes('name') && !isPlainName(after.name, MAX_TEXT)) return false;
   if (changed.includes('profileUrl') && !isOwnPictureUrl(ctx, after.profileUrl)) return false;
@@ -157,7 +157,7 @@ function validAdminUpdate(uid: string, before: RecordData, after: RecordData): b
 }
 
 /** True when the caller may read other accounts' records: verified and enabled. */
-const readsOthers = (ctx: RuleContext) => verified(ctx) && active(ctx.me);
+const readsOthers = (ctx: RuleContext) => activeUid(ctx) !== null;
 
 /** Rules of `users/{uid}`. */
 export const usersRules: CollectionRules = {
