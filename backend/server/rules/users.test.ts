@@ -313,6 +313,13 @@ describe('users rules: hostile writes are refused', () => {
       },
     ],
     [
+      'an arena submission that stores a push token that is not text',
+      async () => {
+        const d = await device(profile('owner', 'active'));
+        await submitArena(d, { pushToken: { relay: 'http://elsewhere.example' } });
+      },
+    ],
+    [
       'setting a payout account',
       async () => {
         const d = await device(profile('owner', 'approved', { arenaName: 'A' }));

@@ -100,6 +100,13 @@ function isOwnPictureUrl(ctx: WriteContext, value: unknown): boolean {
   return value.startsWith(prefix) && /^[A-Za-z0-9_-]+$/.test(value.slice(prefix.length));
 }
 
+/** The profile fields a write changed (name, picture, push token) are well formed. */
+function validProfileChange(ctx: WriteContext, changed: string[], after: RecordData): boolean {
+  if (changed.includes('name') && !isPlainName(after.name, MAX_TEXT)) return false;
+  if (changed.includes('profileUrl') && !isOwnPictureUrl(ctx, after.profileUrl)) return false;
+  return !changed.includes('pushToken') || after.pushToken === undefined || isText(after.pushToken, MAX_TEXT);
+}
+
 function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordData): boolean {
   const changed = changedFields(before, after);
   if (changed.length === 0) return true;
@@ -109,21 +116,13 @@ function validSelfUpdate(ctx: WriteContext, before: RecordData, after: RecordDat
   if (!verified(ctx)) return false;
 
   const profileOnly = onlyChanges(before, after, SELF_PROFILE_FIELDS);
-  if (profileOnly) {
-    if (changed.includes('name') && !isPlainName(after.name, MAX_TEXT)) return false;
-    if (changed.includes('profileUrl') && !isOwnPictureUrl(ctx, after.profileUrl)) return false;
-    if (changed.includes('pushToken') && !(after.pushToken === undefined || isText(after.pushToken, MAX_TEXT)))
-      return false;
-    return true;
-  }
+  if (profileOnly) return validProfileChange(ctx, changed, after);
 
   // Otherwise it must be an arena submission by an owner with no arena yet, or with a rejected one.
   if (!changed.every((key) => ARENA_FIELDS.has(key) || SELF_PROFILE_FIELDS.has(key))) return false;
   if (before.role !== 'owner' || after.status !== 'pending') return false;
   if (!maySubmitArena(before)) return false;
-  if (!isPlainName(after.arenaName, MAX_TEXT)) return false;
-  if (changed.includes('name') && !isPlainName(after.name, MAX_TEXT)) return false;
-  if (changed.includes('profileUrl') && !isOwnPictureUrl(ctx, after.profileUrl)) return false;
+  if (!isPlainName(after.arenaName, MAX_TEXT) || !validProfileChange(ctx, changed, after)) return false;
   if (!isOptionalText(after.arenaAddress, MAX_TEXT) || !isOptionalText(after.fullAddress, MAX_TEXT)) return false;
   if (!isText(after.arenaImageUrl, MAX_URL)) return false;
   // The proof document's address is saved beside the record, in the same commit.
