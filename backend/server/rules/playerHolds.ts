@@ -7,7 +7,7 @@
  * hold any more. Only the player reads and writes it; nothing is deleted.
  */
 import { isMap, isRecordId, isTimestamp, activeUid, sameValue, timestampMillis } from './shared';
-import { latestHoldEnd } from './slotState';
+import { hourState, latestHoldEnd } from './slotState';
 import type { CollectionRules, RecordData, RuleContext, WriteContext } from './types';
 
 /** Court-days a player may hold hours on at once. */
@@ -28,19 +28,15 @@ export function holdEndAfter(ctx: RuleContext, playerId: string, dayId: string):
   return timestampMillis(days[dayId]);
 }
 
+const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
+
 /** True when an hour of the court-day carries a running hold of the player once the commit is applied. */
 function holdsRunningOn(ctx: WriteContext, playerId: string, dayId: string): boolean {
   const day = ctx.getAfter(`court_slots/${dayId}`);
-  const slots = day && isMap(day.slots) ? day.slots : {};
-  const holds = day && isMap(day.holds) ? day.holds : {};
-  return Object.entries(holds).some(
-    ([key, hold]) =>
-      slots[key] === 'pending_payment' &&
-      isMap(hold) &&
-      hold.playerId === playerId &&
-      isTimestamp(hold.expiresAt) &&
-      timestampMillis(hold.expiresAt) > ctx.now,
-  );
+  return HOURS.some((hour) => {
+    const state = hourState(day, hour, ctx.now);
+    return state.kind === 'held' && state.playerId === playerId;
+  });
 }
 
 function judgeWrite(ctx: WriteContext): boolean {
