@@ -7,7 +7,7 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
-import type { Device } from '../../backend/server/rules/rulesTestKit';
+import { writeUserRecord, type Device } from '../../backend/server/rules/rulesTestKit';
 import { ACCOUNTS_PROJECT, type TestServer } from './testServer';
 
 export { assertDenied, closeDevices, firstLiveAnswer, type Device } from '../../backend/server/rules/rulesTestKit';
@@ -50,9 +50,7 @@ export async function signedInDevice(
   await createAccount(server, email, password, options.verified ?? true);
   const { app, auth, db } = emulatorApp(server);
   const uid = (await signInWithEmailAndPassword(auth, email, password)).user.uid;
-  if (options.record) {
-    server.server.ctx.database.writeAsServer([{ path: `users/${uid}`, data: { uid, email, ...options.record } }]);
-  }
+  if (options.record) writeUserRecord(server.server.ctx.database, uid, email, options.record);
   return { uid, email, db, app: app as unknown as Device['app'] };
 }
 

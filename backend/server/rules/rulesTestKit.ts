@@ -1,6 +1,6 @@
 /**
- * Test fixtures for the access-rule tests of users and notifications: accounts signed in through
- * the client SDK (each with its own app handle), and records written as the server.
+ * Test fixtures for the access-rule tables: accounts signed in through the client SDK (each with
+ * its own app handle), and records written as the server.
  */
 import assert from 'node:assert/strict';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../client/app';
@@ -40,10 +40,18 @@ export async function signedInDevice(
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   const credential = await signInWithEmailAndPassword(auth, email, password);
   const uid = credential.user.uid;
-  if (options.record) {
-    server.server.ctx.database.writeAsServer([{ path: `users/${uid}`, data: { uid, email, ...options.record } }]);
-  }
+  if (options.record) writeUserRecord(server.server.ctx.database, uid, email, options.record);
   return { uid, email, db: getFirestore(app), app };
+}
+
+/** Writes a signed-in device's `users` record as the server (through either engine's test server). */
+export function writeUserRecord(
+  database: Pick<TestServer['server']['ctx']['database'], 'writeAsServer'>,
+  uid: string,
+  email: string,
+  record: Record<string, unknown>,
+): void {
+  database.writeAsServer([{ path: `users/${uid}`, data: { uid, email, ...record } }]);
 }
 
 /** A database handle of a signed-out visitor. */
