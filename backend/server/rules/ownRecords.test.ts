@@ -18,6 +18,17 @@ let seq = 0;
 const DOCUMENT = 'http://127.0.0.1/storage/arenas/o/document_1?token=t';
 const TOKEN = '0b7c7a0e-5b1d-4c7e-9f1a-2f6d3c4b5a69';
 
+/** The arena fields of a submission on the owner's record (its proof document goes beside it). */
+const SUBMISSION = {
+  arenaName: 'Green Field',
+  arenaAddress: 'Main Blvd, Lahore',
+  fullAddress: 'Main Blvd, Gulberg, Lahore',
+  arenaImageUrl: 'http://127.0.0.1/storage/arenas/x/thumbnail_1',
+  location: { latitude: 31.5, longitude: 74.3 },
+  status: 'pending',
+  rejectionReason: null,
+};
+
 async function device(role: string, status: string, extra: Record<string, unknown> = {}): Promise<Device> {
   const d = await signedInDevice(server, `own${++seq}@example.com`, {
     record: { name: `Person ${seq}`, role, status, ...extra },
@@ -92,16 +103,7 @@ describe('names of people, arenas and teams', () => {
     for (const [what, arenaName] of [['a plain arena name', 'Green Field'], ...hidden] as Array<[string, string]>) {
       const owner = await device('owner', 'active');
       const batch = writeBatch(owner.db);
-      batch.update(doc(owner.db, 'users', owner.uid), {
-        arenaName,
-        arenaAddress: 'Main Blvd, Lahore',
-        fullAddress: 'Main Blvd, Gulberg, Lahore',
-        arenaImageUrl: 'http://127.0.0.1/storage/arenas/x/thumbnail_1',
-        location: { latitude: 31.5, longitude: 74.3 },
-        status: 'pending',
-        rejectionReason: null,
-        updatedAt: serverTimestamp(),
-      });
+      batch.update(doc(owner.db, 'users', owner.uid), { ...SUBMISSION, arenaName, updatedAt: serverTimestamp() });
       batch.set(doc(owner.db, 'users', owner.uid, 'private', 'arena'), { arenaDocumentUrl: DOCUMENT });
       if (arenaName === 'Green Field') await assert.doesNotReject(batch.commit(), what);
       else await assertDenied(batch.commit());
@@ -148,15 +150,6 @@ describe('names of people, arenas and teams', () => {
 });
 
 describe('the arena’s proof document', () => {
-  const submission = {
-    arenaName: 'Green Field',
-    arenaAddress: 'Main Blvd, Lahore',
-    fullAddress: 'Main Blvd, Gulberg, Lahore',
-    arenaImageUrl: 'http://127.0.0.1/storage/arenas/x/thumbnail_1',
-    location: { latitude: 31.5, longitude: 74.3 },
-    status: 'pending',
-    rejectionReason: null,
-  };
   const swap = (d: Device, fields: Record<string, unknown>) => () => {
     const batch = writeBatch(d.db);
     batch.update(doc(d.db, 'users', d.uid), fields);
@@ -170,11 +163,11 @@ describe('the arena’s proof document', () => {
     const rejected = await device('owner', 'rejected', { arenaName: 'Green Field' });
     const fresh = await device('owner', 'active');
     await expectRows([
-      ['a first submission', swap(fresh, submission), true],
-      ['a resubmission after a rejection', swap(rejected, submission), true],
+      ['a first submission', swap(fresh, SUBMISSION), true],
+      ['a resubmission after a rejection', swap(rejected, SUBMISSION), true],
       ['a pending owner’s bare write', swap(pending, { name: 'Same Owner' }), false],
       ['a pending owner writing its record again unchanged', swap(pending, { status: 'pending' }), false],
-      ['a pending owner “submitting” again', swap(pending, submission), false],
+      ['a pending owner “submitting” again', swap(pending, SUBMISSION), false],
       ['an approved owner’s bare write', swap(approved, { name: 'Same Owner' }), false],
     ]);
   });
