@@ -73,9 +73,14 @@ export class Access {
     };
   }
 
+  /** True when the account's `users` record is disabled. */
+  isDisabled(uid: string): boolean {
+    return this.store.get(`users/${uid}`)?.data.status === 'disabled';
+  }
+
   /** Throws `permission-denied` when the caller's `users` record is disabled. */
   private refuseDisabled(caller: Caller, what: string): void {
-    if (caller && this.store.get(`users/${caller.uid}`)?.data.status === 'disabled') throw denied(what);
+    if (caller && this.isDisabled(caller.uid)) throw denied(what);
   }
 
   /**

@@ -362,8 +362,7 @@ export class LiveQueries {
     const { caller } = conn;
     if (!caller) return;
     const current = this.resolveCaller(conn.token);
-    const disabled = this.store.get(`users/${caller.uid}`)?.data.status === 'disabled';
-    if (current && current.uid === caller.uid && !disabled) {
+    if (current && current.uid === caller.uid && !this.access.isDisabled(caller.uid)) {
       // A verification that came through since changes what the rules see.
       if (current.emailVerified !== caller.emailVerified) {
         conn.caller = current;
