@@ -80,7 +80,7 @@ export function findHostedEmulators(where) {
 }
 
 /** A port free right now on the loopback address. */
-export function freePort() {
+function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

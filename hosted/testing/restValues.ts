@@ -25,7 +25,7 @@ function isoWithNanos(seconds: number, nanoseconds: number): string {
   return `${whole}.${String(nanoseconds).padStart(9, '0')}Z`;
 }
 
-export function toRest(value: unknown): Rest {
+function toRest(value: unknown): Rest {
   if (value === null) return { nullValue: null };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number') {
@@ -43,7 +43,7 @@ export function toRestFields(data: Record<string, unknown>): Record<string, Rest
   return Object.fromEntries(Object.entries(data).map(([key, item]) => [key, toRest(item)]));
 }
 
-export function fromRest(value: Rest): unknown {
+function fromRest(value: Rest): unknown {
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue;
   if ('integerValue' in value) return Number(value.integerValue);
