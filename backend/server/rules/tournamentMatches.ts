@@ -17,6 +17,7 @@ import {
   holdsTeam,
   isTeamRef,
   isWhole,
+  registeredTeam,
   sameRecord,
   tournamentBefore,
 } from './tournamentShared';
@@ -58,13 +59,7 @@ function validCreate(ctx: WriteContext): boolean {
   const order = goingLive.bracketTeams;
   if (!Array.isArray(order) || !isWhole(after.round, 1, 8) || !isWhole(after.matchNumber, 1, 128)) return false;
   if (ctx.id !== bracketMatchId(tournamentId as string, after.round, after.matchNumber)) return false;
-  const teamAt = (index: number) => {
-    const id: unknown = order[index];
-    const registration = isRecordId(id) ? ctx.getBefore(`tournamentRegistrations/${id}`) : null;
-    if (!registration || registration.tournamentId !== tournamentId || typeof registration.teamName !== 'string')
-      return null;
-    return { id: id as string, name: registration.teamName };
-  };
+  const teamAt = (index: number) => registeredTeam(ctx, tournamentId, order[index]);
   const expected = expectedMatch(tournamentId as string, uid, order.length, teamAt, after.round, after.matchNumber);
   return expected !== null && sameRecord(after, expected);
 }

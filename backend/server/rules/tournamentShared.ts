@@ -150,6 +150,18 @@ export function expectedMatch(
   };
 }
 
+/** The team of a registration of this tournament stored before the commit, as registered; null otherwise. */
+export function registeredTeam(
+  ctx: RuleContext,
+  tournamentId: unknown,
+  id: unknown,
+): { id: string; name: string } | null {
+  const registration = isRecordId(id) ? ctx.getBefore(`tournamentRegistrations/${id}`) : null;
+  if (!registration || registration.tournamentId !== tournamentId || typeof registration.teamName !== 'string')
+    return null;
+  return { id: id as string, name: registration.teamName };
+}
+
 /**
  * The teams of a tournament going live, in the order of its `bracketTeams`: each a registration of
  * this tournament stored before the commit, named as registered, none twice, as many as
@@ -165,9 +177,9 @@ export function bracketOrder(
   if (!Array.isArray(ids) || ids.length !== before.registeredTeamCount || new Set(ids).size !== ids.length) return null;
   const teams: Array<{ id: string; name: string }> = [];
   for (const id of ids) {
-    const registration = isRecordId(id) ? ctx.getBefore(`tournamentRegistrations/${id}`) : null;
-    if (registration?.tournamentId !== tournamentId || typeof registration.teamName !== 'string') return null;
-    teams.push({ id, name: registration.teamName });
+    const team = registeredTeam(ctx, tournamentId, id);
+    if (!team) return null;
+    teams.push(team);
   }
   return teams;
 }
