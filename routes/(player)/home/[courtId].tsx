@@ -16,7 +16,7 @@ import tw from '@/components/common/tw';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDoc, onSnapshot, runTransaction } from '@/services/backend';
 import { HOLD_MINUTES, PLACEHOLDER_IMAGE_URL } from '@/services/config';
-import { getServerNow } from '@/services/serverClock';
+import { getServerNow, serverNow } from '@/services/serverClock';
 import type { WithId } from '@/services/records';
 import type { Court, CourtSlots, User } from '@/services/types';
 import { sdkWriteValues } from '@/services/writeValues';
@@ -137,7 +137,9 @@ export default function CourtDetailScreen() {
     const isLatest = startSlotsListen();
     if (!isValidRecordId(courtId)) return;
     const day = selectedDate;
-    // Each answer of the listener, so a clock read finishing late never draws over a newer one.
+    // The backend's clock, measured once for this day's listener; each answer then reads it by that offset.
+    const clockRead = getServerNow();
+    // Each answer of the listener, so one drawn after the clock read never draws over a newer one.
     let answers = 0;
     const subscribeToSlots = () =>
       onSnapshot(
@@ -147,9 +149,9 @@ export default function CourtDetailScreen() {
           const answer = ++answers;
           const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
           // Past hours are judged by the backend's clock, which refuses a hold on them.
-          void getServerNow().then((now) => {
+          void clockRead.then(() => {
             if (!isLatest() || answer !== answers) return;
-            setHourSlots(buildHourSlots(day, record, now));
+            setHourSlots(buildHourSlots(day, record, serverNow()));
             setHasSlotsError(false);
             setIsSlotsLoading(false);
           });
