@@ -5,6 +5,7 @@ import BookingBar from '@/components/booking/BookingBar';
 import CourtHeader from '@/components/booking/CourtHeader';
 import PaymentModal, { type BookingDetails } from '@/components/booking/PaymentModal';
 import SlotPicker from '@/components/booking/SlotPicker';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import { showAlert } from '@/components/common/appAlert';
@@ -63,6 +64,9 @@ export default function CourtDetailScreen() {
 
   const [court, setCourt] = useState<LoadedCourt | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  const [hasCourtError, setHasCourtError] = useState(false);
+  // Counts retries after a failed read of the court.
+  const [courtAttempt, setCourtAttempt] = useState(0);
   const [selectedDate, setSelectedDate] = useState(() => arenaDayOf(Date.now()));
   // Counts day choices, so choosing the day already shown also starts over.
   const [dayChoice, setDayChoice] = useState(0);
@@ -88,6 +92,7 @@ export default function CourtDetailScreen() {
     };
     const fetchCourt = async () => {
       setIsLoading(true);
+      setHasCourtError(false);
       setCourt(null);
       try {
         if (!isValidRecordId(courtId)) {
@@ -124,14 +129,18 @@ export default function CourtDetailScreen() {
         });
       } catch (error) {
         // Players may read approved courts only, so any other court is refused before its status is seen.
-        if (isLatest() && getErrorCode(error) === 'permission-denied') turnAway();
-        else console.error('Error fetching details: ', error);
+        if (!isLatest()) return;
+        if (getErrorCode(error) === 'permission-denied') turnAway();
+        else {
+          console.error('Error fetching details: ', error);
+          setHasCourtError(true);
+        }
       } finally {
         if (isLatest()) setIsLoading(false);
       }
     };
     void fetchCourt();
-  }, [courtId, goBack, startCourtLoad]);
+  }, [courtId, courtAttempt, goBack, startCourtLoad]);
 
   useEffect(() => {
     const isLatest = startSlotsListen();
@@ -178,6 +187,8 @@ export default function CourtDetailScreen() {
     setHasSlotsError(false);
     setIsSlotsLoading(true);
   };
+
+  const handleRetryCourt = () => setCourtAttempt((count) => count + 1);
 
   const handleRetrySlots = () => {
     startOver();
@@ -338,6 +349,14 @@ export default function CourtDetailScreen() {
     return (
       <Screen testID="court-detail-screen">
         <Loading />
+      </Screen>
+    );
+  }
+
+  if (hasCourtError) {
+    return (
+      <Screen testID="court-detail-screen">
+        <ErrorState testID="court-detail-error" title="Court could not be loaded" onRetry={handleRetryCourt} />
       </Screen>
     );
   }
