@@ -25,7 +25,7 @@ export async function getServerNow(): Promise<number> {
   } catch (error) {
     console.warn('Could not read the backend clock; using the last known offset:', error);
   }
-  return Date.now() + offsetMs;
+  return serverNow();
 }
 
 /** The backend's time now (epoch ms) by the offset last measured, for judging between reads (a ticking countdown). */

@@ -38,7 +38,7 @@ export interface TeamEntry {
 
 /**
  * Registers a team: in one transaction re-reads the tournament, refuses one that is missing,
- * closed (not "registration_open" or past its deadline on this device's clock) or full, then
+ * closed (not "registration_open" or past its deadline at `now()`) or full, then
  * writes the registration under `registrationId`, adds 1 to `registeredTeamCount` and records the
  * team's name in the tournament's `teams` (registration id → team name). The id is
  * drawn once by the caller so a retried attempt writes the same record. Returns what the owner's

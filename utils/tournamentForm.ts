@@ -134,12 +134,16 @@ export function initialFormValues(now: Date, record?: Record<string, unknown> | 
   };
 }
 
+/** A typed amount of digits only (blanks around allowed) as a number, whatever its size; else null. */
+function typedWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
 /** A typed amount as whole rupees: digits only (blanks around allowed), 0 to `MAX_AMOUNT`; else null. */
 export function parseWholeRupees(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value <= MAX_AMOUNT ? value : null;
+  const value = typedWholeNumber(text);
+  return value !== null && value <= MAX_AMOUNT ? value : null;
 }
 
 /**
@@ -154,7 +158,7 @@ export function checkTournamentForm(
   }
   const entryFee = parseWholeRupees(values.entryFee);
   const prizeMoney = parseWholeRupees(values.prizeMoney);
-  const isOverLimit = (typed: string) => /^\d+$/.test(typed.trim()) && Number(typed.trim()) > MAX_AMOUNT;
+  const isOverLimit = (typed: string) => (typedWholeNumber(typed) ?? 0) > MAX_AMOUNT;
   if (isOverLimit(values.entryFee) || isOverLimit(values.prizeMoney)) {
     return {
       title: 'Invalid Amount',

@@ -7,7 +7,7 @@ import tw, { colors } from '@/components/common/tw';
 
 /** The day chooser shared by the slot picker and the owner's maintenance screen. */
 export interface DateStripProps {
-  /** The chosen local day, "YYYY-MM-DD". */
+  /** The chosen court day (the arena's calendar), "YYYY-MM-DD". */
   selectedDate: string;
   /** Runs with the newly chosen day ("YYYY-MM-DD"), also when it is the day already chosen. */
   onSelectDate: (day: string) => void;

@@ -12,7 +12,7 @@ import SkeletonSlot from './SkeletonSlot';
 import SlotTile from './SlotTile';
 
 interface SlotPickerProps {
-  /** The shown local day, "YYYY-MM-DD". */
+  /** The shown court day (the arena's calendar), "YYYY-MM-DD". */
   selectedDate: string;
   /** A day was chosen (chip or calendar), also the day already shown. */
   onSelectDate: (day: string) => void;

@@ -5,6 +5,7 @@ import AdminHeader from '@/components/admin/AdminHeader';
 import UserCard from '@/components/admin/UserCard';
 import { showAlert } from '@/components/common/appAlert';
 import EmptyState from '@/components/common/EmptyState';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import tw from '@/components/common/tw';
@@ -23,6 +24,7 @@ type Account = WithId<Partial<OwnUser>>;
 export default function ManageUsersScreen() {
   const [users, setUsers] = useState<Account[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
   const switching = useBusyKeys();
   const startRequest = useLatestRequest();
   const goBack = useGoBack('/(admin)/dashboard');
@@ -34,9 +36,13 @@ export default function ManageUsersScreen() {
       const snapshot = await getDocs(collection(db, 'users'));
       const found = recordsOf<Partial<User>>(snapshot);
       const contacts = await fetchContacts(found.map((user) => user.id));
-      if (isLatest()) setUsers(found.map((user) => ({ ...user, ...contacts.get(user.id) })));
-    } catch {
-      if (isLatest()) showAlert('Error', 'Could not fetch users.');
+      if (!isLatest()) return;
+      setUsers(found.map((user) => ({ ...user, ...contacts.get(user.id) })));
+      setLoadFailed(false);
+    } catch (error) {
+      console.error('Error fetching users:', error);
+      // An empty list would read as "No users found.": the error stands in its place, with Retry.
+      if (isLatest()) setLoadFailed(true);
     } finally {
       if (isLatest()) setIsLoading(false);
     }
@@ -47,6 +53,8 @@ export default function ManageUsersScreen() {
       void fetchUsers();
     }, [fetchUsers]),
   );
+
+  const handleRetry = () => void fetchUsers();
 
   const handleSwitch = async (user: Account, on: boolean) => {
     if (!switching.start(user.id)) return;
@@ -77,6 +85,8 @@ export default function ManageUsersScreen() {
     <Screen testID="manage-users-screen" header={<AdminHeader title="Manage Users" icon="people" onBack={goBack} />}>
       {isLoading ? (
         <Loading testID="users-loading" />
+      ) : loadFailed ? (
+        <ErrorState testID="users-error" title="Users could not be loaded" onRetry={handleRetry} />
       ) : (
         <FlatList
           testID="users-list"

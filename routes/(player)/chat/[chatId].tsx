@@ -44,7 +44,7 @@ import {
   otherChatUser,
   type ChallengeChoice,
 } from '@/utils/chat';
-import { getErrorMessage } from '@/utils/errorMessages';
+import { getErrorCode, getErrorMessage } from '@/utils/errorMessages';
 
 /** A message as the chat view draws it: the stored fields with `createdAt` as a time. */
 type RoomMessage = IMessage & Omit<ChatMessage, 'createdAt' | 'user'>;
@@ -113,7 +113,7 @@ export default function ChatRoom() {
         setReceiverName((name) => name || profile.name || '');
       } catch (error) {
         console.error('Error fetching chat partner:', error);
-        if (isLatest() && (error as { code?: string }).code === 'permission-denied') setMissingPartnerId(receiverId);
+        if (isLatest() && getErrorCode(error) === 'permission-denied') setMissingPartnerId(receiverId);
       }
     };
     void fetchChatData();

@@ -5,6 +5,7 @@ import BookingBar from '@/components/booking/BookingBar';
 import CourtHeader from '@/components/booking/CourtHeader';
 import PaymentModal, { type BookingDetails } from '@/components/booking/PaymentModal';
 import SlotPicker from '@/components/booking/SlotPicker';
+import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
 import { showAlert } from '@/components/common/appAlert';
@@ -16,7 +17,7 @@ import tw from '@/components/common/tw';
 import { useAuth } from '@/context/AuthContext';
 import { collection, db, doc, getDoc, onSnapshot, runTransaction } from '@/services/backend';
 import { HOLD_MINUTES, PLACEHOLDER_IMAGE_URL } from '@/services/config';
-import { getServerNow } from '@/services/serverClock';
+import { getServerNow, serverNow } from '@/services/serverClock';
 import type { WithId } from '@/services/records';
 import type { Court, CourtSlots, User } from '@/services/types';
 import { sdkWriteValues } from '@/services/writeValues';
@@ -63,6 +64,9 @@ export default function CourtDetailScreen() {
 
   const [court, setCourt] = useState<LoadedCourt | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  const [hasCourtError, setHasCourtError] = useState(false);
+  // Counts retries after a failed read of the court.
+  const [courtAttempt, setCourtAttempt] = useState(0);
   const [selectedDate, setSelectedDate] = useState(() => arenaDayOf(Date.now()));
   // Counts day choices, so choosing the day already shown also starts over.
   const [dayChoice, setDayChoice] = useState(0);
@@ -88,6 +92,7 @@ export default function CourtDetailScreen() {
     };
     const fetchCourt = async () => {
       setIsLoading(true);
+      setHasCourtError(false);
       setCourt(null);
       try {
         if (!isValidRecordId(courtId)) {
@@ -124,20 +129,26 @@ export default function CourtDetailScreen() {
         });
       } catch (error) {
         // Players may read approved courts only, so any other court is refused before its status is seen.
-        if (isLatest() && getErrorCode(error) === 'permission-denied') turnAway();
-        else console.error('Error fetching details: ', error);
+        if (!isLatest()) return;
+        if (getErrorCode(error) === 'permission-denied') turnAway();
+        else {
+          console.error('Error fetching details: ', error);
+          setHasCourtError(true);
+        }
       } finally {
         if (isLatest()) setIsLoading(false);
       }
     };
     void fetchCourt();
-  }, [courtId, goBack, startCourtLoad]);
+  }, [courtId, courtAttempt, goBack, startCourtLoad]);
 
   useEffect(() => {
     const isLatest = startSlotsListen();
     if (!isValidRecordId(courtId)) return;
     const day = selectedDate;
-    // Each answer of the listener, so a clock read finishing late never draws over a newer one.
+    // The backend's clock, measured once for this day's listener; each answer then reads it by that offset.
+    const clockRead = getServerNow();
+    // Each answer of the listener, so one drawn after the clock read never draws over a newer one.
     let answers = 0;
     const subscribeToSlots = () =>
       onSnapshot(
@@ -147,9 +158,9 @@ export default function CourtDetailScreen() {
           const answer = ++answers;
           const record = snapshot.exists() ? (snapshot.data() as CourtSlots) : null;
           // Past hours are judged by the backend's clock, which refuses a hold on them.
-          void getServerNow().then((now) => {
+          void clockRead.then(() => {
             if (!isLatest() || answer !== answers) return;
-            setHourSlots(buildHourSlots(day, record, now));
+            setHourSlots(buildHourSlots(day, record, serverNow()));
             setHasSlotsError(false);
             setIsSlotsLoading(false);
           });
@@ -176,6 +187,8 @@ export default function CourtDetailScreen() {
     setHasSlotsError(false);
     setIsSlotsLoading(true);
   };
+
+  const handleRetryCourt = () => setCourtAttempt((count) => count + 1);
 
   const handleRetrySlots = () => {
     startOver();
@@ -336,6 +349,14 @@ export default function CourtDetailScreen() {
     return (
       <Screen testID="court-detail-screen">
         <Loading />
+      </Screen>
+    );
+  }
+
+  if (hasCourtError) {
+    return (
+      <Screen testID="court-detail-screen">
+        <ErrorState testID="court-detail-error" title="Court could not be loaded" onRetry={handleRetryCourt} />
       </Screen>
     );
   }

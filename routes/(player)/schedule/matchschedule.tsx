@@ -41,18 +41,17 @@ export default function MatchScheduleScreen() {
       );
       const { tournamentIds, teams } = scheduleTeams(recordsOf<TournamentRegistration>(registrations));
       const byTournament = await matchesOfTournaments(db, tournamentIds);
-      const found: ScheduleSection[] = [];
-      for (const id of tournamentIds) {
-        const matches = byTournament.get(id);
-        if (!matches?.length) continue;
-        const tournament = await getDoc(doc(db, 'tournaments', id));
-        const name = tournament.data()?.tournamentName;
-        found.push({
+      // The names of the tournaments with matches, read together rather than one after another.
+      const scheduled = tournamentIds.filter((id) => byTournament.get(id)?.length);
+      const tournaments = await Promise.all(scheduled.map((id) => getDoc(doc(db, 'tournaments', id))));
+      const found: ScheduleSection[] = scheduled.map((id, i) => {
+        const name = tournaments[i].data()?.tournamentName;
+        return {
           title: typeof name === 'string' ? name : 'Unknown Tournament',
           playerTeam: teams.get(id),
-          data: matches,
-        });
-      }
+          data: byTournament.get(id) ?? [],
+        };
+      });
       if (!isLatest()) return;
       setSections(found);
       setLoadFailed(false);

@@ -197,10 +197,7 @@ export default function ManageTournamentScreen() {
     return (
       <Screen testID="manage-tournament-screen" header={header}>
         {generating ? (
-          <View testID="generating-bracket" style={tw`flex-1 items-center justify-center`}>
-            <Loading />
-            <Text style={tw`mb-40 text-base font-semibold text-ink`}>Generating Bracket...</Text>
-          </View>
+          <Loading testID="generating-bracket" label="Generating Bracket..." />
         ) : loading || now === null ? (
           <Loading testID="manage-tournament-loading" />
         ) : null}
