@@ -1,7 +1,8 @@
 /**
  * A load that fails says so in place, with Retry, instead of drawing what an empty answer would:
- * the admin's ledger ("No Arenas Found", "Rs. 0"), the player's match schedule ("no matches") and
- * the team registration's entry fee ("Loading entry fee..." for ever).
+ * the admin's ledger ("No Arenas Found", "Rs. 0") and users list ("No users found."), the player's
+ * court page (a blank screen), match schedule ("no matches") and the team registration's entry fee
+ * ("Loading entry fee..." for ever).
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -113,6 +114,29 @@ describe('failed loads that look like data', () => {
       /Rs\. 0|RECORDS FOUND/,
       /Rs\. 6,040/,
     );
+  });
+
+  it("the admin's users list and a player's court page show the error with Retry, then the data", async () => {
+    const owner = await account('owner', { arenaName: 'Retry Arena' });
+    const courtId = `retryCourt${seq}`;
+    e2e.fixtures.write([
+      {
+        path: `courts/${courtId}`,
+        data: {
+          ownerId: owner.uid,
+          courtName: 'Court Retry',
+          sportType: 'Futsal',
+          pricePerHour: 2500,
+          status: 'approved',
+        },
+      },
+    ]);
+    const admin = await account('admin');
+    const adminPage = await signIn(admin.email, '/dashboard');
+    await failThenRetry(adminPage, admin.uid, '/dashboard/users', 'users-error', /No users found/, /owner \d+/);
+    const player = await account('player');
+    const playerPage = await signIn(player.email, '/home');
+    await failThenRetry(playerPage, player.uid, `/home/${courtId}`, 'court-detail-error', /Court Retry/, /Court Retry/);
   });
 
   it('the player\'s match schedule shows the error with Retry and no "no matches" text behind it', async () => {
