@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { LAHORE, pressAlertButton, readAlert, startE2E, type E2E } from './harness';
-import { createAccountWithRecord, signInThroughForm } from './session';
+import { createAccountWithRecord, roleRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 /** One degree of latitude on the app's sphere, in km. */
@@ -16,17 +16,12 @@ describe('arena discovery: home, all arenas, filter sheet and arena page', () =>
   const ids: Record<string, string> = {};
 
   async function account(role: 'player' | 'owner', name: string, extra: Record<string, unknown> = {}) {
-    return createAccountWithRecord(e2e, `${role}${++seq}@example.com`, PASSWORD, {
-      name,
-      role,
-      status: role === 'owner' ? 'approved' : 'active',
-      mobileNumber: '03001234567',
-      city: 'Lahore',
-      area: '',
-      fullAddress: '',
-      createdAt: new Date(),
-      ...extra,
-    });
+    return createAccountWithRecord(
+      e2e,
+      `${role}${++seq}@example.com`,
+      PASSWORD,
+      roleRecord(role, { name, area: '', fullAddress: '', ...extra }),
+    );
   }
 
   async function arena(key: string, arenaName: string, extra: Record<string, unknown>) {

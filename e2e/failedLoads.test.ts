@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2E } from './harness';
-import { createAccountWithRecord, signInThroughForm } from './session';
+import { createAccountWithRecord, roleRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 const DAY_MS = 24 * 3600 * 1000;
@@ -27,17 +27,13 @@ describe('failed loads that look like data', () => {
   const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
   async function account(role: string, fields: Record<string, unknown> = {}) {
-    return createAccountWithRecord(e2e, `${role}-load${++seq}@example.com`, PASSWORD, {
-      name: `${role} ${seq}`,
-      role,
-      status: role === 'owner' ? 'approved' : 'active',
-      mobileNumber: '03001234567',
-      city: 'Lahore',
-      area: '',
-      fullAddress: '',
-      createdAt: new Date(),
-      ...fields,
-    });
+    seq += 1;
+    return createAccountWithRecord(
+      e2e,
+      `${role}-load${seq}@example.com`,
+      PASSWORD,
+      roleRecord(role, { name: `${role} ${seq}`, area: '', fullAddress: '', ...fields }),
+    );
   }
 
   async function signIn(email: string, home: string): Promise<Page> {

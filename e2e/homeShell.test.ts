@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { DocumentData } from '../backend/client/firestore';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
-import { createAccountWithRecord, readAsAccount, signInThroughForm } from './session';
+import { createAccountWithRecord, roleRecord, readAsAccount, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 
@@ -20,17 +20,12 @@ describe('player home shell, notification lists and information pages', () => {
 
   /** A verified account with its `users` record. */
   async function account(role: 'player' | 'owner' | 'admin', name: string, extra: Record<string, unknown> = {}) {
-    return createAccountWithRecord(e2e, `${role}${++seq}@example.com`, PASSWORD, {
-      name,
-      role,
-      status: role === 'owner' ? 'approved' : 'active',
-      mobileNumber: '03001234567',
-      city: 'Lahore',
-      area: '',
-      fullAddress: '',
-      createdAt: new Date(),
-      ...extra,
-    });
+    return createAccountWithRecord(
+      e2e,
+      `${role}${++seq}@example.com`,
+      PASSWORD,
+      roleRecord(role, { name, area: '', fullAddress: '', ...extra }),
+    );
   }
 
   async function signIn(page: Page, email: string, screen: string) {

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
 import { assertLayoutSound } from './layout';
-import { createAccountWithRecord, signInThroughForm, type SessionAccount } from './session';
+import { createAccountWithRecord, roleRecord, signInThroughForm, type SessionAccount } from './session';
 
 const PASSWORD = 'secret-pass';
 const PHONE = { width: 390, height: 844 };
@@ -31,15 +31,13 @@ describe('long and missing texts on a phone', () => {
   });
 
   async function account(role: string, extra: Record<string, unknown> = {}): Promise<SessionAccount> {
-    return createAccountWithRecord(e2e, `long-${role}${++seq}@example.com`, PASSWORD, {
-      name: `${role} ${seq}`,
-      role,
-      status: role === 'owner' ? 'approved' : 'active',
-      mobileNumber: '03001234567',
-      city: 'Lahore',
-      createdAt: new Date(),
-      ...extra,
-    });
+    seq += 1;
+    return createAccountWithRecord(
+      e2e,
+      `long-${role}${seq}@example.com`,
+      PASSWORD,
+      roleRecord(role, { name: `${role} ${seq}`, ...extra }),
+    );
   }
 
   async function signedIn(who: SessionAccount): Promise<Page> {

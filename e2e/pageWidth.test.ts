@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readAlert, startE2E, type E2E } from './harness';
-import { createAccountWithRecord, signInThroughForm } from './session';
+import { createAccountWithRecord, roleRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
 const PHONE = { width: 390, height: 844 };
@@ -59,19 +59,19 @@ describe('page width on a phone', () => {
   ] as const) {
     it(`signed in as ${role === 'player' ? 'a player' : 'an owner'}: every tab`, async () => {
       const email = `${role}${++seq}@example.com`;
-      await createAccountWithRecord(e2e, email, PASSWORD, {
-        name: 'Sara',
-        role,
-        status: role === 'owner' ? 'approved' : 'active',
-        mobileNumber: '03001234567',
-        city: 'Lahore',
-        createdAt: new Date(),
-        ...(role === 'owner' && {
-          arenaName: 'Green Field',
-          arenaAddress: 'Main Blvd, Lahore',
-          location: { latitude: 31.5, longitude: 74.3 },
+      await createAccountWithRecord(
+        e2e,
+        email,
+        PASSWORD,
+        roleRecord(role, {
+          name: 'Sara',
+          ...(role === 'owner' && {
+            arenaName: 'Green Field',
+            arenaAddress: 'Main Blvd, Lahore',
+            location: { latitude: 31.5, longitude: 74.3 },
+          }),
         }),
-      });
+      );
       const { page } = await e2e.newPage({ viewport: PHONE });
       await signInThroughForm(page, email, PASSWORD);
       await page.waitForURL((url) => !url.pathname.startsWith('/login'));

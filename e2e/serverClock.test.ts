@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
-import { createAccountWithRecord, signInThroughForm, type SessionAccount } from './session';
+import { createAccountWithRecord, roleRecord, signInThroughForm, type SessionAccount } from './session';
 
 const PASSWORD = 'secret-pass';
 const PHONE = { width: 390, height: 844 };
@@ -26,15 +26,15 @@ describe("the backend's clock on a phone whose clock is off", () => {
   });
 
   async function account(role: 'player' | 'owner'): Promise<SessionAccount> {
-    return createAccountWithRecord(e2e, `clock-${role}${++seq}@example.com`, PASSWORD, {
-      name: role === 'owner' ? 'Omar' : 'Sara',
-      role,
-      status: role === 'owner' ? 'approved' : 'active',
-      mobileNumber: '03001234567',
-      city: 'Lahore',
-      createdAt: new Date(),
-      ...(role === 'owner' ? { arenaName: 'Velmo Arena' } : {}),
-    });
+    return createAccountWithRecord(
+      e2e,
+      `clock-${role}${++seq}@example.com`,
+      PASSWORD,
+      roleRecord(role, {
+        name: role === 'owner' ? 'Omar' : 'Sara',
+        ...(role === 'owner' ? { arenaName: 'Velmo Arena' } : {}),
+      }),
+    );
   }
 
   /**

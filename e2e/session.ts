@@ -52,6 +52,21 @@ export async function createAccountWithRecord(
 }
 
 /**
+ * A test account's `users` record for `role`: owners start approved, players and admins active, all
+ * in Lahore with a phone number; `fields` add to it or replace its values.
+ */
+export function roleRecord(role: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    role,
+    status: role === 'owner' ? 'approved' : 'active',
+    mobileNumber: '03001234567',
+    city: 'Lahore',
+    createdAt: new Date(),
+    ...fields,
+  };
+}
+
+/**
  * Fills the login screen that is open now and presses its button. Only visible fields are used:
  * the web stack keeps earlier screens mounted but hidden. Waits for nothing after the press, so
  * each test waits for the screen or message it expects.
