@@ -1,13 +1,13 @@
 /**
  * A load that fails says so in place, with Retry, instead of drawing what an empty answer would:
  * the admin's ledger ("No Arenas Found", "Rs. 0") and users list ("No users found."), the player's
- * court page (a blank screen), match schedule ("no matches") and the team registration's entry fee
+ * court page (a blank screen, also for a court that does not exist), match schedule ("no matches") and the team registration's entry fee
  * ("Loading entry fee..." for ever).
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './harness';
+import { pressAlertButton, readAlert, startE2E, type E2E } from './harness';
 import { createAccountWithRecord, roleRecord, signInThroughForm } from './session';
 
 const PASSWORD = 'secret-pass';
@@ -133,6 +133,18 @@ describe('failed loads that look like data', () => {
     const player = await account('player');
     const playerPage = await signIn(player.email, '/home');
     await failThenRetry(playerPage, player.uid, `/home/${courtId}`, 'court-detail-error', /Court Retry/, /Court Retry/);
+  });
+
+  it('a court that does not exist says so under its alert, with a way home', async () => {
+    const player = await account('player');
+    const page = await signIn(player.email, '/home');
+    // An id that cannot name a record (a missing one reads as refused: "This court is disabled.").
+    await page.goto('/home/no~such~court');
+    assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Court not found.' });
+    await pressAlertButton(page, 'OK');
+    await visible(page, 'court-not-found').getByText('Court not found.').waitFor();
+    await visible(page, 'court-not-found-back-button').click();
+    await page.waitForURL((url) => url.pathname === '/home');
   });
 
   it('the player\'s match schedule shows the error with Retry and no "no matches" text behind it', async () => {

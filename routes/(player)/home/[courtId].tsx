@@ -5,6 +5,7 @@ import BookingBar from '@/components/booking/BookingBar';
 import CourtHeader from '@/components/booking/CourtHeader';
 import PaymentModal, { type BookingDetails } from '@/components/booking/PaymentModal';
 import SlotPicker from '@/components/booking/SlotPicker';
+import EmptyState from '@/components/common/EmptyState';
 import ErrorState from '@/components/common/ErrorState';
 import Loading from '@/components/common/Loading';
 import Screen from '@/components/common/Screen';
@@ -361,7 +362,19 @@ export default function CourtDetailScreen() {
     );
   }
 
-  if (!court) return <Screen testID="court-detail-screen">{null}</Screen>;
+  // Not found (its alert has been shown) or turned away: never a blank page.
+  if (!court) {
+    return (
+      <Screen testID="court-detail-screen">
+        <EmptyState
+          testID="court-not-found"
+          icon={{ ion: 'alert-circle-outline' }}
+          title="Court not found."
+          action={{ label: 'Back to Home', onPress: goBack, testID: 'court-not-found-back-button' }}
+        />
+      </Screen>
+    );
+  }
 
   const bookingDetails: BookingDetails = {
     arenaName: court.arenaName,
