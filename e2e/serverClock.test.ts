@@ -41,8 +41,8 @@ describe("the backend's clock on a phone whose clock is off", () => {
    * Signs in on a page whose clock is `skewMs` off the backend's. While `clock.blocked` is true the
    * backend's clock cannot be read (as when it does not answer), so the app falls back on the phone's.
    */
-  async function skewedPage(who: SessionAccount, skewMs: number, options: { timezoneId?: string } = {}) {
-    const { page } = await e2e.newPage({ viewport: PHONE, ...options });
+  async function skewedPage(who: SessionAccount, skewMs: number) {
+    const { page } = await e2e.newPage({ viewport: PHONE });
     await page.clock.install({ time: Date.now() + skewMs });
     const clock = { blocked: false };
     await page.route('**/clock/v1/now', (route) => (clock.blocked ? route.abort() : route.continue()));
@@ -229,13 +229,19 @@ describe("the backend's clock on a phone whose clock is off", () => {
         data: { ownerId: owner.uid, courtName: 'Court P', pricePerHour: 1000, status: 'approved' },
       },
     ]);
-    // A zone where it is now noon by the backend's clock, so the phone's 09:xx is the same day.
-    const offset = 12 - new Date().getUTCHours();
-    const timezoneId = offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-    const { page } = await skewedPage(player, -3 * HOUR_MS, { timezoneId });
+    // The backend's clock, as the page reads it, at five past an hour of the arena's day with room
+    // for two more hours; the phone three hours behind it, still on the same day.
+    const arenaNow = new Date(Date.now() + 5 * HOUR_MS);
+    const hour = Math.min(Math.max(arenaNow.getUTCHours(), 3), 21);
+    const backendNow = Date.parse(
+      `${arenaNow.toISOString().slice(0, 10)}T${String(hour).padStart(2, '0')}:05:00+05:00`,
+    );
+    const { page } = await skewedPage(player, backendNow - 3 * HOUR_MS - Date.now());
+    await page.route('**/clock/v1/now', (route) => route.fulfill({ json: { now: backendNow } }));
     await page.goto('/home/past-court');
-    const gone = visible(page, 'slot-11');
-    await gone.getByText('Past').waitFor();
-    await visible(page, 'slot-14').getByText('Day').waitFor();
+    await visible(page, `slot-${hour}`).getByText('Past').waitFor();
+    await visible(page, `slot-${hour + 2}`)
+      .getByText(hour + 2 >= 6 && hour + 2 < 18 ? 'Day' : 'Night')
+      .waitFor();
   });
 });
